@@ -1,0 +1,75 @@
+/**
+ * Raster drawing surfaces behind one small interface, so the painters, the read-back check and
+ * PNG/JPEG output run the same code on the page's canvas and on a Skia canvas in Node.
+ */
+
+/** The part of the 2D context the painters use; both the page's canvas and @napi-rs/canvas provide it. */
+export type Ctx2D = Pick<
+  CanvasRenderingContext2D,
+  | "fillStyle"
+  | "strokeStyle"
+  | "lineWidth"
+  | "font"
+  | "textAlign"
+  | "textBaseline"
+  | "imageSmoothingEnabled"
+  | "fillRect"
+  | "clearRect"
+  | "strokeRect"
+  | "beginPath"
+  | "closePath"
+  | "moveTo"
+  | "lineTo"
+  | "arc"
+  | "arcTo"
+  | "rect"
+  | "roundRect"
+  | "fill"
+  | "stroke"
+  | "fillText"
+  | "measureText"
+  | "setLineDash"
+  | "save"
+  | "restore"
+  | "translate"
+  | "scale"
+  | "getImageData"
+> & {
+  drawImage(picture: Picture, dx: number, dy: number, dw: number, dh: number): void;
+};
+
+/** A decoded picture that a surface can draw. */
+export interface Picture {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Surface {
+  readonly width: number;
+  readonly height: number;
+  readonly ctx: Ctx2D;
+  /** All pixels as RGBA bytes, rows top to bottom. */
+  rgba(): Uint8ClampedArray;
+  /** The surface as a PNG or JPEG file (quality 0 to 1 for JPEG). */
+  encode(type: "png" | "jpeg", quality?: number): Promise<Uint8Array>;
+}
+
+export interface SurfaceFactory {
+  /** A new surface of whole pixels, filled transparent. */
+  make(width: number, height: number): Surface;
+  /** Decodes a picture file's bytes or an embedded picture text ("data:image/..."); null when it cannot. */
+  decodePicture(source: Uint8Array | string): Promise<Picture | null>;
+}
+
+let current: SurfaceFactory | null = null;
+
+/** Chooses the surfaces every painter uses: the page's canvas by default, a Node canvas in tests. */
+export function useSurfaces(factory: SurfaceFactory): void {
+  current = factory;
+}
+
+/** The surfaces in use; throws when none were chosen (the page's entry chooses them at start). */
+export function surfaces(): SurfaceFactory {
+  if (!current) throw new Error("No drawing surfaces chosen: call useSurfaces first.");
+  return current;
+}
