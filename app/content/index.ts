@@ -1,0 +1,23 @@
+/** Code content (Parts 2.1 and 2.2): the content types with their payload builders, and the payload reader. */
+export type { ContentType, FieldKind, FieldOption, FieldSpec, Fields, TypeId } from "./model";
+export { TYPES, TYPE_ORDER, blankFields, isTypeId } from "./registry";
+export {
+  SOCIAL,
+  blockedScheme,
+  firstLine,
+  geoPair,
+  ibanClean,
+  ibanOk,
+  icsTime,
+  num,
+  socialHandle,
+  telClean,
+  upiIdOk,
+  vEsc,
+  wifiEsc,
+} from "./text";
+export type { ParseResult, ReadContext, ResultAction, ResultFile, ResultRow } from "./model";
+export { parsePayload } from "./reader";
+export { fmtIcs, parseVLines, splitEsc, toLocalInput, vUnesc, type VLine } from "./vtext";
+export { vcfFile } from "./types/contact";
+export { icsCalendar } from "./types/event";

@@ -1,0 +1,45 @@
+/** PayPal: a PayPal.Me link, with an optional amount and currency. */
+import type { ContentType, Fields } from "../model";
+import { fieldText, num, shortNum } from "../text";
+
+const CURRENCIES = ["USD", "EUR", "GBP", "AUD", "CAD", "JPY", "CHF"];
+
+function meName(f: Fields): string {
+  return fieldText(f, "user")
+    .trim()
+    .replace(/^@/, "")
+    .replace(/^(?:https?:\/\/)?(?:www\.)?paypal\.me\//i, "")
+    .replace(/\/[\s\S]*$/, "");
+}
+
+function amountGivenBad(f: Fields): boolean {
+  return fieldText(f, "amt").trim() !== "" && !(num(fieldText(f, "amt")) > 0);
+}
+
+export const paypal: ContentType = {
+  id: "paypal",
+  label: "PayPal",
+  icon: "pay",
+  hint: "Opens your PayPal.Me page. The payer confirms the payment in PayPal; Pixamo never handles money.",
+  fields: [
+    { k: "user", label: "PayPal.Me name", kind: "text", ph: "e.g. aromacafe" },
+    { k: "amt", label: "Amount", kind: "text", half: true, im: "decimal", ph: "Optional" },
+    {
+      k: "cur",
+      label: "Currency",
+      kind: "select",
+      half: true,
+      opts: [{ value: "", label: "Payer picks" }, ...CURRENCIES.map((c) => ({ value: c, label: c }))],
+    },
+  ],
+  build: (f) => {
+    const name = meName(f);
+    if (!/^[A-Za-z0-9]{1,20}$/.test(name) || amountGivenBad(f)) return "";
+    const amt = num(fieldText(f, "amt"));
+    const cur = fieldText(f, "cur");
+    const tail = amt > 0 ? "/" + shortNum(amt, 2) + (CURRENCIES.includes(cur) ? cur : "") : "";
+    return "https://paypal.me/" + name + tail;
+  },
+  need: (f) => (amountGivenBad(f) ? "The amount must be a number above 0." : "Enter your PayPal.Me name (letters and digits only)."),
+  title: (f) => "PayPal " + fieldText(f, "user").trim().replace(/^@/, ""),
+};

@@ -1,0 +1,31 @@
+/** Phone: a tel link. */
+import type { ContentType } from "../model";
+import { fieldText, telClean } from "../text";
+import { copyAction, linkAction } from "../actions";
+import { result, rows, type ReadBranch } from "../read";
+
+export const phone: ContentType = {
+  id: "phone",
+  label: "Phone",
+  icon: "phone",
+  fields: [{ k: "num", label: "Phone number", kind: "tel", ph: "+92 300 1234567" }],
+  build: (f) => {
+    const n = telClean(fieldText(f, "num"));
+    return n ? "tel:" + n : "";
+  },
+  need: () => "Enter the phone number.",
+  title: (f) => fieldText(f, "num").trim() || "Phone",
+};
+
+/** Reader branch: a tel link, "tel:" in any case. */
+export const readTel: ReadBranch = (u) => {
+  if (!/^tel:/i.test(u)) return null;
+  const num = u.slice(4);
+  return result(
+    "phone",
+    num,
+    rows(["Phone", num]),
+    [linkAction("Call", "phone", "tel:" + telClean(num)), copyAction("Copy number", "copy", num, "Copied")],
+    { num },
+  );
+};

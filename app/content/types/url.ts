@@ -1,0 +1,52 @@
+/** Link: a web address, or any other allowed scheme as typed. */
+import type { ContentType } from "../model";
+import { blockedScheme, fieldText } from "../text";
+import { linkAction } from "../actions";
+import { result, rows, type ReadBranch } from "../read";
+
+/** The link payload of an address as typed: "https://" in front when it has no scheme; empty when refused. */
+export function buildLink(address: string): string {
+  const t = address.trim();
+  if (!t || blockedScheme(t)) return "";
+  return /^[A-Za-z][A-Za-z0-9+.-]*:/.test(t) ? t : "https://" + t;
+}
+
+export const url: ContentType = {
+  id: "url",
+  label: "Link",
+  icon: "link",
+  fields: [{ k: "url", label: "Web address", kind: "url", ph: "e.g. cafe-aroma.pk/menu" }],
+  build: (f) => buildLink(fieldText(f, "url")),
+  need: (f) =>
+    blockedScheme(fieldText(f, "url"))
+      ? "That kind of link cannot be put in a code. Use a web address such as https://example.com."
+      : "Enter a web address.",
+  title: (f) =>
+    fieldText(f, "url")
+      .trim()
+      .replace(/^https?:\/\//i, "")
+      .replace(/\/$/, "") || "Link",
+};
+
+/** The host name of a link as a WHATWG URL parser gives it; empty text when it does not parse. */
+function siteOf(link: string): string {
+  try {
+    return new URL(link).hostname;
+  } catch {
+    return "";
+  }
+}
+
+/** Reader branch: a web address, "http://" or "https://" and no white space, or "www." with a further dot. */
+export const readWeb: ReadBranch = (u) => {
+  if (!/^https?:\/\/\S+$/i.test(u) && !/^www\.\S*\.\S+$/i.test(u)) return null;
+  const link = /^www\./i.test(u) ? "https://" + u : u;
+  const site = siteOf(link);
+  return result(
+    "url",
+    u.replace(/^https?:\/\//i, ""),
+    rows(["Link", link], !!site && ["Website", site]),
+    [linkAction("Open link", "open", link)],
+    { url: u },
+  );
+};

@@ -1,0 +1,21 @@
+/** WhatsApp: the click-to-chat address of a number, with an optional first message. */
+import type { ContentType } from "../model";
+import { fieldText, pctEncode, telClean } from "../text";
+
+export const whatsapp: ContentType = {
+  id: "whatsapp",
+  label: "WhatsApp",
+  icon: "chat",
+  fields: [
+    { k: "num", label: "Phone number with country code", kind: "tel", ph: "+92 300 1234567" },
+    { k: "msg", label: "Message", kind: "textarea", ph: "Optional, e.g. Hi, I would like to order" },
+  ],
+  build: (f) => {
+    const digits = telClean(fieldText(f, "num")).replace(/^\+/, "");
+    if (!/^\d{7,15}$/.test(digits)) return "";
+    const msg = fieldText(f, "msg").trim();
+    return `https://wa.me/${digits}` + (msg ? "?text=" + pctEncode(msg) : "");
+  },
+  need: () => "Enter the phone number with the country code, e.g. +44 7700 900123.",
+  title: (f) => "WhatsApp " + fieldText(f, "num").trim(),
+};
