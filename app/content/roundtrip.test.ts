@@ -38,6 +38,7 @@ const FORMS: [TypeId, Fields, TypeId?][] = [
   ],
   ["contact", { org: "Aroma Café", work: "051 111 222 333", city: "Lahore" }],
   ["contact", { first: "Jean-Luc", last: "Picard", note: "C:\\new folder" }],
+  ["contact", { first: "Mary;Ann", last: "O'Neil", street: "Unit 4; Block B", city: "Cork" }],
   ["email", { to: "hello@example.com" }],
   ["email", { to: "orders@cafe-aroma.pk", subject: "Table for 2 & more", body: "Friday at 8 pm?\nThanks, Ayesha" }],
   ["email", { to: "a@b", body: "100% + 50% = ?" }],

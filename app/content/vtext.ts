@@ -24,6 +24,24 @@ export function vUnesc(value: string): string {
   return value.replace(/\\([nN,;\\:])/g, (_, c: string) => (c === "n" || c === "N" ? "\n" : c));
 }
 
+/**
+ * Splits a still-escaped structured value (N, ADR) at its unescaped semicolons, then unescapes each part,
+ * so an escaped semicolon inside a name or street stays in that part.
+ */
+export function vParts(value: string): string[] {
+  const parts: string[] = [];
+  let start = 0;
+  for (let i = 0; i < value.length; i++) {
+    if (value[i] === "\\") i++;
+    else if (value[i] === ";") {
+      parts.push(value.slice(start, i));
+      start = i + 1;
+    }
+  }
+  parts.push(value.slice(start));
+  return parts.map(vUnesc);
+}
+
 /** One content line of a vCard or iCalendar text. */
 export interface VLine {
   /** Property name, upper case. */

@@ -4,7 +4,7 @@ import { fieldText, telClean, vEsc } from "../text";
 import { fileName } from "../../output/files";
 import { fileAction, linkAction } from "../actions";
 import { keyPairs, result, rows, type ReadBranch } from "../read";
-import { parseVLines, splitEsc, vUnesc } from "../vtext";
+import { parseVLines, splitEsc, vParts, vUnesc } from "../vtext";
 import { buildLink } from "./url";
 
 /** The vCard 3.0 text of a contact form, lines joined with CR LF; empty without a name or company. */
@@ -71,12 +71,13 @@ export const readVCard: ReadBranch = (u) => {
   const props = parseVLines(u);
   const all = (name: string) => props.filter((p) => p.name === name).map((p) => vUnesc(p.value));
   const first = (name: string) => all(name)[0] ?? "";
-  const [family = "", given = ""] = first("N").split(";");
+  const nameLine = props.find((p) => p.name === "N");
+  const [family = "", given = ""] = nameLine ? vParts(nameLine.value) : [];
   const fullName = first("FN") || `${given} ${family}`.trim();
   const tels = props.filter((p) => p.name === "TEL");
   const isWork = (p: { params: string }) => p.params.includes("WORK");
   const adrFirst = props.find((p) => p.name === "ADR");
-  const adr = adrFirst ? vUnesc(adrFirst.value).split(";") : [];
+  const adr = adrFirst ? vParts(adrFirst.value) : [];
   const emails = all("EMAIL");
   const actions = [saveContact(fullName, vcfFile(u))];
   if (tels.length) actions.push(linkAction("Call", "phone", "tel:" + telClean(tels[0].value)));
