@@ -287,6 +287,16 @@ describe("iCalendar", () => {
     expect(r.edit).toMatchObject({ title: "Team sync", start: "2026-06-05T14:00", end: "2026-06-05T15:00" });
   });
 
+  it("reads the event's own times in a VCALENDAR whose time zone block comes first", () => {
+    const cal = [
+      "BEGIN:VCALENDAR", "VERSION:2.0",
+      "BEGIN:VTIMEZONE", "TZID:Europe/Berlin", "BEGIN:STANDARD", "DTSTART:19701025T030000", "TZOFFSETFROM:+0200", "TZOFFSETTO:+0100", "END:STANDARD", "END:VTIMEZONE",
+      "BEGIN:VEVENT", "UID:x1@example.com", "DTSTART;TZID=Europe/Berlin:20260605T140000", "DTEND;TZID=Europe/Berlin:20260605T150000", "SUMMARY:Team sync", "END:VEVENT",
+      "END:VCALENDAR",
+    ].join("\r\n");
+    expect(view(read(cal)).edit).toMatchObject({ title: "Team sync", start: "2026-06-05T14:00", end: "2026-06-05T15:00" });
+  });
+
   it("puts UID and DTSTAMP into a VCALENDAR without UID, after its first BEGIN:VEVENT line", () => {
     const cal = "BEGIN:VCALENDAR\nVERSION:2.0\nBEGIN:VEVENT\nSUMMARY:Run\nDTSTART:20260606\nEND:VEVENT\nEND:VCALENDAR";
     const r = view(read(cal));

@@ -4,7 +4,7 @@ import { fieldText, icsTime, vEsc } from "../text";
 import { fileName } from "../../output/files";
 import { fileAction } from "../actions";
 import { result, rows, type ReadBranch } from "../read";
-import { fmtIcs, parseVLines, toLocalInput, vUnesc } from "../vtext";
+import { fmtIcs, parseVLines, toLocalInput, vUnesc, type VLine } from "../vtext";
 
 export const event: ContentType = {
   id: "event",
@@ -58,10 +58,21 @@ export function icsCalendar(u: string, ctx: ReadContext): string {
   return file;
 }
 
+/**
+ * The lines of the first event when the text has one, else all lines: a calendar's time zone block
+ * carries DTSTART lines of its own (its rule's start, often in 1970) that must not be read as the event's.
+ */
+function eventLines(lines: VLine[]): VLine[] {
+  const begin = lines.findIndex((l) => l.name === "BEGIN" && l.value.toUpperCase() === "VEVENT");
+  if (begin < 0) return lines;
+  const end = lines.findIndex((l, i) => i > begin && l.name === "END" && l.value.toUpperCase() === "VEVENT");
+  return lines.slice(begin, end < 0 ? undefined : end);
+}
+
 /** Reader branch: an iCalendar event or calendar, "BEGIN:VEVENT" or "BEGIN:VCALENDAR" in any case. */
 export const readIcs: ReadBranch = (u, _s, ctx) => {
   if (!/^BEGIN:(?:VEVENT|VCALENDAR)/i.test(u)) return null;
-  const props = parseVLines(u);
+  const props = eventLines(parseVLines(u));
   const prop = (name: string) => props.find((p) => p.name === name);
   const first = (name: string) => vUnesc(prop(name)?.value ?? "");
   const summary = first("SUMMARY");
