@@ -42,6 +42,8 @@ export type Ctx2D = Pick<
 export interface Picture {
   readonly width: number;
   readonly height: number;
+  /** Frees the decoded pixels at once, where the platform allows it; the picture is not drawn again. */
+  close?(): void;
 }
 
 export interface Surface {

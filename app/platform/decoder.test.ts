@@ -1,0 +1,70 @@
+import { describe, expect, it } from "vitest";
+import QRCode from "qrcode";
+import { qrDecoder, type InversionMode } from "./decoder";
+import { nodeSurfaces } from "./surface-node";
+
+/** A plain code drawn module by module, 6 px per module with a 4-module quiet zone; optionally light on dark. */
+function drawCode(text: string, light: boolean): { pixels: Uint8ClampedArray; width: number; height: number } {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: "M" });
+  const px = 6;
+  const side = (modules.size + 8) * px;
+  const surface = nodeSurfaces.make(side, side);
+  surface.ctx.fillStyle = light ? "#000000" : "#ffffff";
+  surface.ctx.fillRect(0, 0, side, side);
+  surface.ctx.fillStyle = light ? "#ffffff" : "#000000";
+  for (let y = 0; y < modules.size; y++) {
+    for (let x = 0; x < modules.size; x++) {
+      if (modules.get(x, y)) surface.ctx.fillRect((x + 4) * px, (y + 4) * px, px, px);
+    }
+  }
+  return { pixels: surface.rgba(), width: side, height: side };
+}
+
+describe("QR decoder", () => {
+  it.each<[string, boolean, InversionMode, boolean]>([
+    ["dark on light, normal only", false, "normal", true],
+    ["dark on light, inverted only", false, "inverted", false],
+    ["dark on light, both", false, "both", true],
+    ["light on dark, normal only", true, "normal", false],
+    ["light on dark, inverted only", true, "inverted", true],
+    ["light on dark, both", true, "both", true],
+  ])("%s", async (_name, light, mode, reads) => {
+    const decode = (await qrDecoder())!;
+    const { pixels, width, height } = drawCode("https://example.com/menu?table=12", light);
+    const before = pixels.slice();
+    expect(await decode(pixels, width, height, mode)).toBe(reads ? "https://example.com/menu?table=12" : null);
+    expect(Buffer.from(pixels).equals(Buffer.from(before)), "the caller's pixels are left as they were").toBe(true);
+  });
+
+  it("gives the exact text: control characters, byte order mark, Latin-1, CJK and emoji as written", async () => {
+    const decode = (await qrDecoder())!;
+    for (const text of ["\uFEFFcafé\u0000\u0001\u001f\r\n\t end ", "Ä", "ñandú", "日本語のテキスト", "😀👍🏽 ok", "\u007f\u0085\u00a0"]) {
+      const { pixels, width, height } = drawCode(text, false);
+      expect(await decode(pixels, width, height, "both")).toBe(text);
+    }
+  });
+
+  it("finds nothing in a blank picture or a one-pixel one", async () => {
+    const decode = (await qrDecoder())!;
+    expect(await decode(new Uint8ClampedArray(200 * 100 * 4).fill(255), 200, 100, "both")).toBeNull();
+    expect(await decode(new Uint8ClampedArray([0, 0, 0, 255]), 1, 1, "normal")).toBeNull();
+  });
+
+  it("reads overlapping inverted frames each from its own pixels", async () => {
+    const decode = (await qrDecoder())!;
+    const a = drawCode("first frame", true);
+    const b = drawCode("second frame", true);
+    const both = await Promise.all([decode(a.pixels, a.width, a.height, "inverted"), decode(b.pixels, b.width, b.height, "inverted")]);
+    expect(both).toEqual(["first frame", "second frame"]);
+  });
+
+  it("refuses pixels that do not match the size", async () => {
+    const decode = (await qrDecoder())!;
+    await expect(decode(new Uint8ClampedArray(40), 10, 10, "normal")).rejects.toThrow("10 x 10 pixels need 400 bytes of RGBA, not 40.");
+    await expect(decode(new Uint8ClampedArray(0), 0, 0, "both")).rejects.toThrow(RangeError);
+  });
+
+  it("loads once and hands out the same decoder", async () => {
+    expect(await qrDecoder()).toBe(await qrDecoder());
+  });
+});

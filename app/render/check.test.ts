@@ -1,0 +1,161 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import fc from "fast-check";
+import { TYPES, TYPE_ORDER, type Fields, type TypeId } from "../content/index";
+import { useDecoder, type QrDecode } from "../platform/decoder";
+import { useSurfaces } from "../platform/surface";
+import { nodeSurfaces } from "../platform/surface-node";
+import { DEFAULT_DESIGN, type Design, type DotShape, type EyeShape, type FrameKind, type LogoKind } from "./design";
+import { qrCanvas } from "./paint";
+import { safeDecode, selfCheck } from "./check";
+
+/** Filled-in forms of every content type, so each payload format is read back once. */
+const SAMPLE_FIELDS: Record<TypeId, Fields> = {
+  url: { url: "https://example.com/menu?lang=de&table=12#drinks" },
+  text: { text: "Grüße aus Köln!\nLine two\ttabbed 日本 😀" },
+  wifi: { ssid: "Café;Guest", sec: "WPA", pass: "p@ss:w\\ord", hidden: true },
+  contact: {
+    first: "Åsa",
+    last: "Lindqvist",
+    org: "Pixamo AB",
+    job: "Chef",
+    mobile: "+46 70 123 45 67",
+    work: "+46 8 123 456",
+    email: "asa@example.com",
+    web: "https://example.se",
+    street: "Storgatan 1",
+    city: "Malmö",
+    region: "Skåne",
+    zip: "211 34",
+    country: "Sweden",
+    note: "Allergic to nuts; bring cake",
+  },
+  email: { to: "hello@example.com", subject: "Hi & welcome", body: "Line one\nLine two" },
+  sms: { num: "+44 7700 900123", msg: "See you at 8?" },
+  phone: { num: "+1 (555) 010-9999" },
+  whatsapp: { num: "+44 7700 900123", msg: "Hello there" },
+  social: { net: "instagram", handle: "pixamo.app" },
+  geo: { lat: "48.8584", lng: "2.2945", label: "Tour Eiffel" },
+  event: { title: "Team lunch", start: "2026-03-14T12:30", end: "2026-03-14T14:00", loc: "Main St. 5, Berlin", notes: "Bring ideas; and more" },
+  upi: { pa: "shop@okbank", pn: "Chai Corner", am: "120.50", tn: "Order 42" },
+  sepa: { name: "Rotes Kreuz e.V.", iban: "DE89 3704 0044 0532 0130 00", bic: "COBADEFFXXX", amt: "25.00", ref: "Spende 2026" },
+  paypal: { user: "pixamo", amt: "12.5", cur: "EUR" },
+};
+
+const DOTS: DotShape[] = ["square", "rounded", "dots"];
+const EYES: EyeShape[] = ["square", "rounded", "circle"];
+const FRAMES: FrameKind[] = ["none", "box", "banner"];
+const LOGOS: LogoKind[] = ["none", "image", "text"];
+
+/** A busy logo picture (colour bands and a dark disc), so the logo box really covers modules with ink. */
+async function logoPicture(): Promise<string> {
+  const surface = nodeSurfaces.make(64, 48);
+  const { ctx } = surface;
+  for (let i = 0; i < 8; i++) {
+    ctx.fillStyle = i % 2 ? "#1d4ed8" : "#f59e0b";
+    ctx.fillRect(i * 8, 0, 8, 48);
+  }
+  ctx.fillStyle = "#111827";
+  ctx.beginPath();
+  ctx.arc(32, 24, 16, 0, Math.PI * 2);
+  ctx.fill();
+  return `data:image/png;base64,${Buffer.from(await surface.encode("png")).toString("base64")}`;
+}
+
+/** Every combination of dot shape, corner shape, frame and logo kind. */
+function allDesigns(logoImg: string): Design[] {
+  const out: Design[] = [];
+  for (const dots of DOTS)
+    for (const eyes of EYES)
+      for (const frame of FRAMES)
+        for (const logo of LOGOS) out.push({ ...DEFAULT_DESIGN, dots, eyes, frame, logo, logoImg, logoText: "Pix" });
+  return out;
+}
+
+const label = (d: Design) => `dots ${d.dots}, corners ${d.eyes}, frame ${d.frame}, logo ${d.logo}`;
+
+/** Draws as the read-back check does (480 px, no caption) and decodes both polarities. */
+async function roundTrip(payload: string, design: Design): Promise<string | null> {
+  const surface = await qrCanvas(payload, design, 480, "");
+  return safeDecode(surface.rgba(), surface.width, surface.height, "both");
+}
+
+const chars = (min: number, max: number) => fc.integer({ min, max }).map((c) => String.fromCodePoint(c));
+/**
+ * Random texts from several scripts, control characters included (never a lone surrogate, which has no
+ * UTF-8 form), mostly short, some long enough for large versions with small modules at 480 pixels.
+ */
+const texts = fc.oneof(
+  fc.string({ unit: "grapheme-ascii", minLength: 1, maxLength: 60 }),
+  fc.string({ unit: chars(0xa0, 0xff), minLength: 1, maxLength: 60 }),
+  fc.string({ unit: chars(0x4e00, 0x9fff), minLength: 1, maxLength: 60 }),
+  fc.string({ unit: chars(0x1f300, 0x1faff), minLength: 1, maxLength: 40 }),
+  fc.string({ unit: fc.oneof(chars(0, 0x1f), chars(0x7f, 0x9f), chars(0x20, 0x7e)), minLength: 1, maxLength: 60 }),
+  fc.string({ unit: "binary", minLength: 1, maxLength: 40 }),
+  fc.string({ unit: "grapheme-ascii", minLength: 300, maxLength: 1200 }),
+);
+
+describe("encoder and decoder agree", () => {
+  let designs: Design[];
+  beforeAll(async () => {
+    useSurfaces(nodeSurfaces);
+    designs = allDesigns(await logoPicture());
+  });
+
+  it("reads back every content type's payload in every design", async () => {
+    for (const id of TYPE_ORDER) {
+      const payload = TYPES[id].build(SAMPLE_FIELDS[id]);
+      expect(payload, id).not.toBe("");
+      for (const design of designs) expect(await roundTrip(payload, design), `${id}: ${label(design)}`).toBe(payload);
+    }
+  });
+
+  it("reads back random texts exactly, unit for unit, in every design", async () => {
+    await fc.assert(
+      fc.asyncProperty(texts, fc.nat(designs.length - 1), async (text, n) => (await roundTrip(text, designs[n])) === text),
+      { numRuns: 400 },
+    );
+  });
+});
+
+describe("selfCheck", () => {
+  beforeAll(() => useSurfaces(nodeSurfaces));
+
+  it.each<[string, Partial<Design>, boolean]>([
+    ["the default design", {}, true],
+    ["light modules on a dark ground", { fg: "#ffffff", bg: "#111827" }, true],
+    ["a banner with dots, round corners and letters", { frame: "banner", dots: "dots", eyes: "circle", logo: "text", logoText: "ab" }, true],
+    ["colours too close to tell apart", { fg: "#777777", bg: "#7a7a7a" }, false],
+    ["code colour equal to the background", { fg: "#ffffff", bg: "#ffffff" }, false],
+  ])("%s", async (_name, change, expected) => {
+    expect(await selfCheck("https://example.com/a?b=1", { ...DEFAULT_DESIGN, ...change })).toBe(expected);
+  });
+
+  it("is false when the decoder throws or reads a different text, unknown without a decoder", async () => {
+    const failing: QrDecode = () => Promise.reject(new Error("decoder crashed"));
+    const throwing: QrDecode = () => {
+      throw new Error("decoder crashed");
+    };
+    const other: QrDecode = async () => "https://example.com/other";
+    for (const decoder of [failing, throwing, other]) {
+      const restore = useDecoder(decoder);
+      try {
+        expect(await selfCheck("https://example.com", DEFAULT_DESIGN)).toBe(false);
+        expect(await safeDecode(new Uint8ClampedArray(4), 1, 1, "both")).toBe(decoder === other ? "https://example.com/other" : null);
+      } finally {
+        restore();
+      }
+    }
+    const restore = useDecoder(null);
+    try {
+      expect(await selfCheck("https://example.com", DEFAULT_DESIGN)).toBeNull();
+      expect(await safeDecode(new Uint8ClampedArray(4), 1, 1, "both")).toBeNull();
+    } finally {
+      restore();
+    }
+    expect(await selfCheck("https://example.com", DEFAULT_DESIGN)).toBe(true);
+  });
+
+  it("is false for a payload too long for any code", async () => {
+    expect(await selfCheck("x".repeat(3000), DEFAULT_DESIGN)).toBe(false);
+  });
+});

@@ -1,0 +1,72 @@
+/** The geometry shared by every picture of a code: margins, frame, caption band and logo box, in modules. */
+import { LOGO_SCALE, type Design } from "./design";
+import { alignCentres, type QrSymbol } from "./encoder";
+
+/** A laid-out code; all lengths in modules, origin at the picture's top-left corner. */
+export interface CodeLayout {
+  /** Margin on each side of the symbol: 4, or 5 with a frame (drawn inside the outer module). */
+  readonly m: number;
+  /** Side of the square part: symbol size + 2m. */
+  readonly U: number;
+  readonly W: number;
+  /** U plus the caption band, plus 0.6 for a box frame with a caption. */
+  readonly H: number;
+  /** Caption to draw, empty for none. */
+  readonly cap: string;
+  /** Caption font size, 0 without caption. */
+  readonly fs: number;
+  /** Height of the caption band below the square part, 0 without caption. */
+  readonly capH: number;
+  /** Logo box covering symbol modules s to s + n − 1 in both directions; null without logo. */
+  readonly box: { readonly s: number; readonly n: number } | null;
+  readonly fr: "box" | "banner" | "";
+}
+
+const BANNER_TEXT = "SCAN ME";
+const DEFAULT_LOGO_SCALE = 0.22;
+
+function logoBox(size: number, design: Readonly<Design>): CodeLayout["box"] {
+  if (design.logo === "none") return null;
+  let n = Math.round(size * (LOGO_SCALE[design.logoSize] ?? DEFAULT_LOGO_SCALE));
+  // An odd side like the symbol's keeps the box exactly centred on whole modules.
+  if ((size - n) % 2) n += 1;
+  return { s: (size - n) / 2, n };
+}
+
+/** Lays out `symbol` with an effective design and a caption (a banner without one says "SCAN ME"). */
+export function layout(symbol: QrSymbol, design: Readonly<Design>, caption: string): CodeLayout {
+  const fr = design.frame === "box" || design.frame === "banner" ? design.frame : "";
+  const m = fr ? 5 : 4;
+  const U = symbol.size + 2 * m;
+  const cap = caption || (fr === "banner" ? BANNER_TEXT : "");
+  const fs = cap ? Math.min(U * 0.085, (U * 0.9) / Math.max(1, cap.length * 0.56)) : 0;
+  const capH = !cap ? 0 : fr === "banner" ? Math.max(fs * 2.1, U * 0.14) : Math.max(fs * 1.7, U * 0.1);
+  const H = U + capH + (fr === "box" && cap ? 0.6 : 0);
+  return { m, U, W: U, H, cap, fs, capH, box: logoBox(symbol.size, design), fr };
+}
+
+/** True for modules of the three 7 × 7 finder patterns of a symbol of side `n`. */
+export function inFinder(x: number, y: number, n: number): boolean {
+  return (x < 7 && y < 7) || (x >= n - 7 && y < 7) || (x < 7 && y >= n - 7);
+}
+
+/** True for symbol modules under the logo box. */
+export function hidden(lay: CodeLayout, x: number, y: number): boolean {
+  const box = lay.box;
+  return box !== null && x >= box.s && x < box.s + box.n && y >= box.s && y < box.s + box.n;
+}
+
+/** The centre within 2 modules of `v`, or −1. */
+function near(centres: readonly number[], v: number): number {
+  for (const c of centres) if (c >= v - 2 && c <= v + 2) return c;
+  return -1;
+}
+
+/** True for modules of an alignment pattern; the centre list is kept on the symbol after first use. */
+export function inAlign(symbol: QrSymbol, x: number, y: number): boolean {
+  const centres = (symbol.align ??= alignCentres(symbol.version));
+  // Centres lie at least 12 modules apart, so at most one centre is within 2 in each direction.
+  const cx = near(centres, x);
+  const cy = near(centres, y);
+  return cx >= 0 && cy >= 0 && !inFinder(cx, cy, symbol.size);
+}

@@ -1,0 +1,27 @@
+// Public names of QR symbol rendering: design record, encoding, geometry and renderers.
+export {
+  BG,
+  DEFAULT_DESIGN,
+  FG,
+  LOGO_SCALE,
+  cleanDesign,
+  contrast,
+  eccOpts,
+  effDesign,
+  lum,
+  type Design,
+  type DotShape,
+  type EccChoice,
+  type EccLevel,
+  type EyeShape,
+  type FrameKind,
+  type LogoKind,
+  type LogoSize,
+} from "./design";
+export { MAX_BYTES, TooLongError, alignCentres, type QrSymbol } from "./encoder";
+export { encode } from "./encode";
+export { hidden, inAlign, inFinder, layout, type CodeLayout } from "./geometry";
+export { FONT, shapes, type ShapeSink } from "./shapes";
+export { escapeXml, qrSVG, svgNum, type SvgOptions, type SvgResult } from "./svg";
+export { loadImg, paintQR, qrCanvas, type RasterResult } from "./paint";
+export { safeDecode, selfCheck } from "./check";

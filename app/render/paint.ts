@@ -1,0 +1,118 @@
+/** Raster painting of codes: the same shapes as the SVG, at whole pixels per module, on a drawing surface. */
+import { surfaces, type Picture, type Surface } from "../platform/surface";
+import { effDesign, type Design } from "./design";
+import { encode } from "./encode";
+import type { QrSymbol } from "./encoder";
+import { layout, type CodeLayout } from "./geometry";
+import { FONT, shapes, type ShapeSink } from "./shapes";
+
+export interface RasterResult {
+  /** Picture size in pixels: `W` and `H` times the module size. */
+  width: number;
+  height: number;
+  layout: CodeLayout;
+  sym: QrSymbol;
+}
+
+/** Pending or finished decodes of logo pictures, by picture text; kept for the run so each picture decodes once. */
+const pictures = new Map<string, Promise<Picture | null>>();
+
+/** Decodes a logo picture text once and shares the decode; null for an empty text or a picture that does not decode. */
+export function loadImg(picture: string): Promise<Picture | null> {
+  if (!picture) return Promise.resolve(null);
+  let pending = pictures.get(picture);
+  if (!pending) {
+    pending = Promise.resolve()
+      .then(() => surfaces().decodePicture(picture))
+      .catch(() => null);
+    pictures.set(picture, pending);
+  }
+  return pending;
+}
+
+function prepare(payload: string, design: Readonly<Design>, caption: string) {
+  const eff = effDesign(design);
+  const sym = encode(payload, eff);
+  return { eff, sym, lay: layout(sym, eff, caption) };
+}
+
+function rasterSink(surface: Surface, ox: number, oy: number, mod: number, picture: Picture | null): ShapeSink {
+  const ctx = surface.ctx;
+  return {
+    rect(x, y, w, h, r, colour) {
+      ctx.fillStyle = colour;
+      if (r === 0) {
+        ctx.fillRect(ox + x * mod, oy + y * mod, w * mod, h * mod);
+        return;
+      }
+      ctx.beginPath();
+      ctx.roundRect(ox + x * mod, oy + y * mod, w * mod, h * mod, r * mod);
+      ctx.fill();
+    },
+    circle(cx, cy, r, colour) {
+      ctx.fillStyle = colour;
+      ctx.beginPath();
+      ctx.arc(ox + cx * mod, oy + cy * mod, r * mod, 0, Math.PI * 2);
+      ctx.fill();
+    },
+    image(x, y, w, h) {
+      // A picture that did not decode leaves the light logo box empty.
+      if (!picture) return;
+      const scale = Math.min((w * mod) / picture.width, (h * mod) / picture.height);
+      const dw = picture.width * scale;
+      const dh = picture.height * scale;
+      ctx.drawImage(picture, ox + x * mod + (w * mod - dw) / 2, oy + y * mod + (h * mod - dh) / 2, dw, dh);
+    },
+    text(x, y, text, size, colour) {
+      ctx.fillStyle = colour;
+      ctx.font = `700 ${size * mod}px ${FONT}`;
+      ctx.textAlign = "center";
+      ctx.textBaseline = "middle";
+      ctx.fillText(text, ox + x * mod, oy + y * mod);
+    },
+  };
+}
+
+async function draw(
+  surface: Surface,
+  code: ReturnType<typeof prepare>,
+  ox: number,
+  oy: number,
+  mod: number,
+): Promise<RasterResult> {
+  const { eff, sym, lay } = code;
+  const picture = eff.logo === "image" ? await loadImg(eff.logoImg) : null;
+  // The surface may be shared (sticker sheets): leave its drawing state as it was.
+  surface.ctx.save();
+  shapes(sym, eff, lay, rasterSink(surface, ox, oy, mod, picture));
+  surface.ctx.restore();
+  return { width: lay.W * mod, height: lay.H * mod, layout: lay, sym };
+}
+
+/**
+ * Paints `payload` in `design` on `surface` with its top-left corner at pixel (x, y), `mod` whole pixels per module.
+ * Throws `TooLongError` (before drawing anything) when the payload does not fit.
+ */
+export async function paintQR(
+  surface: Surface,
+  payload: string,
+  design: Readonly<Design>,
+  x: number,
+  y: number,
+  mod: number,
+  caption: string,
+): Promise<RasterResult> {
+  return draw(surface, prepare(payload, design, caption), x, y, mod);
+}
+
+/**
+ * A new surface just holding the code at the largest whole module size whose width stays within `target` pixels
+ * (at least 1 pixel per module). Throws `TooLongError` when the payload does not fit.
+ */
+export async function qrCanvas(payload: string, design: Readonly<Design>, target: number, caption: string): Promise<Surface> {
+  const code = prepare(payload, design, caption);
+  const mod = Math.max(1, Math.floor(target / code.lay.W));
+  const surface = surfaces().make(Math.round(code.lay.W * mod), Math.round(code.lay.H * mod));
+  await draw(surface, code, 0, 0, mod);
+  return surface;
+}
