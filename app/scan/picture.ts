@@ -1,0 +1,40 @@
+/** Reading a QR code from a picked picture: a few sizes, each drawn on white and read in both polarities. */
+import { surfaces, type Picture } from "../platform/surface";
+import { safeDecode } from "../render/index";
+
+/** Longer-side caps tried in turn: large first for small codes, smaller ones to smooth out noise and blur. */
+const CAPS = [1600, 900, 500];
+
+/** Draws the picture on white with its longer side at most `cap` pixels and decodes it; the text or null. */
+async function readAt(picture: Picture, cap: number): Promise<string | null> {
+  const s = Math.min(1, cap / Math.max(picture.width, picture.height));
+  const surface = surfaces().make(
+    Math.max(1, Math.round(picture.width * s)),
+    Math.max(1, Math.round(picture.height * s)),
+  );
+  const { ctx } = surface;
+  ctx.fillStyle = "#ffffff";
+  ctx.fillRect(0, 0, surface.width, surface.height);
+  ctx.imageSmoothingEnabled = true;
+  ctx.drawImage(picture, 0, 0, surface.width, surface.height);
+  return safeDecode(surface.rgba(), surface.width, surface.height, "both");
+}
+
+/**
+ * Finds the QR code in a picture (file bytes, or a picture already decoded, which the caller keeps and
+ * releases): the first non-empty text found at 1600, 900 or 500 pixels, or null when the picture does not
+ * decode or holds no readable code. Bytes decoded here are released here.
+ */
+export async function readPicture(source: Uint8Array | Picture): Promise<string | null> {
+  const picture = source instanceof Uint8Array ? await surfaces().decodePicture(source) : source;
+  if (!picture) return null;
+  try {
+    for (const cap of CAPS) {
+      const text = await readAt(picture, cap);
+      if (text) return text;
+    }
+    return null;
+  } finally {
+    if (picture !== source) picture.close?.();
+  }
+}

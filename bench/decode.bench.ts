@@ -1,0 +1,151 @@
+// QR decoding against jsQR: camera frames, the photo corpus read as a picked picture, and the read-back check.
+import { readdirSync, readFileSync, existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
+import jsQR from "jsqr";
+import QRCode from "qrcode";
+import { nodeSurfaces } from "../app/platform/surface-node";
+import { useSurfaces, type Picture } from "../app/platform/surface";
+import { qrDecoder } from "../app/platform/decoder";
+import { DEFAULT_DESIGN, selfCheck } from "../app/render/index";
+import { readPicture } from "../app/scan/index";
+import { medianMs, table } from "./lib";
+
+const CORPUS = fileURLToPath(new URL("../../shared/corpus/qr-photos/", import.meta.url));
+const FRAME_W = 720;
+const FRAME_H = 405;
+const FRAME_TEXT = "https://example.com/tickets/2026/12/23?seat=14C";
+
+/** A pseudo-random sequence, so every run draws the same frames. */
+function random(seed: number): () => number {
+  let s = seed;
+  return () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648;
+}
+
+/** A camera-like scene: a lit gradient with blocks of clutter and sensor noise; with a tilted code on it when asked. */
+function cameraFrame(withCode: boolean): Uint8ClampedArray {
+  const canvas = createCanvas(FRAME_W, FRAME_H);
+  const ctx = canvas.getContext("2d");
+  const next = random(11);
+  const light = ctx.createLinearGradient(0, 0, FRAME_W, FRAME_H);
+  light.addColorStop(0, "#b9b2a6");
+  light.addColorStop(1, "#5d574f");
+  ctx.fillStyle = light;
+  ctx.fillRect(0, 0, FRAME_W, FRAME_H);
+  for (let i = 0; i < 60; i++) {
+    const grey = Math.floor(next() * 200 + 30);
+    ctx.fillStyle = `rgb(${grey},${grey - 10},${grey - 20})`;
+    ctx.fillRect(next() * FRAME_W, next() * FRAME_H, next() * 90 + 5, next() * 60 + 5);
+  }
+  if (withCode) drawTiltedCode(ctx);
+  const image = ctx.getImageData(0, 0, FRAME_W, FRAME_H);
+  for (let i = 0; i < image.data.length; i += 4) {
+    const noise = (next() - 0.5) * 24;
+    for (let c = 0; c < 3; c++) image.data[i + c] += noise;
+  }
+  return image.data;
+}
+
+/** A printed code about 230 pixels wide, turned by 8 degrees, in the middle of the frame. */
+function drawTiltedCode(ctx: SKRSContext2D): void {
+  const { modules } = QRCode.create(FRAME_TEXT, { errorCorrectionLevel: "M" });
+  const px = 230 / (modules.size + 8);
+  ctx.save();
+  ctx.translate(FRAME_W / 2, FRAME_H / 2);
+  ctx.rotate((8 * Math.PI) / 180);
+  ctx.translate(-115, -115);
+  ctx.fillStyle = "#f4f1ea";
+  ctx.fillRect(0, 0, 230, 230);
+  ctx.fillStyle = "#1b1b1b";
+  for (let y = 0; y < modules.size; y++) {
+    for (let x = 0; x < modules.size; x++) {
+      if (modules.get(x, y)) ctx.fillRect((x + 4) * px, (y + 4) * px, px + 0.3, px + 0.3);
+    }
+  }
+  ctx.restore();
+}
+
+/** Every scored picture of the corpus (those with an expected text), with that text. */
+function corpusCases(): { file: string; want: string }[] {
+  const cases: { file: string; want: string }[] = [];
+  for (const dir of readdirSync(CORPUS).sort()) {
+    for (const name of readdirSync(CORPUS + dir).sort()) {
+      const stem = /^(\d+)\.png$/.exec(name)?.[1];
+      const txt = `${CORPUS}${dir}/${stem}.txt`;
+      if (stem && existsSync(txt)) cases.push({ file: `${CORPUS}${dir}/${name}`, want: readFileSync(txt, "utf8") });
+    }
+  }
+  return cases;
+}
+
+/** jsQR on a picture read as the app reads one: 1600, 900, then 500 pixels, drawn on white, both polarities. */
+function jsqrPicture(picture: Picture): string | null {
+  for (const cap of [1600, 900, 500]) {
+    const s = Math.min(1, cap / Math.max(picture.width, picture.height));
+    const surface = nodeSurfaces.make(Math.max(1, Math.round(picture.width * s)), Math.max(1, Math.round(picture.height * s)));
+    surface.ctx.fillStyle = "#ffffff";
+    surface.ctx.fillRect(0, 0, surface.width, surface.height);
+    surface.ctx.drawImage(picture, 0, 0, surface.width, surface.height);
+    const found = jsQR(surface.rgba(), surface.width, surface.height, { inversionAttempts: "attemptBoth" });
+    if (found?.data) return found.data;
+  }
+  return null;
+}
+
+/** The payload of the read-back check's figure: a contact card of exactly 300 bytes. */
+function payload300(): string {
+  const head = "BEGIN:VCARD\r\nVERSION:3.0\r\nN:Lindqvist;Åsa\r\nFN:Åsa Lindqvist\r\nORG:Pixamo Test Kitchen\r\nTEL;TYPE=CELL:+46701234567\r\nEMAIL:asa@example.com\r\nNOTE:";
+  const tail = "\r\nEND:VCARD";
+  const fill = 300 - new TextEncoder().encode(head + tail).length;
+  return head + "x".repeat(fill) + tail;
+}
+
+export default async function (): Promise<void> {
+  useSurfaces(nodeSurfaces);
+  const decode = await qrDecoder();
+  if (!decode) throw new Error("The QR decoder did not load.");
+
+  const frames = [
+    { name: "720 x 405 frame with a code", pixels: cameraFrame(true) },
+    { name: "720 x 405 frame without a code", pixels: cameraFrame(false) },
+  ];
+  const frameRows: (string | number)[][] = [];
+  for (const { name, pixels } of frames) {
+    const ours = await decode(pixels, FRAME_W, FRAME_H, "normal");
+    const theirs = jsQR(pixels, FRAME_W, FRAME_H, { inversionAttempts: "dontInvert" })?.data ?? null;
+    const oursMs = await medianMs(() => decode(pixels, FRAME_W, FRAME_H, "normal"), 25);
+    const theirsMs = await medianMs(() => jsQR(pixels, FRAME_W, FRAME_H, { inversionAttempts: "dontInvert" }), 9, 1);
+    frameRows.push([name, oursMs, theirsMs, `${(oursMs / theirsMs).toFixed(3)} (1/${(theirsMs / oursMs).toFixed(0)})`, `${ours === FRAME_TEXT ? "read" : ours ?? "none"} / ${theirs === FRAME_TEXT ? "read" : theirs ?? "none"}`]);
+  }
+  table("Camera frame, one polarity (median ms)", ["frame", "ours", "jsQR", "ours / jsQR", "found (ours / jsQR)"], frameRows);
+
+  const cases = corpusCases();
+  let ours = 0;
+  let theirs = 0;
+  let oursMs = 0;
+  let theirsMs = 0;
+  for (const { file, want } of cases) {
+    const picture = await nodeSurfaces.decodePicture(readFileSync(file));
+    if (!picture) continue;
+    let t0 = performance.now();
+    if ((await readPicture(picture)) === want) ours++;
+    oursMs += performance.now() - t0;
+    t0 = performance.now();
+    if (jsqrPicture(picture) === want) theirs++;
+    theirsMs += performance.now() - t0;
+  }
+  table(
+    `Photo corpus read as a picked picture (${cases.length} scored pictures)`,
+    ["reader", "exact matches", "total ms"],
+    [
+      ["ours", ours, oursMs],
+      ["jsQR", theirs, theirsMs],
+      ["ours - jsQR", `${ours - theirs >= 0 ? "+" : ""}${ours - theirs}`, ""],
+    ],
+  );
+
+  const text = payload300();
+  const design = { ...DEFAULT_DESIGN };
+  if ((await selfCheck(text, design)) !== true) throw new Error("The read-back check failed on its own benchmark payload.");
+  table("Read-back check (median ms)", ["payload", "selfCheck"], [["300-byte contact card, default design", await medianMs(() => selfCheck(text, design), 15)]]);
+}
