@@ -1,2 +1,8 @@
-// Entry of the page. The shell takes over from here once it is built.
-export {};
+// Entry of the page: chooses the page's drawing surfaces and starts the app.
+import "./core/styles.css";
+import { startApp } from "./core/start";
+import { domSurfaces } from "./platform/surface-dom";
+import { useSurfaces } from "./platform/surface";
+
+useSurfaces(domSurfaces);
+startApp(document.getElementById("app") as HTMLElement, document.getElementById("toast") as HTMLElement);

@@ -1,0 +1,15 @@
+/** The app core: the stored state and its records, and the shell around the screens. */
+export type { AppState, Settings, Draft, Item, SavedStyle, SavedBarcode, Theme, FieldValues, BarcodeFormatId } from "./records";
+export { STATE_KEY, LIMITS, BARCODE_FORMAT_IDS } from "./records";
+export { freshState, load, state, stateFrom, save, saveSoon, allTags, useStore, saveHooks, SAVE_DELAY_MS } from "./state";
+export { cleanItem, cleanTags, cleanStyles, cleanBarcodes, setMeta, tagCounts } from "./clean";
+export { uid, clone, cut } from "./text";
+export { blockedScheme } from "../content/index";
+export { icon, hasIcon, ICON_NAMES } from "./icons";
+export { openSheet, closeSheet, topSheet, openSheets, type Sheet, type SheetOptions } from "./sheets";
+export { toast, TOAST_MS } from "./toast";
+export { confirmDialog } from "./confirm";
+export { navSync, navDepth, navBack, PENDING_STEP_MS } from "./nav";
+export { showView, currentView, VIEW_IDS, type ViewId } from "./views";
+export { applyTheme, setTheme, toggleTheme, themeShown, themeFor } from "./theme";
+export { viewSection, accountSlot } from "./frame";

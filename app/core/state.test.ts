@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import fc from "fast-check";
+import { TYPE_ORDER, blankFields } from "../content/index";
+import { DEFAULT_DESIGN } from "../render/index";
+import { memoryStore, type MemoryStore } from "../platform/store";
+import { STATE_KEY } from "./records";
+import { allTags, freshState, load, save, saveHooks, saveSoon, state, stateFrom, useStore } from "./state";
+import { stateProblems } from "../../tests/fixtures/record-checks";
+
+const NOW = new Date(2026, 4, 12, 14, 20).getTime();
+const item = (patch: object = {}) => ({ id: "a", kind: "scan", type: "text", payload: "hello", title: "Hello", fav: false, at: 10, upd: 10, ...patch });
+const stored = (patch: object) => JSON.stringify({ v: 2, ...patch });
+
+let store: MemoryStore;
+beforeEach(() => {
+  store = memoryStore();
+  useStore(store);
+  saveHooks.full = () => {};
+  saveHooks.saved = () => {};
+});
+
+describe("loading stored text", () => {
+  it("gives the fresh state when nothing is stored: url draft, event at the next full hour, defaults on", () => {
+    const s = stateFrom(null, NOW);
+    expect(s).toEqual(freshState(NOW));
+    expect(s.settings).toEqual({ theme: "system", vibrate: true, saveScans: true, welcomed: false });
+    expect(s.draft.type).toBe("url");
+    expect(s.draft.editingId).toBeNull();
+    expect(s.draft.fields.event.start).toBe("2026-05-12T15:00");
+    expect(s.draft.fields.event.end).toBe("2026-05-12T17:00");
+    expect(s.draft.design).toEqual(DEFAULT_DESIGN);
+    expect(s.draft.design).not.toBe(DEFAULT_DESIGN);
+    expect([s.items, s.styles, s.barcodes]).toEqual([[], [], []]);
+  });
+
+  it.each([
+    ["not JSON", "{v:2"],
+    ["v 1", stored({ v: 1, items: [item()] })],
+    ["v 3", stored({ v: 3, items: [item()] })],
+    ["v as text", stored({ v: "2", items: [item()] })],
+    ["JSON null", "null"],
+    ["a JSON list", "[2]"],
+    ["a JSON number", "2"],
+    ["empty text", ""],
+  ])("gives the fresh state for %s", (_name, text) => {
+    expect(stateFrom(text, NOW)).toEqual(freshState(NOW));
+  });
+
+  it("drops bad items one by one and loads the rest in order", () => {
+    const items = [item({ id: "1" }), item({ id: "2", payload: "x".repeat(4001) }), item({ id: "3", payload: "" }), item({ id: "4", payload: 7 }), null, "junk", item({ id: "5" })];
+    expect(stateFrom(stored({ items }), NOW).items.map((i) => i.id)).toEqual(["1", "5"]);
+  });
+
+  it.each([
+    ["items not a list", { items: { a: item() } }, "items", []],
+    ["styles not a list", { styles: "x" }, "styles", []],
+    ["barcodes not a list", { barcodes: 5 }, "barcodes", []],
+  ])("gives an empty list for %s", (_name, patch, member, expected) => {
+    expect(stateFrom(stored(patch), NOW)[member as "items"]).toEqual(expected);
+  });
+
+  it("opens a draft of an unknown type on url, with the stored values of the known types", () => {
+    const draft = { type: "fax", fields: { url: { url: "example.org" }, wifi: { ssid: "Home", hidden: true, nope: "x" }, fax: { n: "1" } }, editingId: "" };
+    const s = stateFrom(stored({ draft }), NOW);
+    expect(s.draft.type).toBe("url");
+    expect(s.draft.fields.url.url).toBe("example.org");
+    expect(s.draft.fields.wifi).toEqual({ ...blankFields(NOW).wifi, ssid: "Home", hidden: true });
+    expect(s.draft.fields).not.toHaveProperty("fax");
+    expect(s.draft.editingId).toBeNull();
+  });
+
+  it.each([
+    ["a number for a text field", { url: { url: 42 } }, "url", "url", "42"],
+    ["text for a check field", { wifi: { hidden: "yes" } }, "wifi", "hidden", false],
+    ["an object for a text field", { text: { text: { a: 1 } } }, "text", "text", ""],
+    ["null for a choice field", { wifi: { sec: null } }, "wifi", "sec", "WPA"],
+  ])("keeps the blank value for %s where its kind does not fit", (_name, fields, type, key, expected) => {
+    const s = stateFrom(stored({ draft: { type, fields } }), NOW);
+    expect(s.draft.fields[type as "url"][key]).toBe(expected);
+  });
+
+  it("takes the stored draft type, editing id and cleaned design", () => {
+    const s = stateFrom(stored({ draft: { type: "wifi", design: { fg: "#0e7490", dots: "weird" }, editingId: "abc" } }), NOW);
+    expect(s.draft.type).toBe("wifi");
+    expect(s.draft.editingId).toBe("abc");
+    expect(s.draft.design).toEqual({ ...DEFAULT_DESIGN, fg: "#0e7490" });
+  });
+
+  it("copies stored settings member by member; missing and ill-kinded ones keep their defaults", () => {
+    const s = stateFrom(stored({ settings: { theme: "light", vibrate: false, saveScans: "no", extra: 1 } }), NOW);
+    expect(s.settings).toEqual({ theme: "light", vibrate: false, saveScans: true, welcomed: false });
+    expect(stateFrom(stored({ settings: { theme: "purple" } }), NOW).settings.theme).toBe("system");
+  });
+
+  it("drops unknown members, which disappear at the next save", () => {
+    store.write(STATE_KEY, stored({ extra: [1, 2], items: [item()] }));
+    load();
+    save();
+    expect(Object.keys(JSON.parse(store.read(STATE_KEY) ?? "{}"))).toEqual(["v", "settings", "draft", "items", "styles", "barcodes"]);
+  });
+
+  it("reads back what it saved", () => {
+    const s = load();
+    s.items.unshift({ ...item(), kind: "scan", type: "text", tags: ["x"], note: "n" } as never);
+    s.styles.push({ name: "Brand", design: { ...DEFAULT_DESIGN, fg: "#5b21b6" } });
+    s.barcodes.push({ id: "b", f: "ean8", v: "96385074", title: "", at: 3 });
+    s.settings.theme = "dark";
+    s.draft.fields.text.text = "typed";
+    save();
+    expect(stateFrom(store.read(STATE_KEY), NOW)).toEqual(s);
+  });
+
+  it("gives a valid state for any JSON value or text", () => {
+    const blank = freshState(NOW);
+    const member = fc.oneof(fc.jsonValue(), fc.array(fc.record({ payload: fc.string(), kind: fc.constantFrom("made", "scan"), type: fc.constantFrom(...TYPE_ORDER, "x"), tags: fc.jsonValue(), fields: fc.jsonValue() }, { requiredKeys: [] })));
+    const draftLike = fc.record({ type: fc.oneof(fc.constantFrom(...TYPE_ORDER), fc.jsonValue()), fields: fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom(...TYPE_ORDER), fc.jsonValue())), design: fc.jsonValue(), editingId: fc.jsonValue() }, { requiredKeys: [] });
+    const whole = fc.record({ v: fc.constantFrom(2, 2, 1), settings: fc.oneof(fc.jsonValue(), fc.record({ theme: fc.jsonValue(), vibrate: fc.jsonValue() })), draft: fc.oneof(draftLike, fc.jsonValue()), items: member, styles: member, barcodes: member }, { requiredKeys: [] });
+    fc.assert(
+      fc.property(fc.oneof(whole.map((w) => JSON.stringify(w)), fc.jsonValue().map((j) => JSON.stringify(j)), fc.string()), (text) => {
+        expect(stateProblems(stateFrom(text, NOW), blank)).toEqual([]);
+      }),
+      { numRuns: 400 },
+    );
+  });
+});
+
+describe("saving", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("saveSoon twice 200 ms apart writes once, 300 ms after the second call", () => {
+    load();
+    const write = vi.spyOn(store, "write");
+    saveSoon();
+    vi.advanceTimersByTime(200);
+    saveSoon();
+    vi.advanceTimersByTime(299);
+    expect(write).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(write).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(write).toHaveBeenCalledTimes(1);
+  });
+
+  it("save at once takes over a pending debounced save", () => {
+    load();
+    const write = vi.spyOn(store, "write");
+    saveSoon();
+    save();
+    vi.advanceTimersByTime(1000);
+    expect(write).toHaveBeenCalledTimes(1);
+  });
+
+  it("reports a full store once until a write succeeds, and keeps the state in memory", () => {
+    const s = load();
+    const full = vi.fn();
+    const saved = vi.fn();
+    saveHooks.full = full;
+    saveHooks.saved = saved;
+    store.refuse = true;
+    s.items.push({ ...item(), kind: "scan" } as never);
+    expect(save()).toBe(false);
+    expect(save()).toBe(false);
+    saveSoon();
+    vi.advanceTimersByTime(300);
+    expect(full).toHaveBeenCalledTimes(1);
+    expect(saved).not.toHaveBeenCalled();
+    expect(store.read(STATE_KEY)).toBeNull();
+    expect(state().items).toHaveLength(1);
+
+    store.refuse = false;
+    expect(save()).toBe(true);
+    expect(saved).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(store.read(STATE_KEY) ?? "{}").items).toHaveLength(1);
+
+    store.refuse = true;
+    save();
+    expect(full).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("allTags", () => {
+  it("counts the library's tags", () => {
+    store.write(STATE_KEY, stored({ items: [item({ id: "1", tags: ["Work", "home"] }), item({ id: "2", tags: ["work"] })] }));
+    load();
+    expect(allTags()).toEqual([
+      ["home", 1],
+      ["Work", 2],
+    ]);
+  });
+});
