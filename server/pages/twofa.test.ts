@@ -1,0 +1,146 @@
+import { createHash } from "node:crypto";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
+import { Secret, TOTP, URI } from "otpauth";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { qrDecoder } from "../../app/platform/decoder";
+import { STORES, call, newUser, startService } from "../testing/harness";
+import { PageClient, formTokenIn, unescapeHtml } from "./test-client";
+
+const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
+
+/** Rasterises the page's inline SVG at twice its size on a white ground and decodes the QR code in it. */
+async function decodeSvg(svg: string): Promise<string | null> {
+  const picture = await loadImage(Buffer.from(svg));
+  const side = 2 * picture.width;
+  const canvas = createCanvas(side, side);
+  const ctx = canvas.getContext("2d");
+  ctx.fillStyle = "#ffffff";
+  ctx.fillRect(0, 0, side, side);
+  ctx.drawImage(picture, 0, 0, side, side);
+  const decode = (await qrDecoder())!;
+  return decode(ctx.getImageData(0, 0, side, side).data, side, side, "both");
+}
+
+/** A six-digit code that is surely not `code`. */
+const otherThan = (code: string) => (code === "000000" ? "111111" : "000000");
+
+function between(html: string, pattern: RegExp): string {
+  const found = pattern.exec(html);
+  if (!found) throw new Error(`not on the page: ${pattern}`);
+  return found[1];
+}
+
+describe.each(STORES)("two-step verification on the manage page on $name", (store) => {
+  let app: FastifyInstance;
+  let close: () => Promise<void>;
+  let clock = Date.UTC(2026, 5, 1, 12, 0, 0);
+  beforeAll(async () => {
+    ({ app, close } = await startService(store));
+    app.services.config.now = () => clock;
+  });
+  afterAll(() => close());
+
+  it("sets up with the shown key, shows backup codes once, and then asks for a code at sign-in", async () => {
+    const u = await newUser(app);
+    const browser = new PageClient(app);
+    await browser.signIn(u.email, u.password);
+    const before = (await browser.get("/account")).body;
+    expect(before).toContain("Two-step verification is <strong>Off</strong>");
+
+    const setup = await browser.submit("/account", "/account/twofa/start");
+    expect(setup.statusCode).toBe(200);
+    const key = between(setup.body, /<code class="key" id="twofa-key">([A-Z2-7]+)<\/code>/);
+    const uri = unescapeHtml(between(setup.body, /<a href="([^"]+)" id="twofa-uri">/));
+    expect(uri).toMatch(/^otpauth:\/\/totp\//);
+    expect((URI.parse(uri) as TOTP).secret.base32).toBe(key);
+
+    const svg = between(setup.body, /<div class="qr" id="twofa-qr"[^>]*>(<svg[\s\S]*?<\/svg>)<\/div>/);
+    expect(svg).not.toMatch(/style=|<style|<script/);
+    expect(await decodeSvg(svg)).toBe(uri);
+
+    const totp = new TOTP({ secret: Secret.fromBase32(key) });
+    const form = formTokenIn(setup.body);
+    const wrong = await browser.post("/account/twofa/confirm", { form, code: otherThan(totp.generate({ timestamp: clock })) });
+    expect(wrong.statusCode).toBe(400);
+    expect(wrong.body).toContain("That code is not valid. Try again.");
+    expect(wrong.body).toContain('action="/account/twofa/confirm"');
+
+    const on = await browser.post("/account/twofa/confirm", { form, code: totp.generate({ timestamp: clock }) });
+    expect(on.statusCode).toBe(200);
+    expect(on.headers["cache-control"]).toBe("no-store");
+    expect(on.body).toContain("Two-step verification is on");
+    const codes = [...on.body.matchAll(/<li><code>([A-Z0-9-]+)<\/code><\/li>/g)].map((m) => m[1]);
+    expect(codes).toHaveLength(10);
+    expect(new Set(codes).size).toBe(10);
+    expect((await call(app, "GET", "/me", undefined, u.token)).body.user).toMatchObject({ twofa: true });
+
+    // Stored only as hashes, and never shown again.
+    const stored = await app.services.db.query<{ code_hash: string }>("SELECT code_hash FROM backup_codes b JOIN users u ON u.id = b.user_id WHERE u.email = $1", [u.email]);
+    expect(stored.map((r) => r.code_hash).sort()).toEqual(codes.map((c) => sha256(c.replace("-", ""))).sort());
+    const later = (await browser.get("/account")).body;
+    for (const c of codes) expect(later).not.toContain(c);
+    expect(later).toContain("Two-step verification is <strong>On</strong>. You have 10 unused backup codes.");
+
+    const phone = new PageClient(app);
+    const step1 = await phone.signIn(u.email, u.password);
+    expect(step1.statusCode).toBe(200);
+    expect(step1.body).toContain('name="code"');
+    expect(step1.body).toContain(`value="${u.email}"`);
+    expect(step1.body).not.toContain('role="alert"');
+
+    const bad = await phone.signIn(u.email, u.password, otherThan(totp.generate({ timestamp: clock })));
+    expect(bad.statusCode).toBe(401);
+    expect(bad.body).toContain("That code is not valid. Try again.");
+    expect(bad.body).toContain('name="code"');
+
+    clock += 30_000;
+    expect((await phone.signIn(u.email, u.password, totp.generate({ timestamp: clock }))).statusCode).toBe(303);
+
+    const lost = new PageClient(app);
+    expect((await lost.signIn(u.email, u.password, codes[3].toLowerCase())).statusCode).toBe(303);
+    const again = await new PageClient(app).signIn(u.email, u.password, codes[3]);
+    expect(again.statusCode).toBe(401);
+    expect(again.body).toContain("That code is not valid. Try again.");
+    expect((await lost.get("/account")).body).toContain("You have 9 unused backup codes.");
+  });
+
+  it("keeps a started setup waiting for its code, and offers a new key", async () => {
+    const u = await newUser(app);
+    const browser = new PageClient(app);
+    await browser.signIn(u.email, u.password);
+    const first = await browser.submit("/account", "/account/twofa/start");
+    const oldKey = between(first.body, /id="twofa-key">([A-Z2-7]+)</);
+
+    const waiting = (await browser.get("/account")).body;
+    expect(waiting).toContain('action="/account/twofa/confirm"');
+    expect(waiting).toContain("Show a New Key");
+    expect(waiting).not.toContain(oldKey);
+
+    const second = await browser.submit("/account", "/account/twofa/start");
+    const newKey = between(second.body, /id="twofa-key">([A-Z2-7]+)</);
+    expect(newKey).not.toBe(oldKey);
+    const code = new TOTP({ secret: Secret.fromBase32(newKey) }).generate({ timestamp: clock });
+    expect((await browser.post("/account/twofa/confirm", { form: formTokenIn(second.body), code })).statusCode).toBe(200);
+  });
+
+  it("turns two-step verification off only with the password", async () => {
+    const u = await newUser(app);
+    const browser = new PageClient(app);
+    await browser.signIn(u.email, u.password);
+    const setup = await browser.submit("/account", "/account/twofa/start");
+    const key = between(setup.body, /id="twofa-key">([A-Z2-7]+)</);
+    clock += 30_000;
+    await browser.post("/account/twofa/confirm", { form: formTokenIn(setup.body), code: new TOTP({ secret: Secret.fromBase32(key) }).generate({ timestamp: clock }) });
+
+    const wrong = await browser.submit("/account", "/account/twofa/off", { password: "not my password" });
+    expect(wrong.statusCode).toBe(403);
+    expect(wrong.body).toContain("Your password is not right");
+    expect((await call(app, "GET", "/me", undefined, u.token)).body.user).toMatchObject({ twofa: true });
+
+    const off = await browser.submit("/account", "/account/twofa/off", { password: u.password });
+    expect(off.headers.location).toBe("/account?done=twofa-off#security");
+    expect((await call(app, "GET", "/me", undefined, u.token)).body.user).toMatchObject({ twofa: false });
+    expect((await new PageClient(app).signIn(u.email, u.password)).statusCode).toBe(303);
+  });
+});
