@@ -3,11 +3,10 @@
  * at the function its subsystem exports from its index.ts; `none` marks a command whose subsystem
  * is not part of the app yet.
  */
-import { manageStyles, newCode, saveCurrent, saveStyleSheet, toggleFavourite, welcomeOk } from "../create/index";
+import { manageStyles, newCode, pasteFlow, saveCurrent, saveStyleSheet, toggleFavourite, welcomeOk } from "../create/index";
 import { exportPng, openMore, openPrintGuide } from "../output/index";
 import { openAccountSheet } from "../platform/kit";
 import { showView } from "./views";
-import { pasteFlow } from "../create/paste";
 
 /** A command's action; it gets the control that carries the command and the event. */
 export type Command = (control: HTMLElement, event: Event) => void;

@@ -1,0 +1,47 @@
+/**
+ * The read-back check's scheduling: one pending timer, restarted on every change, and a sequence
+ * number so that only the newest check's answer is shown.
+ */
+
+export type CheckAnswer = boolean | null;
+
+export interface Checker<T> {
+  /** Cancels any pending check and starts a new one `delayMs` from now on `job`. */
+  schedule(job: T): void;
+  /** Cancels the pending check and drops the answer of any running one. */
+  cancel(): void;
+  /** The number of the newest check asked for. */
+  readonly seq: number;
+}
+
+/** A checker that runs `run` after `delayMs` of quiet and hands only the newest answer to `show`. */
+export function makeChecker<T>(
+  run: (job: T) => Promise<CheckAnswer>,
+  show: (answer: CheckAnswer) => void,
+  delayMs: number,
+): Checker<T> {
+  let seq = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const cancel = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    seq++;
+  };
+  return {
+    schedule(job) {
+      cancel();
+      const mine = seq;
+      timer = setTimeout(() => {
+        timer = null;
+        run(job).then(
+          (answer) => mine === seq && show(answer),
+          () => mine === seq && show(false),
+        );
+      }, delayMs);
+    },
+    cancel,
+    get seq() {
+      return seq;
+    },
+  };
+}

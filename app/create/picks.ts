@@ -1,0 +1,24 @@
+/** Which codes the Quick open row offers, and whether the draft matches the item it edits. */
+import type { Item } from "../core/index";
+import type { Design } from "../render/index";
+
+const QUICK_MAX = 6;
+
+/** Up to six made items: favourites in library order first, then the others by last change, newest first. */
+export function quickPicks(items: readonly Item[]): Item[] {
+  const made = items.filter((it) => it.kind === "made");
+  const favs = made.filter((it) => it.fav);
+  const rest = made
+    .filter((it) => !it.fav)
+    .map((it, order) => ({ it, order, t: it.upd || it.at }))
+    .sort((a, b) => b.t - a.t || a.order - b.order)
+    .map((x) => x.it);
+  return [...favs, ...rest].slice(0, QUICK_MAX);
+}
+
+/** True when the item holds the payload and every member of the design. */
+export function savedAs(item: Item | null, payload: string | null, design: Design): boolean {
+  if (!item || payload === null || item.payload !== payload || !item.design) return false;
+  const stored = item.design;
+  return (Object.keys(design) as (keyof Design)[]).every((k) => stored[k] === design[k]);
+}

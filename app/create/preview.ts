@@ -1,0 +1,85 @@
+/** The live preview: builds the payload from the draft, draws it, and runs the read-back check. */
+import { TYPES, type TypeId } from "../content/index";
+import { clone, state } from "../core/index";
+import { TooLongError, qrSVG, selfCheck, type Design } from "../render/index";
+import { makeChecker, type CheckAnswer } from "./checker";
+import { formTouched, metaText, payloadNote, tooLongText } from "./texts";
+import { syncSaveState } from "./saving";
+import { drawPreview } from "./view-preview";
+import { drawNotes } from "./view-form";
+
+/** What the preview region shows. */
+export interface PreviewView {
+  /** The drawn code as an SVG picture address; empty when there is no code to show. */
+  src: string;
+  bg: string;
+  meta: string;
+  status: { kind: "" | "neutral" | "ok" | "warn"; text: string };
+}
+
+/** What the lines under the form show. */
+export interface NotesView {
+  note: string;
+  error: string;
+}
+
+/** The payload of the last preview that rendered; null while the form is not ready or the payload is too long. */
+export let lastGood: string | null = null;
+
+/** The preview region's content, rebuilt by `updatePreview` and the read-back check. */
+export const previewView: PreviewView = { src: "", bg: "#ffffff", meta: "", status: { kind: "", text: "" } };
+/** The lines under the form, rebuilt by `updatePreview`. */
+export const notesView: NotesView = { note: "", error: "" };
+
+const CHECK_DELAY_MS = 250;
+const PASS = "Scan check passed: the built-in reader decodes this code exactly.";
+const WARN = "This design may not scan. Try a darker code colour, a lighter background, a smaller logo or square dots.";
+
+function showAnswer(answer: CheckAnswer): void {
+  previewView.status =
+    answer === null ? { kind: "", text: "" } : answer ? { kind: "ok", text: PASS } : { kind: "warn", text: WARN };
+  drawPreview();
+}
+
+const checker = makeChecker<{ payload: string; design: Design }>(
+  ({ payload, design }) => selfCheck(payload, design),
+  showAnswer,
+  CHECK_DELAY_MS,
+);
+
+function noCode(error: string): void {
+  checker.cancel();
+  previewView.src = "";
+  previewView.meta = "";
+  previewView.status = { kind: "", text: "" };
+  notesView.error = error;
+}
+
+/** Rebuilds the preview, the note and the error line from the draft, and schedules the read-back check. */
+export function updatePreview(): void {
+  const d = state().draft;
+  const type = TYPES[d.type as TypeId];
+  const values = d.fields[d.type];
+  const p = type.build(values);
+  notesView.note = payloadNote(d.type, values, p);
+  lastGood = null;
+  if (!p) {
+    noCode(formTouched(type.fields, values) ? type.need(values) : "");
+  } else {
+    try {
+      const drawn = qrSVG(p, d.design, { px: 600 });
+      lastGood = p;
+      notesView.error = "";
+      previewView.src = "data:image/svg+xml;charset=utf-8," + encodeURIComponent(drawn.svg);
+      previewView.bg = drawn.design.bg;
+      previewView.meta = metaText(drawn.sym);
+      previewView.status = { kind: "neutral", text: "Checking that it scans…" };
+      checker.schedule({ payload: p, design: clone(d.design) });
+    } catch (e) {
+      if (!(e instanceof TooLongError)) throw e;
+      noCode(tooLongText(e.len, e.max, e.ecc));
+    }
+  }
+  drawNotes();
+  syncSaveState();
+}

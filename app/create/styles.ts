@@ -1,0 +1,116 @@
+/** The saved-style row of the Design card and its two sheets: saving the design as a style, and removing styles. */
+import { html, nothing, render } from "lit-html";
+import { clone, closeSheet, icon, openSheet, save, state, toast, type SavedStyle, type Sheet } from "../core/index";
+import { cleanDesign } from "../render/index";
+import { designChanged } from "./design";
+import { region } from "./regions";
+import { putStyle, restoreStyle, stylesFull } from "./style-list";
+
+const FULL = "Up to 30 saved styles. Remove one first.";
+
+function dot(s: SavedStyle) {
+  return html`<span class="st-dot" style=${`background:${s.design.bg};border-color:${s.design.fg}`}></span>`;
+}
+
+function apply(s: SavedStyle): void {
+  if (!state().styles.includes(s)) return;
+  state().draft.design = cleanDesign(clone(s.design));
+  designChanged();
+  toast(`Applied “${s.name}”`);
+}
+
+/** Redraws the style row: one chip per style, then "+ Save this style", then "Edit" when there is a style. */
+export function renderStyles(): void {
+  const el = region("styles");
+  if (!el) return;
+  const styles = state().styles;
+  render(
+    html`${styles.map(
+        (s) => html`<button type="button" class="chip st-chip" aria-label=${`Apply style ${s.name}`} @click=${() => apply(s)}>
+          ${dot(s)}<span>${s.name}</span>
+        </button>`,
+      )}
+      <button type="button" class="chip" data-act="style-save">+ Save this style</button>
+      ${styles.length
+        ? html`<button type="button" class="chip" data-act="style-manage" aria-label="Remove saved styles">Edit</button>`
+        : nothing}`,
+    el,
+  );
+}
+
+/** The `style-save` command: the "Save this style" sheet, refused with a toast when 30 styles are saved. */
+export function saveStyleSheet(): void {
+  if (stylesFull(state().styles)) {
+    toast(FULL);
+    return;
+  }
+  const sheet = openSheet({ id: "style", title: "Save this style" });
+  const draw = (error: string) =>
+    render(
+      html`<form class="st-form" @submit=${(e: Event) => (e.preventDefault(), commit())}>
+        <p>Saves the colours, caption, error correction, dots, corners and logo so you can apply them to any code in one tap.</p>
+        <label class="cr-field">
+          <span class="cr-label">Name</span>
+          <input type="text" name="name" maxlength="24" placeholder="e.g. Shop brand" autocomplete="off" />
+        </label>
+        <p class="err" ?hidden=${!error}>${error}</p>
+        <div class="actions">
+          <button type="button" class="btn" data-close>Cancel</button>
+          <button type="submit" class="btn primary">Save style</button>
+        </div>
+      </form>`,
+      sheet.body,
+    );
+  const commit = () => {
+    const name = (sheet.body.querySelector<HTMLInputElement>("input[name=name]")?.value ?? "").trim();
+    const result = putStyle(state().styles, name, state().draft.design);
+    if (result === "empty") return draw("Give the style a name.");
+    if (result === "full") return draw(FULL);
+    save();
+    closeSheet(sheet);
+    renderStyles();
+    toast(`Style “${name}” ${result === "updated" ? "updated" : "saved"}`);
+  };
+  draw("");
+  sheet.body.querySelector<HTMLInputElement>("input[name=name]")?.focus();
+}
+
+function drawManage(sheet: Sheet): void {
+  const styles = state().styles;
+  render(
+    styles.length
+      ? html`<ul class="st-list">
+          ${styles.map(
+            (s) => html`<li>
+              ${dot(s)}<span class="st-name">${s.name}</span>
+              <button type="button" class="icon-btn" aria-label=${`Remove ${s.name}`} @click=${() => remove(sheet, s)}>
+                ${icon("trash")}
+              </button>
+            </li>`,
+          )}
+        </ul>`
+      : html`<p>No saved styles.</p>`,
+    sheet.body,
+  );
+}
+
+function remove(sheet: Sheet, s: SavedStyle): void {
+  const styles = state().styles;
+  const at = styles.indexOf(s);
+  if (at < 0) return;
+  styles.splice(at, 1);
+  save();
+  drawManage(sheet);
+  renderStyles();
+  toast(`Removed “${s.name}”`, "Undo", () => {
+    if (!restoreStyle(state().styles, s, at)) return;
+    save();
+    if (sheet.body.isConnected) drawManage(sheet);
+    renderStyles();
+  });
+}
+
+/** The `style-manage` command: the "Saved styles" sheet, where each style can be removed with Undo. */
+export function manageStyles(): void {
+  drawManage(openSheet({ id: "styles", title: "Saved styles" }));
+}

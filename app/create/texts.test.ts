@@ -1,0 +1,72 @@
+import { describe, expect, it } from "vitest";
+import { contrastNote, formTouched, logoFit, metaText, payloadNote, tooLongText } from "./texts";
+import type { FieldSpec } from "../content/index";
+
+describe("too-long message", () => {
+  it.each([
+    ["M", "Too long for one QR code: 3000 bytes, the most at level M is 2331. Shorten it or choose a lower error correction."],
+    ["H", "Too long for one QR code: 3000 bytes, the most at level H is 2331. Shorten it or choose a lower error correction."],
+    ["L", "Too long for one QR code: 3000 bytes, the most at level L is 2331. Shorten it."],
+  ])("at level %s", (level, text) => {
+    expect(tooLongText(3000, 2331, level)).toBe(text);
+  });
+});
+
+it("meta line names version, size, level and bytes", () => {
+  expect(metaText({ version: 2, size: 25, ecc: "Q", bytes: 19 })).toBe("Version 2 · 25×25 modules · level Q · 19 bytes");
+});
+
+describe("payload note", () => {
+  it.each([
+    ["url", { url: "  example.com/menu " }, "https://example.com/menu", "The code will open https://example.com/menu"],
+    ["url", { url: " https://example.com " }, "https://example.com", ""],
+    ["url", { url: "" }, "", ""],
+    ["text", { text: "hi " }, "hi ", ""],
+  ])("%s %j", (type, values, payload, note) => {
+    expect(payloadNote(type, values, payload)).toBe(note);
+  });
+});
+
+describe("a form counts as touched only for typed text", () => {
+  const fields: FieldSpec[] = [
+    { k: "name", label: "Name", kind: "text" },
+    { k: "sec", label: "Security", kind: "select", opts: [{ value: "WPA", label: "WPA" }] },
+    { k: "on", label: "Hidden", kind: "check" },
+    { k: "start", label: "Starts", kind: "datetime-local" },
+  ];
+  it.each([
+    [{ name: "", sec: "WPA", on: true, start: "2026-01-01T10:00" }, false],
+    [{ name: "  \n ", sec: "WPA", on: false, start: "" }, false],
+    [{ name: " a", sec: "WPA", on: false, start: "" }, true],
+  ])("%j", (values, touched) => {
+    expect(formTouched(fields, values)).toBe(touched);
+  });
+});
+
+describe("contrast note", () => {
+  it("warns about light dots on dark whatever the ratio", () => {
+    expect(contrastNote(0.9, 0.01, 15.7)).toEqual({
+      text: "Light dots on a dark background: many camera apps cannot read inverted codes. Use a darker code colour.",
+      warn: true,
+    });
+  });
+  it("rates low and good contrast with one decimal", () => {
+    expect(contrastNote(0.2, 1, 3.5)).toEqual({
+      text: "Contrast 3.5:1 is low. Codes read best at 4:1 or more; pick a darker code colour or a lighter background.",
+      warn: true,
+    });
+    expect(contrastNote(0.01, 1, 17.74)).toEqual({ text: "Contrast 17.7:1, good for scanning.", warn: false });
+  });
+});
+
+describe("logo size", () => {
+  it.each([
+    [1024, 512, 256, 128],
+    [512, 1024, 128, 256],
+    [100, 50, 100, 50],
+    [256, 256, 256, 256],
+    [3000, 1, 256, 1],
+  ])("%i x %i becomes %i x %i", (w, h, ew, eh) => {
+    expect(logoFit(w, h)).toEqual({ width: ew, height: eh });
+  });
+});

@@ -1,0 +1,53 @@
+/** The Create screen's own texts and small decisions, kept pure so they can be tested as tables. */
+import type { FieldSpec, Fields } from "../content/index";
+
+/** The error line for a payload of `len` bytes that does not fit at `level`, which holds at most `max`. */
+export function tooLongText(len: number, max: number, level: string): string {
+  const advice = level === "L" ? "" : " or choose a lower error correction";
+  return `Too long for one QR code: ${len} bytes, the most at level ${level} is ${max}. Shorten it${advice}.`;
+}
+
+/** The line under the preview: version, size, level and byte count of the drawn symbol. */
+export function metaText(sym: { version: number; size: number; ecc: string; bytes: number }): string {
+  return `Version ${sym.version} · ${sym.size}×${sym.size} modules · level ${sym.ecc} · ${sym.bytes} bytes`;
+}
+
+/** The note under a link form: says what the code opens when the payload differs from the address as typed. */
+export function payloadNote(typeId: string, values: Fields, payload: string): string {
+  if (!payload || typeId !== "url") return "";
+  const typed = typeof values.url === "string" ? values.url.trim() : "";
+  return payload === typed ? "" : `The code will open ${payload}`;
+}
+
+/** True when the user has typed something: a non-blank text in a field other than a check, choice or date. */
+export function formTouched(fields: readonly FieldSpec[], values: Fields): boolean {
+  return fields.some((f) => {
+    if (f.kind === "check" || f.kind === "select" || f.kind === "datetime-local") return false;
+    const v = values[f.k];
+    return typeof v === "string" && v.trim() !== "";
+  });
+}
+
+/** The contrast note of the design panel and whether it is drawn as a warning. */
+export function contrastNote(fgLum: number, bgLum: number, ratio: number): { text: string; warn: boolean } {
+  if (fgLum > bgLum) {
+    return {
+      text: "Light dots on a dark background: many camera apps cannot read inverted codes. Use a darker code colour.",
+      warn: true,
+    };
+  }
+  const r = ratio.toFixed(1);
+  if (ratio < 4) {
+    return {
+      text: `Contrast ${r}:1 is low. Codes read best at 4:1 or more; pick a darker code colour or a lighter background.`,
+      warn: true,
+    };
+  }
+  return { text: `Contrast ${r}:1, good for scanning.`, warn: false };
+}
+
+/** The size a logo picture is stored at: scaled down to at most 256 pixels on its longer side, never up. */
+export function logoFit(width: number, height: number): { width: number; height: number } {
+  const s = Math.min(1, 256 / Math.max(width, height));
+  return { width: Math.max(1, Math.round(width * s)), height: Math.max(1, Math.round(height * s)) };
+}

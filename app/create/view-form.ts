@@ -1,0 +1,102 @@
+/** Draws the Details card: the type's form fields, the hint, the payload note and the error line. */
+import { html, nothing, render } from "lit-html";
+import { live } from "lit-html/directives/live.js";
+import { TYPES, geoPair, type FieldSpec, type Fields, type TypeId } from "../content/index";
+import { saveSoon, state } from "../core/index";
+import { notesView, updatePreview } from "./preview";
+import { region } from "./regions";
+
+/** Stores one control's value in the draft and rebuilds what depends on it. */
+function onField(f: FieldSpec, el: HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement): void {
+  const d = state().draft;
+  const values = d.fields[d.type];
+  values[f.k] = f.kind === "check" ? (el as HTMLInputElement).checked : el.value;
+  if (d.type === "geo" && f.k === "lat") {
+    const pair = geoPair(el.value);
+    if (pair) [values.lat, values.lng] = pair;
+  }
+  syncFieldVisibility();
+  saveSoon();
+  updatePreview();
+}
+
+function textValue(values: Fields, k: string): string {
+  const v = values[k];
+  return typeof v === "string" ? v : "";
+}
+
+function control(f: FieldSpec, values: Fields) {
+  const handle = (e: Event) => onField(f, e.target as HTMLInputElement);
+  const v = textValue(values, f.k);
+  if (f.kind === "textarea") {
+    return html`<textarea rows="3" .value=${live(v)} placeholder=${f.ph ?? nothing} autocomplete="off" @input=${handle}></textarea>`;
+  }
+  if (f.kind === "select") {
+    return html`<select @change=${handle}>
+      ${(f.opts ?? []).map((o) => html`<option value=${o.value} .selected=${live(o.value === v)}>${o.label}</option>`)}
+    </select>`;
+  }
+  const plain = f.kind === "url" || f.kind === "email";
+  return html`<input
+    type=${f.kind}
+    .value=${live(v)}
+    placeholder=${f.ph ?? nothing}
+    inputmode=${f.im ?? nothing}
+    autocomplete="off"
+    autocapitalize=${plain ? "off" : nothing}
+    spellcheck=${plain ? "false" : nothing}
+    @input=${handle}
+    @change=${handle}
+  />`;
+}
+
+function field(f: FieldSpec, values: Fields) {
+  const hidden = f.show ? !f.show(values) : false;
+  if (f.kind === "check") {
+    return html`<label class="cr-check" ?hidden=${hidden}>
+      <input type="checkbox" .checked=${live(values[f.k] === true)} @change=${(e: Event) => onField(f, e.target as HTMLInputElement)} />
+      <span>${f.label}</span>
+    </label>`;
+  }
+  return html`<label class="field cr-field ${f.half ? "half" : ""}" ?hidden=${hidden}>
+    <span class="cr-label">${f.label}</span>${control(f, values)}
+  </label>`;
+}
+
+/** Redraws the Details card for the draft's type, with the draft's values. */
+export function renderForm(): void {
+  const el = region("details");
+  if (!el) return;
+  const d = state().draft;
+  const type = TYPES[d.type as TypeId];
+  const values = d.fields[d.type];
+  render(
+    html`<div class="cr-head">
+        <h2 id="cr-details-h">${type.label} details</h2>
+        <button type="button" class="btn small" data-act="new">New</button>
+      </div>
+      <form class="cr-form" aria-labelledby="cr-details-h" @submit=${(e: Event) => e.preventDefault()}>
+        ${type.fields.map((f) => field(f, values))}
+      </form>
+      ${type.hint ? html`<p class="hint">${type.hint}</p>` : nothing}
+      <div data-region="notes"></div>`,
+    el,
+  );
+  drawNotes();
+}
+
+/** Shows each field whose visibility rule holds on the current values and hides the others. */
+export function syncFieldVisibility(): void {
+  renderForm();
+}
+
+/** Redraws the payload note and the error line under the form. */
+export function drawNotes(): void {
+  const el = region("notes");
+  if (!el) return;
+  render(
+    html`<p class="cr-note" aria-live="polite">${notesView.note}</p>
+      <p class="err" ?hidden=${!notesView.error}>${notesView.error}</p>`,
+    el,
+  );
+}

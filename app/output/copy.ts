@@ -1,0 +1,15 @@
+/** Copying text to the clipboard and opening addresses outside the app. */
+import { toast } from "../core/index";
+import { clipboardWrite, commandCopy } from "../platform/clipboard";
+import { openWindow } from "../platform/open";
+
+/** Copies the text and shows the message ("Copied" when none); falls back to the copy command, and shows "Could not copy" when both fail. */
+export async function copyText(text: string, message?: string): Promise<void> {
+  const done = (await clipboardWrite(text)) || commandCopy(text);
+  toast(done ? message || "Copied" : "Could not copy");
+}
+
+/** Opens the address outside the app, with no link back to this page. */
+export function openExternal(url: string): void {
+  openWindow(url);
+}

@@ -1,0 +1,8 @@
+// Output: share and export of one code, the print size guide.
+export { fileName, bytesToB64, textToB64 } from "./files";
+export { shareFiles, type ShareFile } from "./share";
+export { copyText, openExternal } from "./copy";
+export { exportPng, exportSvg } from "./exports";
+export { openMore } from "./more";
+export { printSizes, type PrintSize } from "./printsize";
+export { openPrintGuide } from "./printguide";

@@ -1,0 +1,44 @@
+/** Handing files out: the system share sheet inside the native shell, downloads in a plain page. */
+import { toast } from "../core/index";
+import { downloadBytes, nativeShare } from "../platform/share";
+import { b64ToBytes } from "./files";
+
+/** One file to hand out. */
+export interface ShareFile {
+  /** File name with extension, also its name in the cache folder. */
+  name: string;
+  /** Media type, such as "image/png". */
+  mime: string;
+  /** The bytes in Base64 (standard alphabet, "=" padding). */
+  b64: string;
+}
+
+export const SHARE_FAILED = "Could not share the file. Please try again.";
+
+/** A share sheet closed by the user reports an error that mentions cancelling. */
+function cancelled(err: unknown): boolean {
+  const text = err instanceof Error ? err.message : String(err);
+  return /cancel/i.test(text);
+}
+
+/** Hands the files (at least one) to the system share sheet under the title, or downloads them in a plain page; failures are shown as a toast. */
+export async function shareFiles(files: readonly ShareFile[], title?: string): Promise<void> {
+  const native = nativeShare();
+  if (native) {
+    try {
+      const uris: string[] = [];
+      for (const f of files) uris.push(await native.writeCache(f.name, f.b64));
+      await native.share(title || files[0].name, uris, "Save or share");
+    } catch (err) {
+      if (!cancelled(err)) toast(SHARE_FAILED);
+    }
+    return;
+  }
+  try {
+    for (const f of files) downloadBytes(f.name, f.mime, b64ToBytes(f.b64));
+  } catch {
+    toast(SHARE_FAILED);
+    return;
+  }
+  toast(files.length === 1 ? `Downloaded ${files[0].name}` : `${files.length} files downloaded`);
+}

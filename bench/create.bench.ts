@@ -1,0 +1,155 @@
+// The Create screen in headless Chromium against the built page: keystroke-to-preview time, the read-back
+// check's time and the gzipped size of the JavaScript the first screen loads.
+import { spawn, execFileSync } from "node:child_process";
+import { createServer } from "node:net";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium, type Page } from "@playwright/test";
+import { chromiumPath } from "../tests/chromium";
+import { median, table } from "./lib";
+
+const RUNS = 31;
+const KEY = "pixamo.v2";
+const PASS = "Scan check passed: the built-in reader decodes this code exactly.";
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once("error", reject);
+    srv.listen(0, "127.0.0.1", () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUp(url: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`vite preview did not answer at ${url}`);
+}
+
+/** Opens the page on the Text form, welcome card dismissed; gives the gzipped bytes of every script it loaded and whether WASM was fetched. */
+async function openText(page: Page, url: string): Promise<{ jsGzip: number; wasm: boolean }> {
+  const scripts = new Map<string, Promise<number>>();
+  let wasm = false;
+  const onResponse = (res: import("@playwright/test").Response) => {
+    const u = res.url();
+    if (u.endsWith(".wasm")) wasm = true;
+    else if (res.request().resourceType() === "script" && res.status() === 200) {
+      scripts.set(u, res.body().then((b) => gzipSync(b, { level: 9 }).length));
+    }
+  };
+  await page.addInitScript((key) => {
+    localStorage.setItem(key, JSON.stringify({ v: 2, settings: { welcomed: true }, draft: { type: "text" } }));
+  }, KEY);
+  page.on("response", onResponse);
+  await page.goto(url, { waitUntil: "networkidle" });
+  page.off("response", onResponse);
+  const sizes = await Promise.all(scripts.values());
+  return { jsGzip: sizes.reduce((a, b) => a + b, 0), wasm };
+}
+
+/** Milliseconds from an input event in the text box to the new picture in the page, and to the picture decoded; medians. */
+async function inputToPreview(page: Page, bytes: number): Promise<[number, number]> {
+  const [dom, drawn] = await page.evaluate(
+    async ({ bytes, runs }) => {
+      const box = document.querySelector<HTMLTextAreaElement>('[data-region="details"] textarea')!;
+      const toDom: number[] = [];
+      const toPicture: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        // A different text each time, so the encoder's cache never answers.
+        const text = (i.toString(36) + "-").padEnd(bytes, "abcdefghijklmnopqrstuvwxyz0123456789 ");
+        const before = document.querySelector<HTMLImageElement>('[data-region="preview"] img')?.src;
+        const t0 = performance.now();
+        box.value = text;
+        box.dispatchEvent(new Event("input", { bubbles: true }));
+        const img = document.querySelector<HTMLImageElement>('[data-region="preview"] img')!;
+        if (!img || img.src === before) throw new Error("the preview did not change");
+        const t1 = performance.now();
+        await img.decode();
+        const t2 = performance.now();
+        toDom.push(t1 - t0);
+        toPicture.push(t2 - t0);
+      }
+      // Medians computed here without helper functions: the page gets this body as text.
+      const dom = toDom.slice(3).sort((a, b) => a - b);
+      const pic = toPicture.slice(3).sort((a, b) => a - b);
+      return [dom[dom.length >> 1], pic[pic.length >> 1]];
+    },
+    { bytes, runs: RUNS },
+  );
+  return [dom, drawn];
+}
+
+/** Milliseconds the read-back check takes for a payload: from its start (250 ms after the change) to the pass line; median. */
+async function checkTime(page: Page, bytes: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 9; i++) {
+    const ms = await page.evaluate(
+      ({ bytes, i, pass }) =>
+        new Promise<number>((resolve, reject) => {
+          const box = document.querySelector<HTMLTextAreaElement>('[data-region="details"] textarea')!;
+          const status = document.querySelector('[data-region="preview"] [role="status"]')!;
+          const t0 = performance.now();
+          const watch = new MutationObserver(() => {
+            if (status.textContent?.trim() !== pass) return;
+            watch.disconnect();
+            resolve(performance.now() - t0 - 250);
+          });
+          watch.observe(status, { subtree: true, characterData: true, childList: true });
+          box.value = (`check ${i} `).padEnd(bytes, "abcdefghijklmnopqrstuvwxyz0123456789 ");
+          box.dispatchEvent(new Event("input", { bubbles: true }));
+          setTimeout(() => reject(new Error("the check did not pass")), 10_000);
+        }),
+      { bytes, i, pass: PASS },
+    );
+    if (i > 0) times.push(ms);
+  }
+  return median(times);
+}
+
+export default async function (): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), "pixamo-bench-"));
+  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", out, "--emptyOutDir"], { stdio: "inherit" });
+  const port = await freePort();
+  const preview = spawn("npx", ["vite", "preview", "--outDir", out, "--port", String(port), "--strictPort", "--host", "127.0.0.1", "--bypass-lock"], {
+    stdio: "ignore",
+    detached: true,
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const url = `http://127.0.0.1:${port}/`;
+    await waitUp(url);
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const first = await openText(page, url);
+    const [dom300, pic300] = await inputToPreview(page, 300);
+    const [dom2300, pic2300] = await inputToPreview(page, 2300);
+    const check300 = await checkTime(page, 300);
+    table("Create screen (headless Chromium, median)", ["measure", "value", "target"], [
+      ["input to new SVG in the page, 300 bytes (ms)", dom300, "16"],
+      ["input to new SVG in the page, 2,300 bytes (ms)", dom2300, "16"],
+      ["input to picture decoded, 300 bytes (ms)", pic300, "-"],
+      ["input to picture decoded, 2,300 bytes (ms)", pic2300, "-"],
+      ["read-back check, 300 bytes (ms)", check300, "-"],
+      ["first screen JavaScript, gzipped (KB)", first.jsGzip / 1024, "60"],
+      ["WASM loaded by the first screen", first.wasm ? "yes" : "no", "no"],
+    ]);
+  } finally {
+    await browser.close();
+    try {
+      if (preview.pid) process.kill(-preview.pid);
+    } catch {
+      // the preview server has already stopped
+    }
+    rmSync(out, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,28 @@
+/** Reads a downloaded picture in the test process: its size and the text of the QR code it shows. */
+import { readFileSync } from "node:fs";
+import { qrDecoder } from "../../app/platform/decoder";
+import { nodeSurfaces } from "../../app/platform/surface-node";
+
+export interface DecodedPicture {
+  width: number;
+  height: number;
+  /** The QR code's text, or null when none reads. */
+  text: string | null;
+}
+
+/** Decodes a PNG or JPEG file's bytes with the app's own decoder. */
+export async function decodePicture(bytes: Uint8Array): Promise<DecodedPicture> {
+  const picture = await nodeSurfaces.decodePicture(bytes);
+  if (!picture) throw new Error("not a picture");
+  const surface = nodeSurfaces.make(picture.width, picture.height);
+  surface.ctx.drawImage(picture, 0, 0, picture.width, picture.height);
+  const decode = await qrDecoder();
+  if (!decode) throw new Error("the QR decoder did not load");
+  const text = await decode(surface.rgba(), surface.width, surface.height, "normal");
+  return { width: picture.width, height: picture.height, text };
+}
+
+/** Decodes the PNG file at `path`. */
+export function decodePng(path: string): Promise<DecodedPicture> {
+  return decodePicture(new Uint8Array(readFileSync(path)));
+}
