@@ -1,0 +1,71 @@
+/** Builds the account service: API, photos, the browser pages and the app's built page, over the configured store. Does not listen. */
+import { existsSync } from "node:fs";
+import Fastify, { type FastifyInstance } from "fastify";
+import fastifyStatic from "@fastify/static";
+import type { Config } from "./config";
+import { openDb } from "./db/open";
+import { pagesPlugin } from "./pages/index";
+import { errorReplies } from "./http/errors";
+import { security } from "./http/security";
+import { apiRoutes } from "./routes/api";
+import { photoRoutes } from "./routes/photo";
+import { purgeDue } from "./services/accounts";
+import type { Services } from "./services/context";
+import { ServiceError } from "./services/errors";
+import { createLimiter } from "./services/limiter";
+import { createMailer } from "./services/mail";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The service functions' context, for route plugins (the pages' included). */
+    services: Services;
+  }
+}
+
+/** Requests other than data uploads are capped at this many bytes. */
+const BODY_LIMIT = 64 * 1024;
+/** How often scheduled deletions whose grace has run out are carried out. */
+const PURGE_EVERY_MS = 3600_000;
+
+/** The service as a Fastify instance for `config`, not listening yet, with its store opened and migrated; closing it closes the store. */
+export async function buildApp(config: Config): Promise<FastifyInstance> {
+  const store = await openDb(config);
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    logger: {
+      level: config.logLevel,
+      // Query strings can hold reset tokens: log paths only, and never headers.
+      serializers: { req: (req) => ({ method: req.method, path: String(req.url).split("?")[0], remoteAddress: req.ip }) },
+    },
+  });
+  const mail = createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, outboxDir: config.outboxDir, onError: (err) => app.log.error({ err }, "mail not sent") });
+  app.decorate("services", { db: store, config, mail, limiter: createLimiter() } satisfies Services);
+  app.decorateRequest("auth", null as never);
+
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, text, done) => {
+    if (text === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(text as string));
+    } catch {
+      done(new ServiceError(400, "The request body is not valid JSON"), undefined);
+    }
+  });
+
+  security(app, { allowedOrigins: config.allowedOrigins, https: config.publicUrl.startsWith("https:") });
+  errorReplies(app);
+  await app.register(apiRoutes, { prefix: "/api/v1" });
+  await app.register(photoRoutes);
+  await app.register(pagesPlugin);
+  if (config.staticDir && existsSync(config.staticDir)) await app.register(fastifyStatic, { root: config.staticDir, index: "index.html" });
+
+  const purge = setInterval(() => purgeDue(app.services).catch((err) => app.log.error({ err }, "purge failed")), PURGE_EVERY_MS);
+  purge.unref();
+  app.addHook("onClose", async () => {
+    clearInterval(purge);
+    await mail.idle();
+    await store.close();
+  });
+  return app;
+}

@@ -1,0 +1,18 @@
+/** Opens the configured store and brings its schema up to date. */
+import type { Config } from "../config";
+import type { Db } from "./db";
+import { migrate } from "./migrations";
+import { openPglite } from "./pglite";
+import { openPostgres } from "./postgres";
+
+/** PostgreSQL when `databaseUrl` is set, otherwise the embedded database in `dataDir`; migrated before it is given. */
+export async function openDb(config: Pick<Config, "databaseUrl" | "dataDir">): Promise<Db> {
+  const db = config.databaseUrl ? openPostgres(config.databaseUrl) : await openPglite(config.dataDir);
+  try {
+    await migrate(db);
+  } catch (err) {
+    await db.close().catch(() => undefined);
+    throw err;
+  }
+  return db;
+}

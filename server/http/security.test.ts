@@ -1,0 +1,61 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { STORES, call, startService } from "../testing/harness";
+
+describe("security headers and CORS", () => {
+  let app: FastifyInstance;
+  let close: () => Promise<void>;
+  const dist = mkdtempSync(join(tmpdir(), "pixamo-dist-"));
+  beforeAll(async () => {
+    writeFileSync(join(dist, "index.html"), "<!doctype html><title>Pixamo</title>");
+    writeFileSync(join(dist, "app.js"), "console.log(1)");
+    ({ app, close } = await startService(STORES[0], { STATIC_DIR: dist, ALLOWED_ORIGINS: "capacitor://localhost, https://shell.example/" }));
+  });
+  afterAll(async () => {
+    await close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it("serves the app page with its page policy and every reply with the common headers", async () => {
+    const page = await app.inject({ method: "GET", url: "/" });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain("<title>Pixamo</title>");
+    const csp = String(page.headers["content-security-policy"]);
+    expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).not.toContain(" 'unsafe-eval'");
+    for (const r of [page, await app.inject({ method: "GET", url: "/app.js" }), await app.inject({ method: "GET", url: "/api/v1/me" }), await app.inject({ method: "GET", url: "/nope" })]) {
+      expect(r.headers["x-content-type-options"]).toBe("nosniff");
+      expect(r.headers["x-frame-options"]).toBe("DENY");
+      expect(r.headers["referrer-policy"]).toBe("no-referrer");
+      expect(r.headers["content-security-policy"]).toBeDefined();
+    }
+    expect((await app.inject({ method: "GET", url: "/api/v1/me" })).headers["cache-control"]).toBe("no-store");
+  });
+
+  it("answers CORS only for the configured origins", async () => {
+    const preflight = (origin: string) =>
+      app.inject({ method: "OPTIONS", url: "/api/v1/data/pixamo", headers: { origin, "access-control-request-method": "PUT", "access-control-request-headers": "authorization, content-type" } });
+    for (const origin of ["capacitor://localhost", "https://shell.example"]) {
+      const ok = await preflight(origin);
+      expect(ok.statusCode).toBe(204);
+      expect(ok.headers["access-control-allow-origin"]).toBe(origin);
+      expect(String(ok.headers["access-control-allow-headers"])).toMatch(/Authorization/);
+      expect(String(ok.headers["access-control-allow-methods"])).toMatch(/PUT/);
+    }
+    const refused = await preflight("https://evil.example");
+    expect(refused.statusCode).toBe(403);
+    expect(refused.headers["access-control-allow-origin"]).toBeUndefined();
+
+    const plain = await app.inject({ method: "POST", url: "/api/v1/auth/forgot", headers: { origin: "https://evil.example", "content-type": "application/json" }, payload: { email: "a@b.co" } });
+    expect(plain.headers["access-control-allow-origin"]).toBeUndefined();
+    const allowed = await call(app, "GET", "/me");
+    expect(allowed.headers["access-control-allow-origin"]).toBeUndefined();
+    const fromShell = await app.inject({ method: "GET", url: "/api/v1/me", headers: { origin: "capacitor://localhost" } });
+    expect(fromShell.headers["access-control-allow-origin"]).toBe("capacitor://localhost");
+    expect(fromShell.headers.vary).toMatch(/Origin/);
+  });
+});

@@ -1,0 +1,137 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { STORES, call, newUser, snapshot, startService } from "../testing/harness";
+import { photoById, setPhoto } from "./accounts";
+import { resetPassword, resetTokenValid } from "./reset";
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 7)]);
+
+describe.each(STORES)("accounts on $name", (store) => {
+  let app: FastifyInstance;
+  let close: () => Promise<void>;
+  let outbox: string;
+  let clock = Date.UTC(2026, 2, 1);
+  beforeAll(async () => {
+    ({ app, close } = await startService(store, { LOGIN_LIMIT_PER_ADDRESS: "6", LOGIN_LIMIT_PER_ACCOUNT: "4", LOGIN_LIMIT_MINUTES: "15", COUNTRY_HEADER: "CF-IPCountry" }));
+    app.services.config.now = () => clock;
+    outbox = app.services.config.outboxDir;
+  });
+  afterAll(() => close());
+
+  const login = (email: string, password: string, ip = "10.0.0.1") =>
+    app.inject({ method: "POST", url: "/api/v1/auth/login", remoteAddress: ip, payload: { email, password, app: "pixamo", device: "Web", client: 2 } });
+
+  /** The reset link of the newest mail to `to` in the outbox. */
+  async function resetLink(to: string): Promise<string> {
+    await app.services.mail.idle();
+    const mails = readdirSync(outbox).filter((f) => f.endsWith(".eml")).sort().map((f) => readFileSync(join(outbox, f), "utf8"));
+    const mail = mails.reverse().find((m) => m.includes(`To: ${to}`));
+    if (!mail) throw new Error(`no mail to ${to}`);
+    const decoded = mail.replace(/=\r?\n/g, "").replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+    return /http:\/\/service\.test\/reset\?token=\S+/.exec(decoded)![0];
+  }
+
+  it("mails a single-use reset link that expires, and sends nothing for unknown addresses", async () => {
+    const u = await newUser(app);
+    const before = readdirSync(outbox).length;
+    expect((await call(app, "POST", "/auth/forgot", { email: "no-such-user@example.com" })).status).toBe(200);
+    await app.services.mail.idle();
+    expect(readdirSync(outbox).length).toBe(before);
+
+    expect((await call(app, "POST", "/auth/forgot", { email: u.email.toUpperCase() })).status).toBe(200);
+    const link = await resetLink(u.email);
+    const token = new URL(link).searchParams.get("token")!;
+    const [stored] = await app.services.db.query<{ token_hash: string }>("SELECT token_hash FROM reset_tokens");
+    expect(stored.token_hash).not.toBe(token);
+    expect(await resetTokenValid(app.services, token)).toBe(true);
+    await expect(resetPassword(app.services, token, "short")).rejects.toMatchObject({ status: 400 });
+    await resetPassword(app.services, token, "brand new secret");
+    await expect(resetPassword(app.services, token, "another secret")).rejects.toMatchObject({ status: 400 });
+    expect((await call(app, "GET", "/me", undefined, u.token)).status).toBe(401);
+    expect((await login(u.email, "brand new secret", "10.0.0.9")).statusCode).toBe(200);
+
+    await call(app, "POST", "/auth/forgot", { email: u.email });
+    const late = new URL(await resetLink(u.email)).searchParams.get("token")!;
+    clock += 60 * 60 * 1000 + 1;
+    expect(await resetTokenValid(app.services, late)).toBe(false);
+    await expect(resetPassword(app.services, late, "too late now")).rejects.toMatchObject({ status: 400 });
+  });
+
+  it("limits failed sign-ins per account and per address", async () => {
+    const u = await newUser(app);
+    for (let i = 0; i < 4; i++) expect((await login(u.email, "wrong guess", `10.1.0.${i}`)).statusCode).toBe(401);
+    const blocked = await login(u.email, u.password, "10.1.0.99");
+    expect(blocked.statusCode).toBe(429);
+    expect(JSON.parse(blocked.body).error).toMatch(/Too many attempts/);
+    expect(blocked.headers["retry-after"]).toBeDefined();
+
+    const v = await newUser(app);
+    for (let i = 0; i < 6; i++) expect((await login(`nobody${i}@example.com`, "guess", "10.2.0.1")).statusCode).toBe(401);
+    expect((await login(v.email, v.password, "10.2.0.1")).statusCode).toBe(429);
+    expect((await login(v.email, v.password, "10.2.0.2")).statusCode).toBe(200);
+
+    clock += 15 * 60_000 + 1;
+    expect((await login(u.email, u.password, "10.1.0.99")).statusCode).toBe(200);
+  });
+
+  it("cancels a scheduled deletion at sign-in during the grace, and carries it out after", async () => {
+    const keep = await newUser(app);
+    await call(app, "DELETE", "/me", { password: keep.password, mode: "grace", client: 2 }, keep.token);
+    clock += 6 * 86400_000;
+    const back = await login(keep.email, keep.password, "10.3.0.1");
+    expect(back.statusCode).toBe(200);
+    expect(JSON.parse(back.body).user).not.toHaveProperty("delete_at");
+    clock += 2 * 86400_000;
+    expect((await call(app, "GET", "/me", undefined, keep.token)).status).toBe(200);
+
+    const gone = await newUser(app);
+    await call(app, "PUT", "/data/pixamo", { base_rev: 0, data: snapshot("bye"), device: "d", force: false }, gone.token);
+    await call(app, "DELETE", "/me", { password: gone.password, mode: "grace", client: 2 }, gone.token);
+    clock += 7 * 86400_000 + 1;
+    expect((await call(app, "GET", "/me", undefined, gone.token)).status).toBe(401);
+    expect((await login(gone.email, gone.password, "10.3.0.2")).statusCode).toBe(401);
+    const rows = await app.services.db.query("SELECT 1 FROM app_copies c JOIN users u ON u.id = c.user_id WHERE lower(u.email) = lower($1)", [gone.email]);
+    expect(rows).toEqual([]);
+  });
+
+  it("notes each session's last use, and its country from the configured header", async () => {
+    const u = await newUser(app);
+    const start = clock;
+    const other = await app.inject({ method: "POST", url: "/api/v1/auth/login", headers: { "cf-ipcountry": "de" }, payload: { email: u.email, password: u.password, app: "pixamo", device: "Tablet", client: 2 } });
+    clock += 5 * 60_000;
+    const me = await call(app, "GET", "/me", undefined, u.token);
+    const sessions = me.body.sessions as { id: string; device: string; last_used: number; country: string }[];
+    expect(sessions.map((x) => [x.device, x.last_used, x.country])).toEqual([
+      ["Pixel 8 · Pixamo", clock, ""],
+      ["Tablet", start, "DE"],
+    ]);
+    expect(JSON.parse(other.body).token).toEqual(expect.any(String));
+  });
+
+  it("publishes a checked profile photo under a path that changes with it", async () => {
+    const u = await newUser(app);
+    const userId = Number(u.user.id);
+    const refusals: [Buffer, string][] = [
+      [Buffer.from("GIF89a...."), "image/gif"],
+      [Buffer.from("<svg/>"), "image/png"],
+      [Buffer.concat([PNG, Buffer.alloc(300_000)]), "image/png"],
+    ];
+    for (const [bytes, type] of refusals) await expect(setPhoto(app.services, userId, { bytes, type })).rejects.toMatchObject({ status: 400 });
+    const first = await setPhoto(app.services, userId, { bytes: PNG, type: "image/png" });
+    const path = (await call(app, "GET", "/me", undefined, u.token)).body.user as { photo: string };
+    expect(path.photo).toBe(`/photo/${first.photo_id}`);
+    const got = await app.inject({ method: "GET", url: path.photo });
+    expect(got.statusCode).toBe(200);
+    expect(got.headers["content-type"]).toBe("image/png");
+    expect(got.rawPayload.equals(PNG)).toBe(true);
+
+    const second = await setPhoto(app.services, userId, { bytes: PNG, type: "image/png" });
+    expect(second.photo_id).not.toBe(first.photo_id);
+    expect((await app.inject({ method: "GET", url: path.photo })).statusCode).toBe(404);
+    await setPhoto(app.services, userId, null);
+    expect(await photoById(app.services, second.photo_id!)).toBeNull();
+    expect((await call(app, "GET", "/me", undefined, u.token)).body.user).not.toHaveProperty("photo");
+  });
+});

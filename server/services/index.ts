@@ -1,0 +1,23 @@
+/** The account service's functions, for the API routes and the browser pages alike. Each takes the `Services` first. */
+export type { Services } from "./context";
+export { ServiceError } from "./errors";
+export type { UserProfile, UserRow } from "./users";
+export { getUser, profile } from "./users";
+export {
+  cancelDeletion,
+  changePassword,
+  deleteAccount,
+  passwordMatches,
+  photoById,
+  purgeDue,
+  register,
+  setPhoto,
+  signIn,
+  updateProfile,
+  DELETE_GRACE_MS,
+  MAX_PHOTO_BYTES,
+} from "./accounts";
+export { createSession, endOtherSessions, endSession, listSessions, verifySession } from "./sessions";
+export { backupCodesLeft, beginTwofa, confirmTwofa, disableTwofa, makeBackupCodes } from "./twofa";
+export { requestReset, resetPassword, resetTokenValid } from "./reset";
+export { getCopy, listApps, listVersions, putCopy, restoreVersion } from "./data";

@@ -1,0 +1,61 @@
+/** Sign-in sessions: one per sign-in, found by its bearer token, which is stored only as its SHA-256 hash. */
+import type { Services } from "./context";
+import { randomToken, sha256 } from "./crypto";
+import { ServiceError } from "./errors";
+import { cleanDevice } from "./rules";
+
+/** How stale "last used" may get before a request writes it again; spares a write on every request. */
+const TOUCH_EVERY_MS = 60_000;
+
+export interface SessionInfo {
+  id: string;
+  device: string;
+  last_used: number;
+  country: string;
+}
+
+/** Opens a session for `userId`; gives the bearer token (32 random bytes, shown only here) and the session's id. */
+export async function createSession(
+  s: Services,
+  userId: number,
+  meta: { device?: string; app?: string; country?: string },
+): Promise<{ token: string; sessionId: string }> {
+  const token = randomToken(32);
+  const sessionId = randomToken(12);
+  const now = s.config.now();
+  await s.db.query(
+    "INSERT INTO sessions (id, token_hash, user_id, device, app, country, created_at, last_used) VALUES ($1, $2, $3, $4, $5, $6, $7, $7)",
+    [sessionId, sha256(token), userId, cleanDevice(meta.device), (meta.app ?? "").slice(0, 40), (meta.country ?? "").slice(0, 8), now],
+  );
+  return { token, sessionId };
+}
+
+/** The user id and session id of a live token, or null for an unknown, ended or deleted one; notes the use. */
+export async function verifySession(s: Services, token: string): Promise<{ userId: number; sessionId: string } | null> {
+  if (!token || token.length > 200) return null;
+  const now = s.config.now();
+  const rows = await s.db.query<{ id: string; user_id: number; last_used: number; delete_at: number | null }>(
+    "SELECT s.id, s.user_id, s.last_used, u.delete_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1",
+    [sha256(token)],
+  );
+  const row = rows[0];
+  if (!row || (row.delete_at !== null && row.delete_at <= now)) return null;
+  if (now - row.last_used > TOUCH_EVERY_MS) await s.db.query("UPDATE sessions SET last_used = $1 WHERE id = $2", [now, row.id]);
+  return { userId: row.user_id, sessionId: row.id };
+}
+
+/** The user's sessions, most recently used first. */
+export async function listSessions(s: Services, userId: number): Promise<SessionInfo[]> {
+  return s.db.query<SessionInfo>("SELECT id, device, last_used, country FROM sessions WHERE user_id = $1 ORDER BY last_used DESC, created_at DESC", [userId]);
+}
+
+/** Ends one of the user's own sessions; a 404 when the id is not one of theirs. */
+export async function endSession(s: Services, userId: number, sessionId: string): Promise<void> {
+  const rows = await s.db.query("DELETE FROM sessions WHERE id = $1 AND user_id = $2 RETURNING id", [sessionId, userId]);
+  if (!rows.length) throw new ServiceError(404, "No such device");
+}
+
+/** Ends every session of the user except `keepId` (every one when it is null). */
+export async function endOtherSessions(s: Services, userId: number, keepId: string | null): Promise<void> {
+  await s.db.query("DELETE FROM sessions WHERE user_id = $1 AND id IS DISTINCT FROM $2", [userId, keepId]);
+}

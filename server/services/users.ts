@@ -1,0 +1,57 @@
+/** The user record: its stored row and the profile form that replies carry. */
+import type { Queryable } from "../db/db";
+import type { Services } from "./context";
+import { ServiceError } from "./errors";
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  password_hash: string;
+  color: string;
+  avatar: string;
+  avatar_art: string;
+  photo_id: string | null;
+  twofa_secret: string | null;
+  twofa_pending: string | null;
+  totp_last_step: number | null;
+  delete_at: number | null;
+}
+
+/** The user record as apps see it ("UserProfile"): no hashes, secrets or photo bytes. */
+export interface UserProfile {
+  id: string;
+  name: string;
+  email: string;
+  color: string;
+  avatar: string;
+  avatar_art: string;
+  photo?: string;
+  twofa: boolean;
+  delete_at?: number;
+}
+
+export const USER_COLUMNS = "id, name, email, password_hash, color, avatar, avatar_art, photo_id, twofa_secret, twofa_pending, totp_last_step, delete_at";
+
+/** The reply form of a user row; "photo" is the path of the photo outside the API, changing with each new photo. */
+export function profile(u: UserRow): UserProfile {
+  return {
+    id: String(u.id),
+    name: u.name,
+    email: u.email,
+    color: u.color,
+    avatar: u.avatar,
+    avatar_art: u.avatar_art,
+    ...(u.photo_id ? { photo: `/photo/${u.photo_id}` } : {}),
+    twofa: u.twofa_secret !== null,
+    ...(u.delete_at !== null ? { delete_at: u.delete_at } : {}),
+  };
+}
+
+/** The user with `id`, or a 401 when the account is gone. */
+export async function getUser(s: Services, id: number, db: Queryable = s.db): Promise<UserRow> {
+  const rows = await db.query<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = $1`, [id]);
+  if (!rows[0]) throw new ServiceError(401, "Your session has ended. Sign in again.");
+  return rows[0];
+}
+
