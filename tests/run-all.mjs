@@ -24,20 +24,20 @@ function ensureChromium() {
 }
 
 ensureChromium();
-rmSync("test-results", { recursive: true, force: true });
+rmSync(".reports", { recursive: true, force: true });
 
-const unit = spawnSync("npx", ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile=test-results/unit.json"], { stdio: "inherit" });
+const unit = spawnSync("npx", ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile=.reports/unit.json"], { stdio: "inherit" });
 const browser = spawnSync("npx", ["playwright", "test"], { stdio: "inherit" });
 
 let passed = 0;
 let failed = 0;
-if (existsSync("test-results/unit.json")) {
-  const u = JSON.parse(readFileSync("test-results/unit.json", "utf8"));
+if (existsSync(".reports/unit.json")) {
+  const u = JSON.parse(readFileSync(".reports/unit.json", "utf8"));
   passed += u.numPassedTests;
   failed += u.numFailedTests;
 }
-if (existsSync("test-results/browser.json")) {
-  const b = JSON.parse(readFileSync("test-results/browser.json", "utf8"));
+if (existsSync(".reports/browser.json")) {
+  const b = JSON.parse(readFileSync(".reports/browser.json", "utf8"));
   passed += b.stats.expected;
   failed += b.stats.unexpected;
 }
