@@ -6,10 +6,10 @@ import jsQR from "jsqr";
 import QRCode from "qrcode";
 import { nodeSurfaces } from "../app/platform/surface-node";
 import { useSurfaces, type Picture } from "../app/platform/surface";
-import { qrDecoder } from "../app/platform/decoder";
+import { qrDecoder, type QrDecode } from "../app/platform/decoder";
 import { DEFAULT_DESIGN, selfCheck } from "../app/render/index";
 import { readPicture } from "../app/scan/index";
-import { medianMs, table } from "./lib";
+import { median, medianMs, table } from "./lib";
 
 const CORPUS = fileURLToPath(new URL("../../shared/corpus/qr-photos/", import.meta.url));
 const FRAME_W = 720;
@@ -92,6 +92,45 @@ function jsqrPicture(picture: Picture): string | null {
   return null;
 }
 
+/** A picture drawn as the frame loop draws a camera frame: longer side at most 720 pixels, on white. */
+function asFrame(picture: Picture): { pixels: Uint8ClampedArray; width: number; height: number } {
+  const s = Math.min(1, 720 / Math.max(picture.width, picture.height));
+  const surface = nodeSurfaces.make(Math.max(1, Math.round(picture.width * s)), Math.max(1, Math.round(picture.height * s)));
+  surface.ctx.fillStyle = "#ffffff";
+  surface.ctx.fillRect(0, 0, surface.width, surface.height);
+  surface.ctx.drawImage(picture, 0, 0, surface.width, surface.height);
+  return { pixels: surface.rgba(), width: surface.width, height: surface.height };
+}
+
+/** The pixels with light and dark swapped. */
+function negative(pixels: Uint8ClampedArray): Uint8ClampedArray {
+  const out = pixels.slice();
+  for (let i = 0; i < out.length; i += 4) for (let c = i; c < i + 3; c++) out[c] = 255 - out[c];
+  return out;
+}
+
+/**
+ * Reads a picture as the frame loop reads two frames in a row, one normal and one inverted, with ours
+ * and with jsQR; whether each found `want`, with the time of every frame added to the lists.
+ */
+async function readAsFrames(decode: QrDecode, picture: Picture, want: string, oursMs: number[], theirsMs: number[]): Promise<[boolean, boolean]> {
+  const { pixels, width, height } = asFrame(picture);
+  let ours = false;
+  for (const mode of ["normal", "inverted"] as const) {
+    const t0 = performance.now();
+    ours = (await decode(pixels, width, height, mode)) === want || ours;
+    oursMs.push(performance.now() - t0);
+  }
+  let theirs = false;
+  // jsQR's own "onlyInvert" fails inside the library, so its inverted frame is inverted here, untimed.
+  for (const frame of [pixels, negative(pixels)]) {
+    const t0 = performance.now();
+    theirs = jsQR(frame, width, height, { inversionAttempts: "dontInvert" })?.data === want || theirs;
+    theirsMs.push(performance.now() - t0);
+  }
+  return [ours, theirs];
+}
+
 /** The payload of the read-back check's figure: a contact card of exactly 300 bytes. */
 function payload300(): string {
   const head = "BEGIN:VCARD\r\nVERSION:3.0\r\nN:Lindqvist;Åsa\r\nFN:Åsa Lindqvist\r\nORG:Pixamo Test Kitchen\r\nTEL;TYPE=CELL:+46701234567\r\nEMAIL:asa@example.com\r\nNOTE:";
@@ -124,9 +163,16 @@ export default async function (): Promise<void> {
   let theirs = 0;
   let oursMs = 0;
   let theirsMs = 0;
+  let oursFrames = 0;
+  let theirsFrames = 0;
+  const oursFrameMs: number[] = [];
+  const theirsFrameMs: number[] = [];
   for (const { file, want } of cases) {
     const picture = await nodeSurfaces.decodePicture(readFileSync(file));
     if (!picture) continue;
+    const [oursFound, theirsFound] = await readAsFrames(decode, picture, want, oursFrameMs, theirsFrameMs);
+    if (oursFound) oursFrames++;
+    if (theirsFound) theirsFrames++;
     let t0 = performance.now();
     if ((await readPicture(picture)) === want) ours++;
     oursMs += performance.now() - t0;
@@ -141,6 +187,14 @@ export default async function (): Promise<void> {
       ["ours", ours, oursMs],
       ["jsQR", theirs, theirsMs],
       ["ours - jsQR", `${ours - theirs >= 0 ? "+" : ""}${ours - theirs}`, ""],
+    ],
+  );
+  table(
+    `Photo corpus as camera frames: 720 px, one normal and one inverted frame each (${cases.length} scored pictures)`,
+    ["reader", "found in either frame", "median ms per frame"],
+    [
+      ["ours", oursFrames, median(oursFrameMs)],
+      ["jsQR", theirsFrames, median(theirsFrameMs)],
     ],
   );
 

@@ -1,6 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import QRCode from "qrcode";
+import { DEFAULT_DESIGN, qrCanvas } from "../render/index";
 import { qrDecoder, type InversionMode } from "./decoder";
+import { useSurfaces } from "./surface";
 import { nodeSurfaces } from "./surface-node";
 
 /** A plain code drawn module by module, 6 px per module with a 4-module quiet zone; optionally light on dark. */
@@ -20,6 +22,29 @@ function drawCode(text: string, light: boolean): { pixels: Uint8ClampedArray; wi
   return { pixels: surface.rgba(), width: side, height: side };
 }
 
+/**
+ * A camera-like frame: a grey ground with sensor noise and a code from the raster painter whose side
+ * is `share` of the frame's height, off centre; as a negative (light modules on dark) when asked.
+ */
+async function cameraFrame(text: string, share: number, width: number, height: number, negative: boolean): Promise<Uint8ClampedArray> {
+  const code = await nodeSurfaces.decodePicture(await (await qrCanvas(text, DEFAULT_DESIGN, 480, "")).encode("png"));
+  const frame = nodeSurfaces.make(width, height);
+  const side = Math.round(height * share);
+  frame.ctx.fillStyle = "#8c8c8c";
+  frame.ctx.fillRect(0, 0, width, height);
+  frame.ctx.drawImage(code!, Math.round((width - side) * 0.7), Math.round((height - side) * 0.4), side, side);
+  const pixels = frame.rgba();
+  let seed = 7;
+  for (let i = 0; i < pixels.length; i += 4) {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    const noise = (seed / 2147483648 - 0.5) * 30;
+    for (let c = i; c < i + 3; c++) pixels[c] = negative ? 255 - (pixels[c] + noise) : pixels[c] + noise;
+  }
+  return pixels;
+}
+
+beforeAll(() => useSurfaces(nodeSurfaces));
+
 describe("QR decoder", () => {
   it.each<[string, boolean, InversionMode, boolean]>([
     ["dark on light, normal only", false, "normal", true],
@@ -34,6 +59,21 @@ describe("QR decoder", () => {
     const before = pixels.slice();
     expect(await decode(pixels, width, height, mode)).toBe(reads ? "https://example.com/menu?table=12" : null);
     expect(Buffer.from(pixels).equals(Buffer.from(before)), "the caller's pixels are left as they were").toBe(true);
+  });
+
+  it.each<[string, number, number, number]>([
+    ["a fifth of the frame's height", 0.2, 720, 405],
+    ["a third of the frame's height", 0.33, 720, 405],
+    ["two fifths of an odd-sized frame", 0.4, 719, 405],
+  ])("finds a code in a camera frame at %s, each polarity in its own mode only", async (_name, share, width, height) => {
+    const decode = (await qrDecoder())!;
+    const text = "https://example.com/tickets/2026/12/23?seat=14C";
+    const dark = await cameraFrame(text, share, width, height, false);
+    const light = await cameraFrame(text, share, width, height, true);
+    expect(await decode(dark, width, height, "normal")).toBe(text);
+    expect(await decode(light, width, height, "inverted")).toBe(text);
+    expect(await decode(light, width, height, "normal")).toBeNull();
+    expect(await decode(dark, width, height, "inverted")).toBeNull();
   });
 
   it("gives the exact text: control characters, byte order mark, Latin-1, CJK and emoji as written", async () => {

@@ -2,7 +2,8 @@
  * The QR decoder: ZXing's reader compiled to WebAssembly. The WASM file is loaded on first use,
  * from the app's own origin on the page and from node_modules in Node; never from another host.
  */
-import type { ReaderOptions } from "zxing-wasm/reader";
+/// <reference types="emscripten" />
+import type { ReaderOptions, ZXingReaderModule, ZXingReaderOptions } from "zxing-wasm/reader";
 
 /** Which polarity to look for: dark modules on light ("normal"), light on dark ("inverted"), or both. */
 export type InversionMode = "normal" | "inverted" | "both";
@@ -25,11 +26,17 @@ const OPTIONS: ReaderOptions = {
   tryRotate: true,
   tryDownscale: true,
 };
-/** Camera frames: one quick pass per frame, one polarity (the caller inverts when asked). */
-const FRAME: ReaderOptions = { ...OPTIONS, tryInvert: false };
 /**
- * Whole pictures and the read-back check: both polarities, with denoising, then a second binarizer
- * that copes better with uneven light (glare, shadows); the second pass runs only when the first finds nothing.
+ * Camera frames: one quick pass per frame, one polarity (the caller inverts when asked). One threshold
+ * from the frame's histogram costs a fifth to a third of the local-average binarizer, which would be
+ * most of a frame's time; the price is codes under a shadow that crosses them, which the picture path
+ * still reads. Finder patterns are found at any angle, so turned copies of the frame add nothing for
+ * QR codes; the downscaled pass stays, for large codes that are blurred or noisy at full size.
+ */
+const FRAME: ReaderOptions = { ...OPTIONS, tryInvert: false, tryRotate: false, binarizer: "GlobalHistogram" };
+/**
+ * Whole pictures and the read-back check: both polarities, with denoising, then the histogram binarizer,
+ * which reads some pictures the local average breaks up; the second pass runs only when the first finds nothing.
  */
 const THOROUGH: readonly ReaderOptions[] = [
   { ...OPTIONS, tryInvert: true, tryDenoise: true },
@@ -52,69 +59,117 @@ function textOf(result: { text: string; bytes: Uint8Array; hasECI: boolean }): s
   }
 }
 
-type ReadBarcodes = (typeof import("zxing-wasm/reader"))["readBarcodes"];
+type Zxing = typeof import("zxing-wasm/reader");
+/** The option passes of each mode, already in the form the reader's module takes. */
+type Passes = Record<InversionMode, readonly ZXingReaderOptions[]>;
 
 /** The WASM bytes from the installed package; null outside Node. */
-function nodeWasm(): Uint8Array | null {
+function nodeWasm(): ArrayBuffer | null {
   const proc = globalThis.process;
   if (!proc?.versions?.node || typeof proc.getBuiltinModule !== "function") return null;
   // Built-in modules are fetched at run time so the page's bundle never sees them.
   const { createRequire } = proc.getBuiltinModule("node:module");
   const { readFileSync } = proc.getBuiltinModule("node:fs");
-  return readFileSync(createRequire(import.meta.url).resolve("zxing-wasm/reader/zxing_reader.wasm"));
+  return new Uint8Array(readFileSync(createRequire(import.meta.url).resolve("zxing-wasm/reader/zxing_reader.wasm"))).buffer;
 }
 
 /** Loads the reader module and its WASM; rejects when either cannot be loaded or started. */
-async function loadReader(): Promise<ReadBarcodes> {
+async function loadReader(): Promise<QrDecode> {
   const zxing = await import("zxing-wasm/reader");
   const wasmBinary = typeof window === "undefined" ? nodeWasm() : null;
+  let module: ZXingReaderModule;
   if (wasmBinary) {
-    await zxing.prepareZXingModule({ overrides: { wasmBinary: wasmBinary as Uint8Array<ArrayBuffer> }, fireImmediately: true });
+    module = await zxing.prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true });
   } else {
     const { default: wasmUrl } = await import("zxing-wasm/reader/zxing_reader.wasm?url");
-    await zxing.prepareZXingModule({
+    module = await zxing.prepareZXingModule({
       overrides: { locateFile: (path: string, prefix: string) => (path.endsWith(".wasm") ? wasmUrl : prefix + path) },
       fireImmediately: true,
     });
   }
-  return zxing.readBarcodes;
+  const frame = [moduleOptions(zxing, FRAME)];
+  return zxingDecode(module, { normal: frame, inverted: frame, both: THOROUGH.map((options) => moduleOptions(zxing, options)) });
 }
 
-/** Flips red, green and blue of one pixel read as a 32-bit word, whatever the machine's byte order. */
-const RGB_MASK = new Uint32Array(new Uint8Array([255, 255, 255, 0]).buffer)[0];
-/** Kept between camera frames so a frame costs no new buffer; a decode that overlaps another gets its own. */
-let spare: Uint32Array | null = null;
-
-/** The pixels with light and dark swapped, written into `out` when it has the right size. */
-function inverted(pixels: Uint8ClampedArray, out: Uint32Array | null): Uint32Array {
-  const aligned = pixels.byteOffset % 4 === 0 ? pixels : pixels.slice();
-  const words = new Uint32Array(aligned.buffer, aligned.byteOffset, aligned.length >> 2);
-  const flipped = out?.length === words.length ? out : new Uint32Array(words.length);
-  for (let i = 0; i < words.length; i++) flipped[i] = words[i] ^ RGB_MASK;
-  return flipped;
+/** Reader options with the package's defaults filled in and its named choices turned into the module's numbers. */
+function moduleOptions(zxing: Zxing, options: ReaderOptions): ZXingReaderOptions {
+  const all = { ...zxing.defaultReaderOptions, ...options };
+  return {
+    ...all,
+    formats: zxing.encodeFormats(all.formats),
+    binarizer: zxing.BINARIZERS.indexOf(all.binarizer),
+    eanAddOnSymbol: zxing.EAN_ADD_ON_SYMBOLS.indexOf(all.eanAddOnSymbol),
+    textMode: zxing.TEXT_MODES.indexOf(all.textMode),
+    characterSet: zxing.CHARACTER_SETS.indexOf(all.characterSet),
+  };
 }
 
-function zxingDecode(read: ReadBarcodes): QrDecode {
+/** Red and blue of a pixel word, each times its luminance weight, in one multiplication (bits 16 to 31 of the product). */
+const RED_BLUE = 29 + (77 << 16);
+
+/** The luminance of one RGBA pixel read as a little-endian word: the reader's own weights, 77 red, 150 green and 29 blue in 256ths. */
+function luma(rgba: number): number {
+  return ((Math.imul(rgba & 0xff00ff, RED_BLUE) >>> 16) + 150 * ((rgba >> 8) & 255) + 128) >> 8;
+}
+
+/**
+ * Writes one luminance byte per RGBA pixel into `out`, light and dark swapped when `invert` is set.
+ * Four pixels go out as one word, which takes about a third less time than a store per pixel.
+ */
+function writeLuminance(pixels: Uint8ClampedArray, out: DataView, invert: boolean): void {
+  const rgba = new DataView(pixels.buffer, pixels.byteOffset, pixels.byteLength);
+  const flip = invert ? -1 : 0;
+  const count = pixels.length >> 2;
+  const whole = count & ~3;
+  let i = 0;
+  for (let at = 0; i < whole; i += 4, at += 16) {
+    const four = luma(rgba.getUint32(at, true)) | (luma(rgba.getUint32(at + 4, true)) << 8)
+      | (luma(rgba.getUint32(at + 8, true)) << 16) | (luma(rgba.getUint32(at + 12, true)) << 24);
+    out.setUint32(i, four ^ flip, true);
+  }
+  for (; i < count; i++) out.setUint8(i, luma(rgba.getUint32(i << 2, true)) ^ (flip & 255));
+}
+
+/** The text of the first valid code the module finds with `options` in the luminance picture at `at`, or null. */
+function readAt(module: ZXingReaderModule, at: number, width: number, height: number, options: ZXingReaderOptions): string | null {
+  const results = module.readBarcodesFromPixmap(at, width, height, options);
+  try {
+    for (let i = 0; i < results.size(); i++) {
+      const result = results.get(i);
+      if (result?.isValid) return textOf(result);
+    }
+    return null;
+  } finally {
+    results.delete();
+  }
+}
+
+/**
+ * The decoder over a loaded module. The luminance picture lives in the module's memory and is kept
+ * between calls (grown when a larger picture comes), so a camera frame costs one conversion and no
+ * allocation. Each call converts and reads without waiting in between, so overlapping calls cannot
+ * disturb each other's picture.
+ */
+function zxingDecode(module: ZXingReaderModule, passes: Passes): QrDecode {
+  let at = 0;
+  let capacity = 0;
   return async (pixels, width, height, mode) => {
     if (!(Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0) || pixels.length !== width * height * 4) {
       throw new RangeError(`${width} x ${height} pixels need ${width * height * 4} bytes of RGBA, not ${pixels.length}.`);
     }
-    let words: Uint32Array | null = null;
-    if (mode === "inverted") {
-      words = inverted(pixels, spare);
-      spare = null;
+    const size = width * height;
+    if (size > capacity) {
+      if (at) module._free(at);
+      at = module._malloc(size);
+      capacity = at ? size : 0;
+      if (!at) throw new Error(`No room for a ${width} x ${height} picture in the decoder's memory.`);
     }
-    try {
-      const data = words ? new Uint8ClampedArray(words.buffer) : pixels;
-      const image = { data, width, height, colorSpace: "srgb" } as ImageData;
-      for (const options of mode === "both" ? THOROUGH : [FRAME]) {
-        const found = (await read(image, options)).find((result) => result.isValid);
-        if (found) return textOf(found);
-      }
-      return null;
-    } finally {
-      if (words) spare = words;
+    writeLuminance(pixels, new DataView(module.HEAPU8.buffer, at, size), mode === "inverted");
+    for (const options of passes[mode]) {
+      const text = readAt(module, at, width, height, options);
+      if (text !== null) return text;
     }
+    return null;
   };
 }
 
@@ -122,7 +177,7 @@ let pending: Promise<QrDecode | null> | null = null;
 
 /** The decoder, loading it on the first call; null when it cannot load (then it stays unavailable). */
 export function qrDecoder(): Promise<QrDecode | null> {
-  pending ??= loadReader().then(zxingDecode, () => null);
+  pending ??= loadReader().catch(() => null);
   return pending;
 }
 
