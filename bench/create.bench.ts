@@ -1,47 +1,19 @@
 // The Create screen in headless Chromium against the built page: keystroke-to-preview time, the read-back
 // check's time and the gzipped size of the JavaScript the first screen loads.
-import { spawn, execFileSync } from "node:child_process";
-import { createServer } from "node:net";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Page } from "@playwright/test";
-import { chromiumPath } from "../tests/chromium";
+import type { Page, Response } from "@playwright/test";
+import { STATE_KEY } from "../tests/browser/draft";
 import { median, table } from "./lib";
+import { onBuiltPage } from "./page";
 
 const RUNS = 31;
-const KEY = "pixamo.v2";
 const PASS = "Scan check passed: the built-in reader decodes this code exactly.";
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUp(url: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`vite preview did not answer at ${url}`);
-}
-
 /** Opens the page on the Text form, welcome card dismissed; gives the gzipped bytes of every script it loaded and whether WASM was fetched. */
-async function openText(page: Page, url: string): Promise<{ jsGzip: number; wasm: boolean }> {
+async function openText(page: Page): Promise<{ jsGzip: number; wasm: boolean }> {
   const scripts = new Map<string, Promise<number>>();
   let wasm = false;
-  const onResponse = (res: import("@playwright/test").Response) => {
+  const onResponse = (res: Response) => {
     const u = res.url();
     if (u.endsWith(".wasm")) wasm = true;
     else if (res.request().resourceType() === "script" && res.status() === 200) {
@@ -50,9 +22,9 @@ async function openText(page: Page, url: string): Promise<{ jsGzip: number; wasm
   };
   await page.addInitScript((key) => {
     localStorage.setItem(key, JSON.stringify({ v: 2, settings: { welcomed: true }, draft: { type: "text" } }));
-  }, KEY);
+  }, STATE_KEY);
   page.on("response", onResponse);
-  await page.goto(url, { waitUntil: "networkidle" });
+  await page.goto("./", { waitUntil: "networkidle" });
   page.off("response", onResponse);
   const sizes = await Promise.all(scripts.values());
   return { jsGzip: sizes.reduce((a, b) => a + b, 0), wasm };
@@ -117,20 +89,9 @@ async function checkTime(page: Page, bytes: number): Promise<number> {
   return median(times);
 }
 
-export default async function (): Promise<void> {
-  const out = mkdtempSync(join(tmpdir(), "pixamo-bench-"));
-  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", out, "--emptyOutDir"], { stdio: "inherit" });
-  const port = await freePort();
-  const preview = spawn("npx", ["vite", "preview", "--outDir", out, "--port", String(port), "--strictPort", "--host", "127.0.0.1", "--bypass-lock"], {
-    stdio: "ignore",
-    detached: true,
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    const url = `http://127.0.0.1:${port}/`;
-    await waitUp(url);
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const first = await openText(page, url);
+export default function (): Promise<void> {
+  return onBuiltPage(async (page) => {
+    const first = await openText(page);
     const [dom300, pic300] = await inputToPreview(page, 300);
     const [dom2300, pic2300] = await inputToPreview(page, 2300);
     const check300 = await checkTime(page, 300);
@@ -143,13 +104,5 @@ export default async function (): Promise<void> {
       ["first screen JavaScript, gzipped (KB)", first.jsGzip / 1024, "60"],
       ["WASM loaded by the first screen", first.wasm ? "yes" : "no", "no"],
     ]);
-  } finally {
-    await browser.close();
-    try {
-      if (preview.pid) process.kill(-preview.pid);
-    } catch {
-      // the preview server has already stopped
-    }
-    rmSync(out, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,8 +1,8 @@
 // Encoding: `encode` (boosted auto level, as the live preview asks) against `qrcode`'s raw `create` at the level
 // `encode` ended on for the same payload. Every timed call gets a payload of its own, so the encode cache never hits.
 import { create } from "qrcode";
-import { DEFAULT_DESIGN, effDesign, encode, type EccLevel } from "../app/render/index";
-import { medianMs, table } from "./lib";
+import { DEFAULT_DESIGN, effDesign, encode } from "../app/render/index";
+import { table, versus } from "./lib";
 
 const SIZES = [40, 300, 1200, 2300];
 const WARM = 3;
@@ -22,16 +22,11 @@ function payloads(bytes: number, count: number, tag: string): string[] {
   });
 }
 
+const design = effDesign(DEFAULT_DESIGN);
+
 /** Times `encode` on `texts`, then `create` on the same texts at the levels `encode` ended on. */
-async function timePair(texts: string[]): Promise<{ raw: number; mine: number; levels: EccLevel[] }> {
-  const runs = texts.length - WARM;
-  const design = effDesign(DEFAULT_DESIGN);
-  const levels: EccLevel[] = [];
-  let i = 0;
-  const mine = await medianMs(() => levels.push(encode(texts[i++], design).ecc), runs, WARM);
-  let j = 0;
-  const raw = await medianMs(() => create(texts[j], { errorCorrectionLevel: levels[j++] }), runs, WARM);
-  return { raw, mine, levels };
+function timePair(texts: string[]) {
+  return versus(texts, (text) => encode(text, design).ecc, (text, level) => create(text, { errorCorrectionLevel: level }), WARM);
 }
 
 export default async function encodeBench(): Promise<void> {
@@ -39,8 +34,8 @@ export default async function encodeBench(): Promise<void> {
   for (const bytes of SIZES) {
     // A first pass on payloads of their own warms both encoders up, so neither pays for compiling.
     await timePair(payloads(bytes, runsFor(bytes) + WARM, "warm"));
-    const { raw, mine, levels } = await timePair(payloads(bytes, runsFor(bytes) + WARM, "run"));
-    rows.push([String(bytes), [...new Set(levels)].join(" "), raw, mine, (mine / raw).toFixed(2)]);
+    const { ours, peer, levels } = await timePair(payloads(bytes, runsFor(bytes) + WARM, "run"));
+    rows.push([String(bytes), [...new Set(levels)].join(" "), peer, ours, (ours / peer).toFixed(2)]);
   }
   table(
     "encode: ms per symbol (median), auto level with boost; target ratio at most 1.2",

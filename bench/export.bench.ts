@@ -1,38 +1,11 @@
 // Tap-to-download time of the PNG export at 1024 and 2048 pixels in headless Chromium, against the built page.
-import { spawn, execFileSync } from "node:child_process";
-import { createServer } from "node:net";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Page } from "@playwright/test";
-import { chromiumPath } from "../tests/chromium";
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
 import { openWithDraft } from "../tests/browser/draft";
 import { median, table } from "./lib";
+import { onBuiltPage } from "./page";
 
 const RUNS = 9;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUp(url: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`vite preview did not answer at ${url}`);
-}
 
 /** Milliseconds from the tap on `button` to the download's arrival (median of RUNS taps after one warm-up), and the PNG's width. */
 async function tapToDownload(page: Page, open: () => Promise<void>, button: string): Promise<[number, number]> {
@@ -56,19 +29,8 @@ async function tapToDownload(page: Page, open: () => Promise<void>, button: stri
   return [median(times), width];
 }
 
-export default async function (): Promise<void> {
-  const out = mkdtempSync(join(tmpdir(), "pixamo-bench-"));
-  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", out, "--emptyOutDir"], { stdio: "inherit" });
-  const port = await freePort();
-  const preview = spawn("npx", ["vite", "preview", "--outDir", out, "--port", String(port), "--strictPort", "--host", "127.0.0.1", "--bypass-lock"], {
-    stdio: "ignore",
-    detached: true,
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    const base = `http://127.0.0.1:${port}/`;
-    await waitUp(base);
-    const page = await browser.newPage({ baseURL: base, viewport: { width: 390, height: 844 }, acceptDownloads: true });
+export default function (): Promise<void> {
+  return onBuiltPage(async (page) => {
     await openWithDraft(page, "url", { url: "https://example.com/menu/today" });
     const share = page.getByRole("button", { name: "Share", exact: true });
     await share.waitFor();
@@ -84,9 +46,5 @@ export default async function (): Promise<void> {
       ["1024 (More, PNG image)", String(pxMore), msMore],
       ["2048 (Large PNG)", String(px2048), ms2048],
     ]);
-  } finally {
-    await browser.close();
-    if (preview.pid) process.kill(-preview.pid);
-    rmSync(out, { recursive: true, force: true });
-  }
+  });
 }

@@ -12,6 +12,26 @@ export async function medianMs(fn: () => unknown | Promise<unknown>, runs = 25, 
   return median(times);
 }
 
+/**
+ * Our figure beside a peer's on the same payloads: `ours` runs once per text and gives the level it ended on, then
+ * `peer` runs on the same texts at those levels; the first `warm` calls of each are not timed. Medians in milliseconds.
+ */
+export async function versus<L>(
+  texts: readonly string[],
+  ours: (text: string) => L,
+  peer: (text: string, level: L) => unknown,
+  warm: number,
+): Promise<{ ours: number; peer: number; levels: L[] }> {
+  const runs = texts.length - warm;
+  const levels: L[] = [];
+  let i = 0;
+  const oursMs = await medianMs(() => levels.push(ours(texts[i++])), runs, warm);
+  let j = 0;
+  const peerMs = await medianMs(() => peer(texts[j], levels[j++]), runs, warm);
+  return { ours: oursMs, peer: peerMs, levels };
+}
+
+/** The middle value of `values` (the mean of the two middle ones for an even count); the list is not changed. */
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = s.length >> 1;

@@ -2,7 +2,8 @@ import ICAL from "ical.js";
 import { describe, expect, it } from "vitest";
 import type { ParseResult, TypeId } from "./model";
 import { parsePayload } from "./reader";
-import { TYPES, blankFields } from "./registry";
+import { TYPES } from "./registry";
+import { form } from "./testkit";
 
 /** The text of the result's file action. */
 function fileText(r: ParseResult): string {
@@ -12,7 +13,7 @@ function fileText(r: ParseResult): string {
 }
 
 function built(id: TypeId, values: Record<string, string>): string {
-  return TYPES[id].build({ ...blankFields(0)[id], ...values });
+  return TYPES[id].build(form(id, values));
 }
 
 describe(".vcf files open in a standard parser", () => {

@@ -1,4 +1,4 @@
-/** Code content (Parts 2.1 and 2.2): the content types with their payload builders, and the payload reader. */
+/** Code content: the content types with their forms and payload builders, and the payload reader. */
 export type { ContentType, FieldKind, FieldOption, FieldSpec, Fields, TypeId } from "./model";
 export { TYPES, TYPE_ORDER, blankFields, isTypeId } from "./registry";
 export {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Fields, TypeId } from "./model";
 import { parsePayload } from "./reader";
-import { TYPES, blankFields } from "./registry";
+import { TYPES } from "./registry";
+import { form } from "./testkit";
 
 /** Realistic forms of every type; links to chat, payment and social pages read back as `url`. */
 const FORMS: [TypeId, Fields, TypeId?][] = [
@@ -68,11 +69,10 @@ const FORMS: [TypeId, Fields, TypeId?][] = [
 
 describe("builders and reader agree", () => {
   it.each(FORMS)("%s %j", (id, values, readAs = id) => {
-    const blank = blankFields(Date.UTC(2026, 5, 1));
-    const payload = TYPES[id].build({ ...blank[id], ...values });
+    const payload = TYPES[id].build(form(id, values));
     expect(payload).not.toBe("");
     const r = parsePayload(payload, { now: 0, newId: () => "x" });
     expect(r.type).toBe(readAs);
-    expect(TYPES[r.type].build({ ...blank[r.type], ...r.edit })).toBe(payload);
+    expect(TYPES[r.type].build(form(r.type, r.edit))).toBe(payload);
   });
 });

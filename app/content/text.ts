@@ -6,17 +6,20 @@
 /** A form's values: field key to text, or to a boolean for `check` fields. */
 export type Fields = Record<string, string | boolean>;
 
+/** The form's own value of field `k`; stored forms come from outside, so anything but a record has none. */
+function ownValue(f: unknown, k: string): unknown {
+  return typeof f === "object" && f !== null && Object.hasOwn(f, k) ? (f as Record<string, unknown>)[k] : undefined;
+}
+
 /** The text value of field `k`; a missing or non-text value counts as empty text. */
 export function fieldText(f: unknown, k: string): string {
-  if (typeof f !== "object" || f === null || !Object.hasOwn(f, k)) return "";
-  const v = (f as Record<string, unknown>)[k];
+  const v = ownValue(f, k);
   return typeof v === "string" ? v : "";
 }
 
 /** True only when field `k` holds the boolean true. */
 export function fieldFlag(f: unknown, k: string): boolean {
-  if (typeof f !== "object" || f === null || !Object.hasOwn(f, k)) return false;
-  return (f as Record<string, unknown>)[k] === true;
+  return ownValue(f, k) === true;
 }
 
 /**

@@ -23,6 +23,7 @@ export interface Design {
   frame: FrameKind;
 }
 
+/** The design of a new code and the value of every member that fails cleaning. */
 export const DEFAULT_DESIGN: Readonly<Design> = Object.freeze({
   fg: "#111827",
   bg: "#ffffff",

@@ -31,8 +31,6 @@ export interface QrSymbol {
   readonly ecc: EccLevel;
   /** The payload's length in UTF-8 bytes. */
   readonly bytes: number;
-  /** Alignment pattern centre coordinates, filled in once by the geometry on first use. */
-  align?: readonly number[];
 }
 
 /** Most payload bytes a version 40 symbol holds at each level. */
@@ -88,7 +86,7 @@ function build(segments: QRCodeSegment[], level: EccLevel, version: number, byte
     for (let x = 0; x < size; x++) row[x] = data[base + x] === 1;
     modules[y] = Object.freeze(row) as boolean[];
   }
-  return { modules: Object.freeze(modules), size, version, ecc: level, bytes };
+  return Object.freeze({ modules: Object.freeze(modules), size, version, ecc: level, bytes });
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_DESIGN, type Design } from "./design";
-import { qrEncode, type QrSymbol } from "./encoder";
+import { alignCentres, qrEncode, type QrSymbol } from "./encoder";
 import { hidden, inAlign, inFinder, layout } from "./geometry";
 
 /** Layout reads only the side of the symbol. */
@@ -76,7 +76,7 @@ describe("module tests", () => {
       [6, 6, false], [38, 6, false], [6, 38, false], [8, 8, false],
     ];
     for (const [x, y, expected] of cases) expect(inAlign(symbol, x, y), `(${x}, ${y})`).toBe(expected);
-    expect(symbol.align).toEqual([6, 22, 38]);
+    expect(alignCentres(symbol.version)).toEqual([6, 22, 38]);
     expect(inAlign(qrEncode("v1", "M", false), 10, 10)).toBe(false);
   });
 });

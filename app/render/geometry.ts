@@ -23,11 +23,10 @@ export interface CodeLayout {
 }
 
 const BANNER_TEXT = "SCAN ME";
-const DEFAULT_LOGO_SCALE = 0.22;
 
 function logoBox(size: number, design: Readonly<Design>): CodeLayout["box"] {
   if (design.logo === "none") return null;
-  let n = Math.round(size * (LOGO_SCALE[design.logoSize] ?? DEFAULT_LOGO_SCALE));
+  let n = Math.round(size * (LOGO_SCALE[design.logoSize] ?? LOGO_SCALE.m));
   // An odd side like the symbol's keeps the box exactly centred on whole modules.
   if ((size - n) % 2) n += 1;
   return { s: (size - n) / 2, n };
@@ -62,9 +61,12 @@ function near(centres: readonly number[], v: number): number {
   return -1;
 }
 
-/** True for modules of an alignment pattern; the centre list is kept on the symbol after first use. */
+/** Alignment pattern centres by version, each worked out on first use: the module loop asks for every dark module. */
+const centresByVersion: (readonly number[])[] = [];
+
+/** True for modules of an alignment pattern of `symbol`. */
 export function inAlign(symbol: QrSymbol, x: number, y: number): boolean {
-  const centres = (symbol.align ??= alignCentres(symbol.version));
+  const centres = (centresByVersion[symbol.version] ??= alignCentres(symbol.version));
   // Centres lie at least 12 modules apart, so at most one centre is within 2 in each direction.
   const cx = near(centres, x);
   const cy = near(centres, y);

@@ -2,11 +2,11 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { qrDecoder } from "../platform/decoder";
 import { useSurfaces, type Picture, type Surface } from "../platform/surface";
 import { nodeSurfaces } from "../platform/surface-node";
-import { DEFAULT_DESIGN, effDesign, type Design } from "./design";
+import { DEFAULT_DESIGN, type Design } from "./design";
 import { encode } from "./encode";
 import { TooLongError } from "./encoder";
-import { layout } from "./geometry";
 import { loadImg, paintQR, qrCanvas } from "./paint";
+import { codeToDraw } from "./shapes";
 
 const V1 = "hello";
 const V2 = "https://example.com";
@@ -27,8 +27,7 @@ async function pngPicture(width: number, height: number, colour: string): Promis
 
 /** The layout of a code without caption and its module size at `target` pixels. */
 function placed(payload: string, d: Design, target: number) {
-  const eff = effDesign(d);
-  const lay = layout(encode(payload, eff), eff, "");
+  const { lay } = codeToDraw(payload, d, "");
   return { ...lay, mod: Math.floor(target / lay.W) };
 }
 

@@ -1,10 +1,9 @@
 /** Raster painting of codes: the same shapes as the SVG, at whole pixels per module, on a drawing surface. */
 import { surfaces, type Picture, type Surface } from "../platform/surface";
-import { effDesign, type Design } from "./design";
-import { encode } from "./encode";
+import type { Design } from "./design";
 import type { QrSymbol } from "./encoder";
-import { layout, type CodeLayout } from "./geometry";
-import { FONT, shapes, type ShapeSink } from "./shapes";
+import type { CodeLayout } from "./geometry";
+import { FONT, codeToDraw, shapes, type CodeToDraw, type ShapeSink } from "./shapes";
 
 export interface RasterResult {
   /** Picture size in pixels: `W` and `H` times the module size. */
@@ -28,12 +27,6 @@ export function loadImg(picture: string): Promise<Picture | null> {
     pictures.set(picture, pending);
   }
   return pending;
-}
-
-function prepare(payload: string, design: Readonly<Design>, caption: string) {
-  const eff = effDesign(design);
-  const sym = encode(payload, eff);
-  return { eff, sym, lay: layout(sym, eff, caption) };
 }
 
 function rasterSink(surface: Surface, ox: number, oy: number, mod: number, picture: Picture | null): ShapeSink {
@@ -73,13 +66,7 @@ function rasterSink(surface: Surface, ox: number, oy: number, mod: number, pictu
   };
 }
 
-async function draw(
-  surface: Surface,
-  code: ReturnType<typeof prepare>,
-  ox: number,
-  oy: number,
-  mod: number,
-): Promise<RasterResult> {
+async function draw(surface: Surface, code: CodeToDraw, ox: number, oy: number, mod: number): Promise<RasterResult> {
   const { eff, sym, lay } = code;
   const picture = eff.logo === "image" ? await loadImg(eff.logoImg) : null;
   // The surface may be shared (sticker sheets): leave its drawing state as it was.
@@ -102,7 +89,7 @@ export async function paintQR(
   mod: number,
   caption: string,
 ): Promise<RasterResult> {
-  return draw(surface, prepare(payload, design, caption), x, y, mod);
+  return draw(surface, codeToDraw(payload, design, caption), x, y, mod);
 }
 
 /**
@@ -110,7 +97,7 @@ export async function paintQR(
  * (at least 1 pixel per module). Throws `TooLongError` when the payload does not fit.
  */
 export async function qrCanvas(payload: string, design: Readonly<Design>, target: number, caption: string): Promise<Surface> {
-  const code = prepare(payload, design, caption);
+  const code = codeToDraw(payload, design, caption);
   const mod = Math.max(1, Math.floor(target / code.lay.W));
   const surface = surfaces().make(Math.round(code.lay.W * mod), Math.round(code.lay.H * mod));
   await draw(surface, code, 0, 0, mod);

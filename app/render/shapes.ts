@@ -1,7 +1,8 @@
-/** `shapes`: every shape of a code's picture, in drawing order, through four sink operations shared by both renderers. */
-import type { Design } from "./design";
+/** What both renderers share: a code made ready to draw (`codeToDraw`), and every shape of its picture in drawing order (`shapes`) through four sink operations. */
+import { effDesign, type Design } from "./design";
+import { encode } from "./encode";
 import type { QrSymbol } from "./encoder";
-import { hidden, inAlign, inFinder, type CodeLayout } from "./geometry";
+import { hidden, inAlign, inFinder, layout, type CodeLayout } from "./geometry";
 
 /** The font families of every text drawn into a code or barcode. */
 export const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
@@ -15,6 +16,20 @@ export interface ShapeSink {
   image(x: number, y: number, w: number, h: number, picture: string): void;
   /** Bold text centred on x with its vertical middle on y; `letters` marks logo letters rather than the caption. */
   text(x: number, y: number, text: string, size: number, colour: string, letters: boolean): void;
+}
+
+/** A code ready for `shapes`: the effective design, its symbol and its layout. */
+export interface CodeToDraw {
+  readonly eff: Design;
+  readonly sym: QrSymbol;
+  readonly lay: CodeLayout;
+}
+
+/** Makes `design` effective, encodes `payload` for it and lays it out with `caption`; throws `TooLongError` when it does not fit. */
+export function codeToDraw(payload: string, design: Readonly<Design>, caption: string): CodeToDraw {
+  const eff = effDesign(design);
+  const sym = encode(payload, eff);
+  return { eff, sym, lay: layout(sym, eff, caption) };
 }
 
 function frame(d: Readonly<Design>, lay: CodeLayout, sink: ShapeSink): void {
@@ -35,13 +50,8 @@ function modules(symbol: QrSymbol, d: Readonly<Design>, lay: CodeLayout, sink: S
     for (let x = 0; x <= size; x++) {
       const on = x < size && row[x] && !inFinder(x, y, size) && !hidden(lay, x, y);
       // Alignment patterns stay square whatever the dot shape, so readers can lock on.
-      const plain = square || (x < size && inAlign(symbol, x, y));
-      if (plain) {
-        if (on && run < 0) run = x;
-        else if (!on && run >= 0) {
-          sink.rect(m + run, m + y, x - run, 1, 0, d.fg);
-          run = -1;
-        }
+      if (on && (square || inAlign(symbol, x, y))) {
+        if (run < 0) run = x;
         continue;
       }
       if (run >= 0) {

@@ -1,9 +1,8 @@
 /** `qrSVG`: a code as one line of SVG text, square modules batched into as few paths as the colours allow. */
-import { effDesign, type Design } from "./design";
-import { encode } from "./encode";
+import type { Design } from "./design";
 import type { QrSymbol } from "./encoder";
-import { layout, type CodeLayout } from "./geometry";
-import { FONT, shapes, type ShapeSink } from "./shapes";
+import type { CodeLayout } from "./geometry";
+import { FONT, codeToDraw, shapes, type ShapeSink } from "./shapes";
 
 export interface SvgOptions {
   /** Width attribute in pixels; 512 when not given. */
@@ -78,9 +77,7 @@ function svgSink(out: string[]): ShapeSink & { flush(): void } {
 
 /** Draws `payload` in `design` (made effective here) as SVG text; throws `TooLongError` when the payload does not fit. */
 export function qrSVG(payload: string, design: Readonly<Design>, opts: SvgOptions = {}): SvgResult {
-  const eff = effDesign(design);
-  const sym = encode(payload, eff);
-  const lay = layout(sym, eff, opts.noCaption ? "" : eff.caption);
+  const { eff, sym, lay } = codeToDraw(payload, design, opts.noCaption ? "" : design.caption);
   const out: string[] = [];
   const sink = svgSink(out);
   shapes(sym, eff, lay, sink);

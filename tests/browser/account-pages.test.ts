@@ -1,43 +1,18 @@
 /** The account service's pages in a real browser at phone size, against a service started for this file. */
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
 import { test, expect, type Page } from "@playwright/test";
 import { Secret, TOTP } from "otpauth";
+import { freePort, waitUntilUp } from "../net";
 
 test.describe.configure({ mode: "serial" });
 
 let service: ChildProcess;
 let base = "";
 let dir = "";
-
-/** A port nobody listens on right now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUntilUp(url: string): Promise<void> {
-  const until = Date.now() + 30_000;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`the service did not start at ${url}`);
-}
 
 test.beforeAll(async () => {
   const port = await freePort();
@@ -59,7 +34,7 @@ test.beforeAll(async () => {
     },
     stdio: "ignore",
   });
-  await waitUntilUp(`${base}/privacy`);
+  await waitUntilUp(`${base}/privacy`, "the service");
 });
 
 test.afterAll(async () => {

@@ -1,34 +1,15 @@
 import { test, expect, type Page } from "@playwright/test";
 import { nodeSurfaces } from "../../app/platform/surface-node";
+import { draftState, openWithState, storedState } from "./draft";
 
-const KEY = "pixamo.v2";
-
-async function openWith(page: Page, stored: Record<string, unknown> = {}): Promise<void> {
-  const record = {
-    v: 2,
-    settings: { welcomed: true },
-    draft: { type: "url", fields: { url: { url: "example.com" } }, design: {}, editingId: null },
-    items: [],
-    styles: [],
-    barcodes: [],
-    ...stored,
-  };
-  // Stored before the page's scripts run, once per tab, so the app starts from it and a later reload keeps what it saved.
-  await page.addInitScript(
-    ([key, json]) => {
-      if (sessionStorage.getItem("seeded")) return;
-      localStorage.setItem(key, json);
-      sessionStorage.setItem("seeded", "1");
-    },
-    [KEY, JSON.stringify(record)],
-  );
-  await page.goto("./");
-}
+/** Opens the page on a link draft for example.com, with `stored` laid over the stored state. */
+const openWith = (page: Page, stored: Record<string, unknown> = {}) =>
+  openWithState(page, { ...draftState("url", { url: "example.com" }), ...stored });
 
 /** The stored state once the debounced save has run. */
 async function stored(page: Page) {
   await page.waitForTimeout(400);
-  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "null"), KEY);
+  return storedState(page);
 }
 
 const pressed = (page: Page, group: string) => page.getByRole("group", { name: group }).locator('[aria-pressed="true"]');

@@ -1,39 +1,50 @@
-/** Opens the built page with a chosen Create draft, as a person would find it after filling the form earlier. */
+/** Opens the built page with a chosen stored state or Create draft, as a person would find it after using the app earlier. */
 import type { Page } from "@playwright/test";
+import type { Design } from "../../app/render/index";
 
 export const STATE_KEY = "pixamo.v2";
 
-/** The stored state record the page starts from: the welcome card dismissed and the draft on `type` with `values`. */
-export function draftState(type: string, values: Record<string, string | boolean>, design: Record<string, unknown> = {}) {
-  return {
-    v: 2,
-    settings: { welcomed: true },
-    draft: { type, fields: { [type]: values }, design, editingId: null },
-    items: [],
-    styles: [],
-    barcodes: [],
-  };
+/** The parts of the stored state record the tests read back. */
+export interface StoredState {
+  draft: { type: string; fields: Record<string, Record<string, unknown>>; design: Design; editingId: string | null };
+  items: { id: string; kind: string; type: string; payload: string; title: string; fav: boolean }[];
+  styles: { name: string; design: Design }[];
 }
 
-/** Opens the page with the draft stored before the app starts (once per tab, so a reload keeps what the app saved). */
-export async function openWithDraft(
+/** A stored state record with the welcome card dismissed and nothing saved, `parts` laid over it. */
+export function stateRecord(parts: Record<string, unknown> = {}) {
+  return { v: 2, settings: { welcomed: true }, items: [], styles: [], barcodes: [], ...parts };
+}
+
+/** The stored state record the page starts from: the welcome card dismissed and the draft on `type` with `values`. */
+export function draftState(type: string, values: Record<string, string | boolean>, design: Record<string, unknown> = {}) {
+  return stateRecord({ draft: { type, fields: { [type]: values }, design, editingId: null } });
+}
+
+/** Opens the page with `record` stored before the app starts (once per tab, so a reload keeps what the app saved). */
+export async function openWithState(page: Page, record: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(
+    ([key, json]) => {
+      if (sessionStorage.getItem("state-seeded")) return;
+      sessionStorage.setItem("state-seeded", "1");
+      localStorage.setItem(key, json);
+    },
+    [STATE_KEY, JSON.stringify(record)],
+  );
+  await page.goto("./");
+}
+
+/** Opens the page with the draft on `type` with `values` stored before the app starts. */
+export function openWithDraft(
   page: Page,
   type: string,
   values: Record<string, string | boolean>,
   design: Record<string, unknown> = {},
 ): Promise<void> {
-  await page.addInitScript(
-    ([key, json]) => {
-      if (sessionStorage.getItem("draft-seeded")) return;
-      sessionStorage.setItem("draft-seeded", "1");
-      localStorage.setItem(key, json);
-    },
-    [STATE_KEY, JSON.stringify(draftState(type, values, design))],
-  );
-  await page.goto("./");
+  return openWithState(page, draftState(type, values, design));
 }
 
 /** The stored state record as the page last wrote it. */
-export async function storedState(page: Page): Promise<{ draft: { type: string; fields: Record<string, Record<string, unknown>>; editingId: string | null }; items: { title: string; payload: string; type: string; id: string }[] }> {
+export async function storedState(page: Page): Promise<StoredState> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "null"), STATE_KEY);
 }

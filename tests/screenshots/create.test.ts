@@ -1,6 +1,7 @@
 import { test, expect, type Page } from "@playwright/test";
 import { fileURLToPath } from "node:url";
 import { nodeSurfaces } from "../../app/platform/surface-node";
+import { openWithState, stateRecord } from "../browser/draft";
 
 const OUT = fileURLToPath(new URL("../../screenshots/", import.meta.url));
 const PASS = "Scan check passed: the built-in reader decodes this code exactly.";
@@ -20,9 +21,7 @@ async function logo(): Promise<string> {
 }
 
 async function open(page: Page, theme: string, draft: Record<string, unknown> | null, welcomed = true): Promise<void> {
-  const record = { v: 2, settings: { theme, welcomed }, ...(draft ? { draft } : {}), items: [], styles: [], barcodes: [] };
-  await page.addInitScript((json) => localStorage.setItem("pixamo.v2", json), JSON.stringify(record));
-  await page.goto("./");
+  await openWithState(page, stateRecord({ settings: { theme, welcomed }, ...(draft ? { draft } : {}) }));
   await expect(page.getByRole("heading", { name: "What should the code do?" })).toBeVisible();
 }
 

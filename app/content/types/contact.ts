@@ -132,7 +132,7 @@ export const readMeCard: ReadBranch = (u) => {
     street: all("ADR")[0] ?? "",
     note: all("NOTE")[0] ?? "",
   };
-  const card = buildVCard({ ...blankContact(), ...edit });
+  const card = buildVCard(edit);
   return result(
     "contact",
     fullName || "Contact",
@@ -147,7 +147,3 @@ export const readMeCard: ReadBranch = (u) => {
     edit,
   );
 };
-
-function blankContact(): Fields {
-  return Object.fromEntries(contact.fields.map((f) => [f.k, ""]));
-}

@@ -17,7 +17,8 @@ export const geo: ContentType = {
   build: (f) => {
     const lat = num(fieldText(f, "lat"));
     const lng = num(fieldText(f, "lng"));
-    if (!(lat >= -90 && lat <= 90 && lng >= -180 && lng <= 180) || !fieldText(f, "lng").trim()) return "";
+    // An empty or unreadable number is NaN, which fails every comparison.
+    if (!(lat >= -90 && lat <= 90 && lng >= -180 && lng <= 180)) return "";
     const coords = `${shortNum(lat, 6)},${shortNum(lng, 6)}`;
     const place = fieldText(f, "label").trim();
     return "geo:" + coords + (place ? `?q=${coords}(${pctEncode(place)})` : "");

@@ -26,7 +26,8 @@ export const readSms: ReadBranch = (u) => {
   if (!m) return null;
   const num = m[1];
   const raw = m[2] ?? "";
-  const msg = /^sms:/i.test(u) && !/^smsto/i.test(u) ? pctDecode(raw) : raw;
+  // "SMSTO:" keeps the message as written; the "sms:" link (and "SMS:", the same in any case) is percent-encoded.
+  const msg = /^sms:/i.test(u) ? pctDecode(raw) : raw;
   return result(
     "sms",
     "SMS " + num,
