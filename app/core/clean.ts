@@ -2,13 +2,12 @@
  * Cleaning rules for every stored record on its way in (load, restore, sync): bad members are
  * dropped or cut one by one, and none of these operations fails.
  */
-import { TYPES, isTypeId, type TypeId } from "../content/index";
+import { TYPES, isTypeId, type Fields, type TypeId } from "../content/index";
 import { cleanDesign } from "../render/index";
 import {
   BARCODE_FORMAT_IDS,
   LIMITS,
   type BarcodeFormatId,
-  type FieldValues,
   type Item,
   type SavedBarcode,
   type SavedStyle,
@@ -62,9 +61,9 @@ export function cleanTags(value: unknown): string[] {
 }
 
 /** The form values of a made item: exactly its type's fields, booleans for check fields, cut text otherwise. */
-function itemFields(type: TypeId, stored: unknown): FieldValues {
+function itemFields(type: TypeId, stored: unknown): Fields {
   const from = asRecord(stored);
-  const out: FieldValues = {};
+  const out: Fields = {};
   for (const field of TYPES[type].fields) {
     const v = from[field.k];
     out[field.k] = field.kind === "check" ? Boolean(v) : cut(asText(v), LIMITS.field);

@@ -13,6 +13,7 @@ export type Command = (control: HTMLElement, event: Event) => void;
 
 const none: Command = () => {};
 
+/** Command name to its action, grouped by the view that shows the control. */
 export const COMMANDS: Record<string, Command> = {
   // Create
   paste: () => void pasteFlow(),

@@ -1,5 +1,5 @@
 /** The app core: the stored state and its records, and the shell around the screens. */
-export type { AppState, Settings, Draft, Item, SavedStyle, SavedBarcode, Theme, FieldValues, BarcodeFormatId } from "./records";
+export type { AppState, Settings, Draft, Item, SavedStyle, SavedBarcode, Theme, BarcodeFormatId } from "./records";
 export { STATE_KEY, LIMITS, BARCODE_FORMAT_IDS } from "./records";
 export { freshState, load, state, stateFrom, save, saveSoon, allTags, useStore, saveHooks, SAVE_DELAY_MS } from "./state";
 export { cleanItem, cleanTags, cleanStyles, cleanBarcodes, setMeta, tagCounts } from "./clean";

@@ -16,16 +16,24 @@ function draw(id: ViewId, content: TemplateResult): void {
   if (section) render(content, section);
 }
 
+/** A heading and a line saying what the view will hold. */
+function standIn(id: ViewId, title: string, line: string): void {
+  draw(id, html`<h1>${title}</h1><section class="card"><p class="muted">${line}</p></section>`);
+}
+
+/** The Create view until its own drawing is connected. */
 export function drawCreatePlaceholder(): void {
-  draw("create", html`<h1>Create</h1><section class="card"><p class="muted">Pick what the code should do and fill in the details.</p></section>`);
+  standIn("create", "Create", "Pick what the code should do and fill in the details.");
 }
 
+/** The Scan view until its own drawing is connected. */
 export function drawScanPlaceholder(): void {
-  draw("scan", html`<h1>Scan</h1><section class="card"><p class="muted">Scanning with the camera or from a picture comes here.</p></section>`);
+  standIn("scan", "Scan", "Scanning with the camera or from a picture comes here.");
 }
 
+/** The Saved view until its own drawing is connected. */
 export function drawSavedPlaceholder(): void {
-  draw("saved", html`<h1>Saved</h1><section class="card"><p class="muted">Your saved and scanned codes appear here.</p></section>`);
+  standIn("saved", "Saved", "Your saved and scanned codes appear here.");
 }
 
 /** The Settings view with the theme choice; each choice carries `data-theme-choice`. */

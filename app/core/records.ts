@@ -8,9 +8,6 @@ export const STATE_KEY = "pixamo.v2";
 /** The colour theme setting; `system` follows the phone's preference. */
 export type Theme = "system" | "dark" | "light";
 
-/** One form's values: field key to text, or to a boolean for a check field. */
-export type FieldValues = Fields;
-
 export interface Settings {
   theme: Theme;
   vibrate: boolean;
@@ -22,7 +19,7 @@ export interface Settings {
 export interface Draft {
   type: TypeId;
   /** One set of form values for every content type, keyed by type id. */
-  fields: Record<TypeId, FieldValues>;
+  fields: Record<TypeId, Fields>;
   design: Design;
   /** The library item being edited, or null for a new code; may name an item that is gone. */
   editingId: string | null;
@@ -43,7 +40,7 @@ export interface Item {
   /** Made items only. */
   design?: Design;
   /** Made items only: exactly the field keys of the item's type. */
-  fields?: FieldValues;
+  fields?: Fields;
 }
 
 /** A design kept under a name. */
@@ -72,9 +69,9 @@ export interface AppState {
   draft: Draft;
   /** Newest first. */
   items: Item[];
-  /** In saving order, at most `MAX_STYLES`. */
+  /** In saving order, at most `LIMITS.styles`. */
   styles: SavedStyle[];
-  /** Newest first, at most `MAX_BARCODES`. */
+  /** Newest first, at most `LIMITS.barcodes`. */
   barcodes: SavedBarcode[];
 }
 

@@ -2,10 +2,10 @@
  * The one in-memory `AppState`: made by `load`, changed in place by every part of the app, and
  * written whole to the store by `save` (at once) or `saveSoon` (debounced).
  */
-import { TYPE_ORDER, blankFields, isTypeId, type TypeId } from "../content/index";
+import { TYPE_ORDER, blankFields, isTypeId, type Fields, type TypeId } from "../content/index";
 import { DEFAULT_DESIGN, cleanDesign } from "../render/index";
 import { cleanBarcodes, cleanItem, cleanStyles, asRecord, tagCounts } from "./clean";
-import { STATE_KEY, type AppState, type Draft, type FieldValues, type Item, type Settings } from "./records";
+import { STATE_KEY, type AppState, type Draft, type Item, type Settings } from "./records";
 import { clone } from "./text";
 import { pageStore, type KeyValueStore } from "../platform/store";
 
@@ -63,7 +63,7 @@ function loadSettings(into: Settings, stored: unknown): void {
  * Stored form values over the blank ones, key by key for the keys the form has; a value is taken
  * when it is of the blank value's kind (a number is taken as text for a text field).
  */
-function loadFields(into: Record<TypeId, FieldValues>, stored: unknown): void {
+function loadFields(into: Record<TypeId, Fields>, stored: unknown): void {
   const raw = asRecord(stored);
   for (const type of TYPE_ORDER) {
     const values = asRecord(raw[type]);

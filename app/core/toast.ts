@@ -4,12 +4,26 @@ import { html, render } from "lit-html";
 /** How long a toast shows when the caller gives no duration. */
 export const TOAST_MS = 2600;
 
-const T: { message: string; label: string; action: (() => void) | null; shown: boolean; timer: ReturnType<typeof setTimeout> | null } = {
+/** How long a hidden toast keeps its words while it fades out (its fade takes 160 ms), so no empty bubble shrinks away. */
+const FADE_MS = 200;
+
+const T: {
+  message: string;
+  label: string;
+  action: (() => void) | null;
+  shown: boolean;
+  /** True while the hidden toast fades out. */
+  fading: boolean;
+  timer: ReturnType<typeof setTimeout> | null;
+  fadeTimer: ReturnType<typeof setTimeout> | null;
+} = {
   message: "",
   label: "",
   action: null,
   shown: false,
+  fading: false,
   timer: null,
+  fadeTimer: null,
 };
 
 let region: HTMLElement | null = null;
@@ -22,10 +36,11 @@ export function mountToast(into: HTMLElement): void {
 
 function draw(): void {
   if (!region) return;
+  const words = T.shown || T.fading;
   render(
     html`<div class=${T.shown ? "toast shown" : "toast"}>
-      <p class="toast-text" role="status" aria-live="polite">${T.shown ? T.message : ""}</p>
-      ${T.shown && T.label ? html`<button type="button" class="toast-act" @click=${takeAction}>${T.label}</button>` : ""}
+      <p class="toast-text" role="status" aria-live="polite">${words ? T.message : ""}</p>
+      ${words && T.label ? html`<button type="button" class="toast-act" ?disabled=${!T.shown} @click=${takeAction}>${T.label}</button>` : ""}
     </div>`,
     region,
   );
@@ -34,9 +49,16 @@ function draw(): void {
 function hide(): void {
   if (T.timer !== null) clearTimeout(T.timer);
   T.timer = null;
+  T.fading = T.shown;
   T.shown = false;
   T.action = null;
   draw();
+  if (T.fadeTimer !== null) clearTimeout(T.fadeTimer);
+  T.fadeTimer = setTimeout(() => {
+    T.fadeTimer = null;
+    T.fading = false;
+    draw();
+  }, FADE_MS);
 }
 
 function takeAction(): void {
@@ -52,6 +74,9 @@ export function toast(message: string, label?: string, action?: () => void, ms: 
   T.label = label && action ? label : "";
   T.action = label && action ? action : null;
   T.shown = true;
+  T.fading = false;
+  if (T.fadeTimer !== null) clearTimeout(T.fadeTimer);
+  T.fadeTimer = null;
   if (T.timer !== null) clearTimeout(T.timer);
   T.timer = setTimeout(hide, ms);
   draw();

@@ -1,6 +1,6 @@
 // The Create screen: type chips, form, live preview with its read-back check, saving, and the design panel.
 export { renderCreate, newCode, welcomeOk } from "./view";
-export { updatePreview, lastGood } from "./preview";
+export { updatePreview, lastGood, missingText } from "./preview";
 export { syncSaveState, currentItem, saveCurrent, toggleFavourite, loadItemIntoEditor } from "./saving";
 export { renderTypeChips } from "./view-chips";
 export { renderForm, syncFieldVisibility } from "./view-form";

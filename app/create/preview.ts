@@ -31,6 +31,9 @@ export const previewView: PreviewView = { src: "", bg: "#ffffff", meta: "", stat
 /** The lines under the form, rebuilt by `updatePreview`. */
 export const notesView: NotesView = { note: "", error: "" };
 
+/** The too-long message of the last preview, or empty text when its payload fitted or was not ready. */
+let tooLong = "";
+
 const CHECK_DELAY_MS = 250;
 const PASS = "Scan check passed: the built-in reader decodes this code exactly.";
 const WARN = "This design may not scan. Try a darker code colour, a lighter background, a smaller logo or square dots.";
@@ -55,6 +58,17 @@ function noCode(error: string): void {
   notesView.error = error;
 }
 
+/**
+ * What Save, Share, More and Favourite say while there is no code to hand out: the too-long message
+ * when the form gives a payload that does not fit, else what the form still lacks.
+ */
+export function missingText(): string {
+  const d = state().draft;
+  const type = TYPES[d.type as TypeId];
+  const values = d.fields[d.type];
+  return tooLong || type.need(values);
+}
+
 /** Rebuilds the preview, the note and the error line from the draft, and schedules the read-back check. */
 export function updatePreview(): void {
   const d = state().draft;
@@ -63,6 +77,7 @@ export function updatePreview(): void {
   const p = type.build(values);
   notesView.note = payloadNote(d.type, values, p);
   lastGood = null;
+  tooLong = "";
   if (!p) {
     noCode(formTouched(type.fields, values) ? type.need(values) : "");
   } else {
@@ -77,7 +92,8 @@ export function updatePreview(): void {
       checker.schedule({ payload: p, design: clone(d.design) });
     } catch (e) {
       if (!(e instanceof TooLongError)) throw e;
-      noCode(tooLongText(e.len, e.max, e.ecc));
+      tooLong = tooLongText(e.len, e.max, e.ecc);
+      noCode(tooLong);
     }
   }
   drawNotes();

@@ -3,7 +3,7 @@ import { TYPES, blankFields, type TypeId } from "../content/index";
 import { LIMITS, clone, cut, save, showView, state, toast, uid, type Item } from "../core/index";
 import { cleanDesign } from "../render/index";
 import { savedAs } from "./picks";
-import { lastGood } from "./preview";
+import { lastGood, missingText } from "./preview";
 import { drawPreview } from "./view-preview";
 import { renderQuick } from "./view-quick";
 import { renderCreate } from "./view";
@@ -34,7 +34,7 @@ export function saveCurrent(silent = false): Item | null {
   const type = TYPES[d.type as TypeId];
   const values = d.fields[d.type];
   if (lastGood === null) {
-    toast(type.need(values));
+    toast(missingText());
     return null;
   }
   const now = Date.now();

@@ -1,5 +1,5 @@
 /** The saved-style row of the Design card and its two sheets: saving the design as a style, and removing styles. */
-import { html, nothing, render } from "lit-html";
+import { html, render } from "lit-html";
 import { clone, closeSheet, icon, openSheet, save, state, toast, type SavedStyle, type Sheet } from "../core/index";
 import { cleanDesign } from "../render/index";
 import { designChanged } from "./design";
@@ -19,7 +19,10 @@ function apply(s: SavedStyle): void {
   toast(`Applied “${s.name}”`);
 }
 
-/** Redraws the style row: one chip per style, then "+ Save this style", then "Edit" when there is a style. */
+/**
+ * Redraws the style row: one chip per style, then "+ Save this style", then "Edit" when there is a style.
+ * "Edit" is hidden rather than dropped, so the focus can go back to it when the sheet it opened closes.
+ */
 export function renderStyles(): void {
   const el = region("styles");
   if (!el) return;
@@ -31,9 +34,7 @@ export function renderStyles(): void {
         </button>`,
       )}
       <button type="button" class="chip" data-act="style-save">+ Save this style</button>
-      ${styles.length
-        ? html`<button type="button" class="chip" data-act="style-manage" aria-label="Remove saved styles">Edit</button>`
-        : nothing}`,
+      <button type="button" class="chip" data-act="style-manage" aria-label="Remove saved styles" ?hidden=${!styles.length}>Edit</button>`,
     el,
   );
 }
@@ -64,8 +65,11 @@ export function saveStyleSheet(): void {
   const commit = () => {
     const name = (sheet.body.querySelector<HTMLInputElement>("input[name=name]")?.value ?? "").trim();
     const result = putStyle(state().styles, name, state().draft.design);
-    if (result === "empty") return draw("Give the style a name.");
-    if (result === "full") return draw(FULL);
+    if (result === "empty" || result === "full") {
+      draw(result === "empty" ? "Give the style a name." : FULL);
+      sheet.body.querySelector<HTMLInputElement>("input[name=name]")?.focus();
+      return;
+    }
     save();
     closeSheet(sheet);
     renderStyles();
@@ -94,6 +98,13 @@ function drawManage(sheet: Sheet): void {
   );
 }
 
+/** When the focus left the sheet (its row was the last one, or the toast's Undo had it), it goes to the last row's button, or to the sheet when no row is left. */
+function keepFocusIn(sheet: Sheet): void {
+  if (sheet.dialog.contains(document.activeElement)) return;
+  const left = sheet.body.querySelectorAll<HTMLElement>(".st-list button");
+  (left[left.length - 1] ?? sheet.dialog).focus();
+}
+
 function remove(sheet: Sheet, s: SavedStyle): void {
   const styles = state().styles;
   const at = styles.indexOf(s);
@@ -101,11 +112,15 @@ function remove(sheet: Sheet, s: SavedStyle): void {
   styles.splice(at, 1);
   save();
   drawManage(sheet);
+  keepFocusIn(sheet);
   renderStyles();
   toast(`Removed “${s.name}”`, "Undo", () => {
     if (!restoreStyle(state().styles, s, at)) return;
     save();
-    if (sheet.body.isConnected) drawManage(sheet);
+    if (sheet.body.isConnected) {
+      drawManage(sheet);
+      keepFocusIn(sheet);
+    }
     renderStyles();
   });
 }

@@ -6,12 +6,24 @@ import { saveSoon, state } from "../core/index";
 import { notesView, updatePreview } from "./preview";
 import { region } from "./regions";
 
+/**
+ * True when the box's text arrived whole: pasted, dropped, filled in by the phone, or the box was left
+ * (its change event). A coordinate pair typed key by key already matches halfway ("33.7 7"), so it is
+ * split only then, never in the middle of typing.
+ */
+function arrivedWhole(e: Event): boolean {
+  if (!(e instanceof InputEvent)) return true;
+  const t = e.inputType;
+  return t.startsWith("insertFrom") || t === "insertReplacementText" || (t === "insertText" && (e.data ?? "").length > 1);
+}
+
 /** Stores one control's value in the draft and rebuilds what depends on it. */
-function onField(f: FieldSpec, el: HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement): void {
+function onField(f: FieldSpec, e: Event): void {
+  const el = e.target as HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
   const d = state().draft;
   const values = d.fields[d.type];
   values[f.k] = f.kind === "check" ? (el as HTMLInputElement).checked : el.value;
-  if (d.type === "geo" && f.k === "lat") {
+  if (d.type === "geo" && f.k === "lat" && arrivedWhole(e)) {
     const pair = geoPair(el.value);
     if (pair) [values.lat, values.lng] = pair;
   }
@@ -26,7 +38,7 @@ function textValue(values: Fields, k: string): string {
 }
 
 function control(f: FieldSpec, values: Fields) {
-  const handle = (e: Event) => onField(f, e.target as HTMLInputElement);
+  const handle = (e: Event) => onField(f, e);
   const v = textValue(values, f.k);
   if (f.kind === "textarea") {
     return html`<textarea rows="3" .value=${live(v)} placeholder=${f.ph ?? nothing} autocomplete="off" @input=${handle}></textarea>`;
@@ -54,7 +66,7 @@ function field(f: FieldSpec, values: Fields) {
   const hidden = f.show ? !f.show(values) : false;
   if (f.kind === "check") {
     return html`<label class="cr-check" ?hidden=${hidden}>
-      <input type="checkbox" .checked=${live(values[f.k] === true)} @change=${(e: Event) => onField(f, e.target as HTMLInputElement)} />
+      <input type="checkbox" .checked=${live(values[f.k] === true)} @change=${(e: Event) => onField(f, e)} />
       <span>${f.label}</span>
     </label>`;
   }

@@ -63,11 +63,13 @@ export function renderCreate(host?: HTMLElement): void {
   updatePreview();
 }
 
-/** The `welcome-ok` command: the welcome card is dismissed for good. */
+/** The `welcome-ok` command: the welcome card is dismissed for good; the focus it held goes on to the type card. */
 export function welcomeOk(): void {
+  const hadFocus = region("welcome")?.contains(document.activeElement) ?? false;
   state().settings.welcomed = true;
   save();
   renderWelcome();
+  if (hadFocus) createHost()?.querySelector<HTMLElement>('[data-act="paste"]')?.focus({ preventScroll: true });
 }
 
 /** The `new` command: empties the current type's form and ends editing; the design stays. */

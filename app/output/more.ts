@@ -1,9 +1,9 @@
 /** The More sheet ("Export and print"): the exports of the Create screen's code and the ways on from it. */
 import { html, render, type TemplateResult } from "lit-html";
 import { closeSheet, icon, openSheet, toast, type Sheet } from "../core/index";
-import { saveCurrent } from "../create/index";
+import { missingText, saveCurrent } from "../create/index";
 import { copyText } from "./copy";
-import { currentPayload, needText } from "./current";
+import { currentPayload } from "./current";
 import { exportPng, exportSvg } from "./exports";
 
 interface Entry {
@@ -44,7 +44,7 @@ function body(sheet: Sheet, payload: string): TemplateResult {
 export function openMore(): void {
   const payload = currentPayload();
   if (!payload) {
-    toast(needText());
+    toast(missingText());
     return;
   }
   const sheet = openSheet({ id: "more", title: "Export and print" });

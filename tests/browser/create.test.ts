@@ -1,27 +1,12 @@
 import { test, expect, type Page } from "@playwright/test";
+import { openWithState, stateRecord, storedState } from "./draft";
 
-const KEY = "pixamo.v2";
 const PASS = "Scan check passed: the built-in reader decodes this code exactly.";
 const WARN = "This design may not scan. Try a darker code colour, a lighter background, a smaller logo or square dots.";
 
 /** Opens the page with the given stored state (the welcome card dismissed unless said otherwise). */
-async function openWith(page: Page, stored: Record<string, unknown> = {}): Promise<void> {
-  const record = { v: 2, settings: { welcomed: true }, items: [], styles: [], barcodes: [], ...stored };
-  // Stored before the page's scripts run, once per tab, so the app starts from it and a later reload keeps what it saved.
-  await page.addInitScript(
-    ([key, json]) => {
-      if (sessionStorage.getItem("seeded")) return;
-      localStorage.setItem(key, json);
-      sessionStorage.setItem("seeded", "1");
-    },
-    [KEY, JSON.stringify(record)],
-  );
-  await page.goto("./");
-}
-
-function stored(page: Page) {
-  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "null"), KEY);
-}
+const openWith = (page: Page, stored: Record<string, unknown> = {}) => openWithState(page, stateRecord(stored));
+const stored = storedState;
 
 const chip = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const preview = (page: Page) => page.getByRole("img", { name: "QR code preview" });
@@ -117,7 +102,7 @@ test.describe("the form", () => {
     await page.getByRole("button", { name: "L 7%" }).click();
     await expect(page.getByText("Too long for one QR code: 3000 bytes, the most at level L is 2953. Shorten it.")).toBeVisible();
     await saveButton(page).click();
-    await expect(page.getByText("Type the text for the code.")).toBeVisible();
+    await expect(page.locator(".toast.shown")).toHaveText("Too long for one QR code: 3000 bytes, the most at level L is 2953. Shorten it.");
     expect((await stored(page)).items).toHaveLength(0);
   });
 
