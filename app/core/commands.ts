@@ -5,7 +5,7 @@
  */
 import { manageStyles, newCode, pasteFlow, saveCurrent, saveStyleSheet, toggleFavourite, welcomeOk } from "../create/index";
 import { exportPng, openMore, openPrintGuide } from "../output/index";
-import { openAccountSheet } from "../platform/kit";
+import { openAccountSheet } from "../platform/index";
 import { showView } from "./views";
 
 /** A command's action; it gets the control that carries the command and the event. */

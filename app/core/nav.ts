@@ -3,7 +3,7 @@
  * Create, the Saved view's selection mode, each sheet), so the phone's Back undoes the top layer
  * and, with nothing open on Create, leaves the app.
  */
-import { currentDepth, onHistoryStep, pushDepth, stepBack } from "../platform/history";
+import { currentDepth, onHistoryStep, pushDepth, stepBack } from "../platform/index";
 import { SHELL_HOOKS } from "./hooks";
 import { closeTopSheet, openSheets } from "./sheets";
 import { currentView, showView } from "./views";

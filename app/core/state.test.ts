@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import fc from "fast-check";
 import { TYPE_ORDER, blankFields } from "../content/index";
 import { DEFAULT_DESIGN } from "../render/index";
-import { memoryStore, type MemoryStore } from "../platform/store";
+import { memoryStore, type MemoryStore } from "../platform/index";
 import { STATE_KEY } from "./records";
 import { allTags, freshState, load, save, saveHooks, saveSoon, state, stateFrom, useStore } from "./state";
 import { stateProblems } from "../../tests/fixtures/record-checks";

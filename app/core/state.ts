@@ -7,7 +7,7 @@ import { DEFAULT_DESIGN, cleanDesign } from "../render/index";
 import { cleanBarcodes, cleanItem, cleanStyles, asRecord, tagCounts } from "./clean";
 import { STATE_KEY, type AppState, type Draft, type Item, type Settings } from "./records";
 import { clone } from "./text";
-import { pageStore, type KeyValueStore } from "../platform/store";
+import { pageStore, type KeyValueStore } from "../platform/index";
 
 /** The wait of `saveSoon` after the last request. */
 export const SAVE_DELAY_MS = 300;

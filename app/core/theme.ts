@@ -1,5 +1,5 @@
 /** The colour theme: the setting applied as dark or light, the theme button and the Settings choice. */
-import { prefersLight } from "../platform/prefs";
+import { prefersLight } from "../platform/index";
 import { drawThemeButton } from "./frame";
 import { SHELL_HOOKS } from "./hooks";
 import type { Theme } from "./records";

@@ -1,6 +1,5 @@
 /** The shell's event wiring: one click dispatcher for the window, Escape, the phone's scheme and visibility. */
-import { onHidden } from "../platform/lifecycle";
-import { onSchemeChange } from "../platform/prefs";
+import { onHidden, onSchemeChange } from "../platform/index";
 import { runCommand } from "./commands";
 import { SHELL_HOOKS } from "./hooks";
 import { closeTopSheet } from "./sheets";

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { useSurfaces } from "../platform/surface";
+import { useSurfaces } from "../platform/index";
 import { nodeSurfaces } from "../platform/surface-node";
 import { logoFromFile } from "./logo";
 

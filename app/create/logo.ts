@@ -1,5 +1,5 @@
 /** Turns a chosen picture file into the logo picture text a design stores. */
-import { surfaces } from "../platform/surface";
+import { surfaces } from "../platform/index";
 import { bytesToB64 } from "../output/index";
 import { logoFit } from "./texts";
 

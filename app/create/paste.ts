@@ -2,7 +2,7 @@
 import { html, render } from "lit-html";
 import { blockedScheme, blankFields, TYPES } from "../content/index";
 import { closeSheet, openSheet, save, showView, state, toast } from "../core/index";
-import { clipboardRead } from "../platform/clipboard";
+import { clipboardRead } from "../platform/index";
 import { renderCreate } from "./view";
 import { detect } from "./paste-detect";
 

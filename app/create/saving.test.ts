@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { STATE_KEY, load, state, useStore } from "../core/index";
-import { memoryStore, type MemoryStore } from "../platform/store";
+import { memoryStore, type MemoryStore } from "../platform/index";
 import { updatePreview, lastGood } from "./preview";
 import { currentItem, saveButtons, saveCurrent, toggleFavourite } from "./saving";
 

@@ -1,7 +1,6 @@
 /** Copying text to the clipboard and opening addresses outside the app. */
 import { toast } from "../core/index";
-import { clipboardWrite, commandCopy } from "../platform/clipboard";
-import { openWindow } from "../platform/open";
+import { clipboardWrite, commandCopy, openWindow } from "../platform/index";
 
 /** Copies the text and shows the message ("Copied" when none); falls back to the copy command, and shows "Could not copy" when both fail. */
 export async function copyText(text: string, message?: string): Promise<void> {

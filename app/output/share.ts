@@ -1,6 +1,6 @@
 /** Handing files out: the system share sheet inside the native shell, downloads in a plain page. */
 import { toast } from "../core/index";
-import { downloadBytes, nativeShare } from "../platform/share";
+import { downloadBytes, nativeShare } from "../platform/index";
 import { b64ToBytes } from "./files";
 
 /** One file to hand out. */

@@ -1,8 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { TYPES, TYPE_ORDER, type Fields, type TypeId } from "../content/index";
-import { useDecoder, type QrDecode } from "../platform/decoder";
-import { useSurfaces } from "../platform/surface";
+import { useDecoder, type QrDecode, useSurfaces } from "../platform/index";
 import { nodeSurfaces } from "../platform/surface-node";
 import { DEFAULT_DESIGN, type Design, type DotShape, type EyeShape, type FrameKind, type LogoKind } from "./design";
 import { qrCanvas } from "./paint";

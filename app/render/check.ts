@@ -1,5 +1,5 @@
 /** The one way the app calls the QR decoder, and the read-back check that a drawn code scans. */
-import { qrDecoder, type InversionMode } from "../platform/decoder";
+import { qrDecoder, type InversionMode } from "../platform/index";
 import type { Design } from "./design";
 import { qrCanvas } from "./paint";
 

@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { qrDecoder } from "../platform/decoder";
-import { useSurfaces, type Picture, type Surface } from "../platform/surface";
+import { qrDecoder, useSurfaces, type Picture, type Surface } from "../platform/index";
 import { nodeSurfaces } from "../platform/surface-node";
 import { DEFAULT_DESIGN, type Design } from "./design";
 import { encode } from "./encode";

@@ -1,5 +1,5 @@
 /** Raster painting of codes: the same shapes as the SVG, at whole pixels per module, on a drawing surface. */
-import { surfaces, type Picture, type Surface } from "../platform/surface";
+import { surfaces, type Picture, type Surface } from "../platform/index";
 import type { Design } from "./design";
 import type { QrSymbol } from "./encoder";
 import type { CodeLayout } from "./geometry";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
-import { qrDecoder } from "../platform/decoder";
+import { qrDecoder } from "../platform/index";
 import { DEFAULT_DESIGN, type Design } from "./design";
 import { TooLongError } from "./encoder";
 import { inFinder } from "./geometry";

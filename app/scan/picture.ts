@@ -1,5 +1,5 @@
 /** Reading a QR code from a picked picture: a few sizes, each drawn on white and read in both polarities. */
-import { surfaces, type Picture } from "../platform/surface";
+import { surfaces, type Picture } from "../platform/index";
 import { safeDecode } from "../render/index";
 
 /** Longer-side caps tried in turn: large first for small codes, smaller ones to smooth out noise and blur. */

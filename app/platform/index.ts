@@ -1,0 +1,13 @@
+// The page's platform: the only code that touches browser APIs. The Node drawing surfaces
+// (surface-node.ts) are for tests and benchmarks and are imported from their own file.
+export { pageStore, memoryStore, type KeyValueStore, type MemoryStore } from "./store";
+export { currentDepth, pushDepth, stepBack, onHistoryStep } from "./history";
+export { prefersLight, onSchemeChange } from "./prefs";
+export { onHidden } from "./lifecycle";
+export { openAccountSheet } from "./kit";
+export { clipboardRead, clipboardWrite, commandCopy } from "./clipboard";
+export { openWindow } from "./open";
+export { nativeShare, downloadBytes, type NativeShare } from "./share";
+export { useSurfaces, surfaces, type Ctx2D, type Picture, type Surface, type SurfaceFactory } from "./surface";
+export { domSurfaces } from "./surface-dom";
+export { qrDecoder, useDecoder, type InversionMode, type QrDecode } from "./decoder";
