@@ -1,27 +1,14 @@
-import { defineConfig, devices } from "@playwright/test";
-import { chromiumPath } from "./chromium";
-
-const port = Number(process.env.SHOT_PORT ?? 4175);
+import { defineConfig } from "@playwright/test";
+import base, { pageServer } from "../playwright.config";
 
 // `npm run screenshots`: PNG pictures of the Create view in both themes, written to screenshots/.
+// Same browser, page and server as the browser tests; only the tests and the output differ.
 export default defineConfig({
+  ...base,
   testDir: "screenshots",
-  timeout: 60_000,
   workers: 2,
   reporter: [["list"]],
   outputDir: "../test-results/screenshots",
-  use: {
-    ...devices["Pixel 7"],
-    viewport: { width: 390, height: 844 },
-    baseURL: `http://127.0.0.1:${port}/`,
-    launchOptions: { executablePath: chromiumPath() },
-  },
-  webServer: {
-    command: `npx vite build --logLevel error && npx vite preview --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
-    url: `http://127.0.0.1:${port}/`,
-    // The build and the preview run from the project's root, where the Vite configuration is.
-    cwd: "..",
-    reuseExistingServer: !process.env.CI,
-    timeout: 120_000,
-  },
+  // The build and the preview run from the project's root, where the Vite configuration is.
+  webServer: { ...pageServer, cwd: ".." },
 });
