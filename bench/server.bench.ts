@@ -1,4 +1,6 @@
 // Account service under load on loopback: GET and PUT "/data/<app>" with a 50 KB snapshot at 200 connections, beside a bare Fastify route sending the same bytes.
+// A second, light run (a few connections) shows the time of one request when requests do not queue behind each other: with 200
+// connections each sending as soon as its last reply came, a request waits for the ~199 ahead of it, so latency there is 200 / rate.
 import http from "node:http";
 import { fork } from "node:child_process";
 import { fileURLToPath } from "node:url";
@@ -9,6 +11,9 @@ import { median, table } from "./lib";
 const CONNECTIONS = 200;
 const MAX_REQUESTS = 6000;
 const MAX_MS = 8000;
+/** Connections of the light run, and its length. */
+const LIGHT_CONNECTIONS = 4;
+const LIGHT_REQUESTS = 1500;
 
 interface Load {
   rps: number;
@@ -26,6 +31,9 @@ interface LoadSpec {
   tokens: (string | null)[];
   /** The snapshot text a PUT uploads. */
   snapshot: string | null;
+  /** Connections open at once, and the most requests they send together. */
+  connections: number;
+  maxRequests: number;
 }
 
 /** One request on the keep-alive agent; gives the status and body once the whole reply has arrived. */
@@ -44,9 +52,9 @@ function send(agent: http.Agent, plan: LoadSpec, body: string | null, token: str
   });
 }
 
-/** Runs `CONNECTIONS` connections, each sending its next request as soon as its last one completes, until the count or the time runs out. */
+/** Runs `plan.connections` connections, each sending its next request as soon as its last one completes, until the count or the time runs out. */
 async function generate(plan: LoadSpec): Promise<Load> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  const agent = new http.Agent({ keepAlive: true, maxSockets: plan.connections });
   const latencies: number[] = [];
   let started = 0;
   let errors = 0;
@@ -54,7 +62,7 @@ async function generate(plan: LoadSpec): Promise<Load> {
   const connection = async (c: number) => {
     let rev = 0;
     const token = plan.tokens[c % plan.tokens.length];
-    while (started < MAX_REQUESTS && performance.now() - t0 < MAX_MS) {
+    while (started < plan.maxRequests && performance.now() - t0 < MAX_MS) {
       started++;
       const body = plan.snapshot === null ? null : `{"base_rev":${rev},"data":${plan.snapshot},"device":"bench","force":false}`;
       const t = performance.now();
@@ -64,7 +72,7 @@ async function generate(plan: LoadSpec): Promise<Load> {
       else if (body !== null) rev = JSON.parse(reply.text).rev;
     }
   };
-  await Promise.all(Array.from({ length: CONNECTIONS }, (_, c) => connection(c)));
+  await Promise.all(Array.from({ length: plan.connections }, (_, c) => connection(c)));
   const elapsed = (performance.now() - t0) / 1000;
   agent.destroy();
   latencies.sort((a, b) => a - b);
@@ -100,34 +108,42 @@ async function listen(app: FastifyInstance): Promise<number> {
   return typeof addr === "object" && addr ? addr.port : 0;
 }
 
-/** Measures the service on a fresh database of `store`. */
-async function measureService(store: Store, snapshotText: string): Promise<[string, Load][]> {
+/** Both loads of one route: the heavy one (`CONNECTIONS`) and the light one (`LIGHT_CONNECTIONS`). */
+type Row = [name: string, heavy: Load, light: Load];
+
+/** Measures the service on a fresh database of `store`; the light runs use accounts of their own, so their uploads start at no copy. */
+async function measureService(store: Store, snapshotText: string): Promise<Row[]> {
   const { app, close } = await startService(store);
   const port = await listen(app);
   const tokens: string[] = [];
-  for (let i = 0; i < CONNECTIONS; i++) tokens.push((await newUser(app, "Bench", "bench")).token);
-  const put = await load({ port, method: "PUT", path: "/api/v1/data/pixamo", tokens, snapshot: snapshotText });
-  const get = await load({ port, method: "GET", path: "/api/v1/data/pixamo", tokens, snapshot: null });
+  for (let i = 0; i < CONNECTIONS + LIGHT_CONNECTIONS; i++) tokens.push((await newUser(app, "Bench", "bench")).token);
+  const heavy = { port, path: "/api/v1/data/pixamo", tokens: tokens.slice(0, CONNECTIONS), connections: CONNECTIONS, maxRequests: MAX_REQUESTS };
+  const light = { port, path: "/api/v1/data/pixamo", tokens: tokens.slice(CONNECTIONS), connections: LIGHT_CONNECTIONS, maxRequests: LIGHT_REQUESTS };
+  const put = await load({ ...heavy, method: "PUT", snapshot: snapshotText });
+  const get = await load({ ...heavy, method: "GET", snapshot: null });
+  const putLight = await load({ ...light, method: "PUT", snapshot: snapshotText });
+  const getLight = await load({ ...light, method: "GET", snapshot: null });
   await close();
   return [
-    [`${store.name}: GET /data/pixamo`, get],
-    [`${store.name}: PUT /data/pixamo`, put],
+    [`${store.name}: GET /data/pixamo`, get, getLight],
+    [`${store.name}: PUT /data/pixamo`, put, putLight],
   ];
 }
 
 /** The same bytes from a bare route: the GET sends the stored reply, the PUT parses the upload and answers as the service does. */
-async function measureBare(replyText: string, snapshotText: string): Promise<[string, Load][]> {
+async function measureBare(replyText: string, snapshotText: string): Promise<Row[]> {
   const bare = Fastify({ bodyLimit: 8 * 1024 * 1024 });
   bare.get("/bare", async (_req, reply) => reply.type("application/json; charset=utf-8").send(replyText));
   bare.put("/bare", async () => ({ rev: 1, updated_at: Date.now() }));
   const port = await listen(bare);
-  const get = await load({ port, method: "GET", path: "/bare", tokens: [null], snapshot: null });
-  const put = await load({ port, method: "PUT", path: "/bare", tokens: [null], snapshot: snapshotText });
-  await bare.close();
-  return [
-    ["bare Fastify GET", get],
-    ["bare Fastify PUT", put],
+  const heavy = { port, path: "/bare", tokens: [null], connections: CONNECTIONS, maxRequests: MAX_REQUESTS };
+  const light = { ...heavy, connections: LIGHT_CONNECTIONS, maxRequests: LIGHT_REQUESTS };
+  const rows: Row[] = [
+    ["bare Fastify GET", await load({ ...heavy, method: "GET", snapshot: null }), await load({ ...light, method: "GET", snapshot: null })],
+    ["bare Fastify PUT", await load({ ...heavy, method: "PUT", snapshot: snapshotText }), await load({ ...light, method: "PUT", snapshot: snapshotText })],
   ];
+  await bare.close();
+  return rows;
 }
 
 export default async function serverBench(): Promise<void> {
@@ -136,10 +152,15 @@ export default async function serverBench(): Promise<void> {
   const bare = await measureBare(replyText, snapshotText);
   const rows = [...bare];
   for (const store of STORES) rows.push(...(await measureService(store, snapshotText)));
-  const base = (method: string) => bare.find(([name]) => name.endsWith(method))![1].rps;
+  const base = (name: string) => bare.find(([b]) => b.endsWith(name.includes("GET") ? "GET" : "PUT"))!;
   table(
     `Account service, ${(snapshotText.length / 1024).toFixed(0)} KB snapshot, ${CONNECTIONS} connections, up to ${MAX_REQUESTS} requests or ${MAX_MS / 1000} s each (target: half the bare rate or more, p99 under 20 ms)`,
     ["route", "req/s", "p50 ms", "p99 ms", "non-200", "vs bare"],
-    rows.map(([name, l]) => [name, l.rps, l.p50, l.p99, String(l.errors), (l.rps / base(name.includes("GET") ? "GET" : "PUT")).toFixed(2)]),
+    rows.map(([name, l]) => [name, l.rps, l.p50, l.p99, String(l.errors), (l.rps / base(name)[1].rps).toFixed(2)]),
+  );
+  table(
+    `The same routes at ${LIGHT_CONNECTIONS} connections (up to ${LIGHT_REQUESTS} requests): the time of a request that does not queue behind others`,
+    ["route", "req/s", "p50 ms", "p99 ms", "non-200", "p99 vs bare"],
+    rows.map(([name, , l]) => [name, l.rps, l.p50, l.p99, String(l.errors), (l.p99 / base(name)[2].p99).toFixed(2)]),
   );
 }

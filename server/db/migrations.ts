@@ -1,7 +1,15 @@
 /** Versioned schema changes, applied in order and recorded in schema_migrations. Never edit an applied one; add a new one. */
 import type { Db } from "./db";
 
-export const MIGRATIONS: { version: number; name: string; sql: string }[] = [
+/** A schema change: `sql` is split into statements at each ";", unless it lists its `statements` itself (for ones holding a ";"). */
+export interface Migration {
+  version: number;
+  name: string;
+  sql?: string;
+  statements?: string[];
+}
+
+export const MIGRATIONS: Migration[] = [
   {
     version: 1,
     name: "accounts, sessions and app copies",
@@ -76,6 +84,21 @@ export const MIGRATIONS: { version: number; name: string; sql: string }[] = [
       CREATE INDEX app_versions_owner ON app_versions (user_id, app, id);
     `,
   },
+  {
+    version: 2,
+    name: "snapshots compressed with lz4 where the server has it",
+    // lz4 compresses a 50 KB snapshot several times faster than the default pglz, which every upload pays for; servers built
+    // without it keep pglz. Stored values keep their compression until they are written again.
+    statements: [
+      `DO $$
+       BEGIN
+         IF EXISTS (SELECT 1 FROM pg_settings WHERE name = 'default_toast_compression' AND 'lz4' = ANY (enumvals)) THEN
+           ALTER TABLE app_copies ALTER COLUMN data SET COMPRESSION lz4;
+           ALTER TABLE app_versions ALTER COLUMN data SET COMPRESSION lz4;
+         END IF;
+       END $$`,
+    ],
+  },
 ];
 
 /** Applies every migration newer than the database's, each in its own transaction, under a lock so that two starting servers don't race. */
@@ -86,7 +109,8 @@ export async function migrate(db: Db): Promise<void> {
       await tx.query("SELECT pg_advisory_xact_lock(7214100)");
       const done = await tx.query("SELECT 1 FROM schema_migrations WHERE version = $1", [m.version]);
       if (done.length) return;
-      for (const statement of m.sql.split(";").map((s) => s.trim()).filter(Boolean)) await tx.query(statement);
+      const statements = m.statements ?? (m.sql ?? "").split(";").map((s) => s.trim()).filter(Boolean);
+      for (const statement of statements) await tx.query(statement);
       await tx.query("INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)", [m.version, m.name, Date.now()]);
     });
   }

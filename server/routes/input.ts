@@ -1,5 +1,6 @@
 /** Readers of JSON request bodies: each gives a member of the expected type or fails with a 400 naming it. */
 import { ServiceError } from "../services/errors";
+import { memberSpan } from "./json-members.mjs";
 
 export type Body = Record<string, unknown>;
 
@@ -44,4 +45,46 @@ export function object(b: Body, name: string): Body {
   const v = b[name];
   if (typeof v !== "object" || v === null || Array.isArray(v)) throw new ServiceError(400, `"${name}" must be a JSON object`);
   return v as Body;
+}
+
+/**
+ * The JSON text each parsed body object came from, for routes that store a member's text as it was sent; `spans` holds members
+ * already found in it (by a body-parsing thread).
+ */
+const sources = new WeakMap<object, { text: string; spans?: Record<string, [number, number]> }>();
+
+/** Notes that `body` was parsed from `text`, with the given members' places in it already known. */
+export function keepSource(body: object, text: string, spans?: Record<string, [number, number]>): void {
+  sources.set(body, { text, spans });
+}
+
+/** The reply to a body that is not JSON. */
+export const notJson = () => new ServiceError(400, "The request body is not valid JSON");
+
+/**
+ * A parser of "application/json" bodies (for `addContentTypeParser` with `parseAs: "string"`) like the service's own, that also keeps
+ * the text an object body came from, for `memberSource`. An empty body counts as absent; invalid JSON is a 400.
+ */
+export function jsonKeepingSource(_req: unknown, raw: string | Buffer, done: (err: Error | null, body?: unknown) => void): void {
+  const source = String(raw);
+  if (source === "") return done(null, undefined);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(source);
+  } catch {
+    return done(notJson(), undefined);
+  }
+  if (typeof parsed === "object" && parsed !== null) keepSource(parsed, source);
+  done(null, parsed);
+}
+
+/**
+ * The JSON text of member `name` of `b` exactly as it was sent, when `b` is a body whose source was kept; otherwise (or when the
+ * member is absent) `JSON.stringify` of the member. Either way the text parses to the same value as the member as sent.
+ */
+export function memberSource(b: Body, name: string): string | undefined {
+  const source = sources.get(b);
+  const span = source ? (source.spans?.[name] ?? memberSpan(source.text, name)) : null;
+  if (source && span) return source.text.slice(span[0], span[1]);
+  return b[name] === undefined ? undefined : JSON.stringify(b[name]);
 }

@@ -7,6 +7,7 @@ import type { Queryable } from "../db/db";
 import type { Services } from "./context";
 import { ServiceError } from "./errors";
 import { cleanDevice } from "./rules";
+import { SESSION_COLUMNS, liveSession, tokenHash, type SessionAuth, type SessionRow } from "./sessions";
 
 export const MAX_VERSIONS = 10;
 
@@ -37,6 +38,27 @@ export async function getCopy(s: Services, userId: number, app: string): Promise
   checkApp(s, app);
   const rows = await s.db.query<StoredCopy>("SELECT rev, data, device, updated_at FROM app_copies WHERE user_id = $1 AND app = $2", [userId, app]);
   return rows[0] ?? null;
+}
+
+/**
+ * The session of `token` and its user's copy of `app`, read in one statement (the copy joined to the session found by the token's hash),
+ * so that a read costs one round trip. Null when the token is not a live session's; a 404 for an app the service keeps no copies for.
+ */
+export async function getCopyForToken(s: Services, token: string, app: string): Promise<{ auth: SessionAuth; copy: StoredCopy | null } | null> {
+  const hash = tokenHash(token);
+  if (!hash) return null;
+  const rows = await s.db.query<SessionRow & { rev: number | null; data: string | null; device: string | null; updated_at: number | null }>(
+    `SELECT ${SESSION_COLUMNS}, c.rev, c.data, c.device, c.updated_at
+       FROM sessions s JOIN users u ON u.id = s.user_id LEFT JOIN app_copies c ON c.user_id = s.user_id AND c.app = $2
+      WHERE s.token_hash = $1`,
+    [hash, app],
+  );
+  const row = rows[0];
+  const auth = await liveSession(s, row);
+  if (!auth) return null;
+  checkApp(s, app);
+  const copy = row.rev === null || row.data === null ? null : { rev: row.rev, data: row.data, device: row.device ?? "", updated_at: row.updated_at ?? 0 };
+  return { auth, copy };
 }
 
 const conflict = (rev: number) => new ServiceError(409, "The cloud copy has changed since your last sync", { rev });

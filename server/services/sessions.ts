@@ -5,7 +5,7 @@ import { ServiceError } from "./errors";
 import { cleanDevice } from "./rules";
 
 /** How stale "last used" may get before a request writes it again; spares a write on every request. */
-const TOUCH_EVERY_MS = 60_000;
+export const TOUCH_EVERY_MS = 60_000;
 
 export interface SessionInfo {
   id: string;
@@ -30,18 +30,46 @@ export async function createSession(
   return { token, sessionId };
 }
 
-/** The user id and session id of a live token, or null for an unknown, ended or deleted one; notes the use. */
-export async function verifySession(s: Services, token: string): Promise<{ userId: number; sessionId: string } | null> {
-  if (!token || token.length > 200) return null;
+/** The signed-in user and session a live token stands for. */
+export interface SessionAuth {
+  userId: number;
+  sessionId: string;
+}
+
+/** What a statement joining `sessions s` and `users u` selects (as `SESSION_COLUMNS`) to judge a token's session. */
+export interface SessionRow {
+  session_id: string;
+  user_id: number;
+  last_used: number;
+  delete_at: number | null;
+}
+
+/** The select list giving a `SessionRow`, for statements that find the session by `s.token_hash` and read more beside it. */
+export const SESSION_COLUMNS = "s.id AS session_id, s.user_id, s.last_used, u.delete_at";
+
+/** The stored hash to look `token` up by, or null when it cannot be a token at all. */
+export function tokenHash(token: string): string | null {
+  return token && token.length <= 200 ? sha256(token) : null;
+}
+
+/**
+ * The session of `row` (found by a token's hash, or undefined when none was) while it is live: not ended (the row is gone then)
+ * and its account not past a scheduled deletion. Notes the use, writing "last used" only when it is a minute stale.
+ */
+export async function liveSession(s: Services, row: SessionRow | undefined): Promise<SessionAuth | null> {
+  if (!row) return null;
   const now = s.config.now();
-  const rows = await s.db.query<{ id: string; user_id: number; last_used: number; delete_at: number | null }>(
-    "SELECT s.id, s.user_id, s.last_used, u.delete_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1",
-    [sha256(token)],
-  );
-  const row = rows[0];
-  if (!row || (row.delete_at !== null && row.delete_at <= now)) return null;
-  if (now - row.last_used > TOUCH_EVERY_MS) await s.db.query("UPDATE sessions SET last_used = $1 WHERE id = $2", [now, row.id]);
-  return { userId: row.user_id, sessionId: row.id };
+  if (row.delete_at !== null && row.delete_at <= now) return null;
+  if (now - row.last_used > TOUCH_EVERY_MS) await s.db.query("UPDATE sessions SET last_used = $1 WHERE id = $2", [now, row.session_id]);
+  return { userId: row.user_id, sessionId: row.session_id };
+}
+
+/** The user id and session id of a live token, or null for an unknown, ended or deleted one; notes the use. */
+export async function verifySession(s: Services, token: string): Promise<SessionAuth | null> {
+  const hash = tokenHash(token);
+  if (!hash) return null;
+  const rows = await s.db.query<SessionRow>(`SELECT ${SESSION_COLUMNS} FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1`, [hash]);
+  return liveSession(s, rows[0]);
 }
 
 /** The user's sessions, most recently used first. */

@@ -1,0 +1,143 @@
+// The embedded database's own thread: runs PGlite for `openPglite`, so that its work (all of it synchronous WebAssembly) does not
+// hold up the service's event loop. Plain JavaScript, so that it loads the same under tsx, the test runner and plain Node.
+//
+// Messages in: { id, op: "query", sql, params, tx? } | { id, op: "begin" } | { id, op: "end", tx, commit } | { id, op: "close" }.
+// Replies: { id, rows } | { id, tx } | { id } | { id, error: { message, code, ... } }; { id: 0, ... } once opened (or failed to).
+import { parentPort, workerData } from "node:worker_threads";
+import { PGlite, parse, protocol, types } from "@electric-sql/pglite";
+
+/** Thrown inside a transaction to have PGlite roll it back. */
+const ROLLBACK = Symbol("rollback");
+
+/** The fields of a database error that callers look at, as a plain object a message can carry. */
+function plainError(err) {
+  const out = { message: err instanceof Error ? err.message : String(err) };
+  if (err && typeof err === "object") {
+    for (const [k, v] of Object.entries(err)) if (v === null || ["string", "number", "boolean"].includes(typeof v)) out[k] = v;
+  }
+  return out;
+}
+
+/** At most this many statement texts are prepared (there are far fewer in the service); any beyond run as plain parameterised queries. */
+const MAX_PREPARED = 500;
+/** The name each statement text is prepared under in the database's one session. */
+const prepared = new Map();
+
+/** Texts at least this long are bound as their UTF-8 bytes. */
+const LONG_TEXT = 1024;
+
+/**
+ * A parameter as Bind sends it, or undefined for a kind of value this does not send: bytes, and long texts as their UTF-8 bytes, go in
+ * binary form (for bytea, text and json that is the bytes themselves; PGlite would encode a text character by character in JavaScript),
+ * everything else as text.
+ */
+function bindValue(value) {
+  if (value === null || value === undefined) return null;
+  if (typeof value === "string") return value.length >= LONG_TEXT ? Buffer.from(value, "utf8") : value;
+  if (value instanceof Uint8Array) return value;
+  if (typeof value === "number" || typeof value === "bigint" || typeof value === "boolean") return String(value);
+  return undefined;
+}
+
+/** True when this PGlite can run a prepared statement from raw protocol messages under its own locks. */
+const canBind = (pg) => typeof pg.execProtocol === "function" && typeof pg.runExclusive === "function" && typeof pg._runExclusiveTransaction === "function";
+
+/**
+ * Runs prepared statement `name` with `values` (from `bindValue`) as one exchange of Bind, Describe, Execute and Sync. Outside a
+ * transaction it waits for open transactions to end, as PGlite's own queries do; inside one it runs in it.
+ */
+async function runBound(pg, inTransaction, name, values) {
+  const message = Buffer.concat([
+    protocol.serialize.bind({ statement: name, values }),
+    protocol.serialize.describe({ type: "P" }),
+    protocol.serialize.execute({}),
+    protocol.serialize.sync(),
+  ]);
+  const send = () => pg.runExclusive(() => pg.execProtocol(message, { syncToFs: !inTransaction }));
+  const { messages } = await (inTransaction ? send() : pg._runExclusiveTransaction(send));
+  return parse.parseResults(messages, pg.parsers)[0]?.rows ?? [];
+}
+
+/**
+ * Runs one statement on `target` (the database, or an open transaction's handle). A statement with parameters is prepared once
+ * (PREPARE keeps its plan for the session, and survives a rolled-back transaction) and then run from its name with the parameters
+ * bound; without raw protocol support, as PGlite's own parameterised query. Values never become part of the SQL text. PGlite runs a parameterised query as six
+ * protocol exchanges (parse, describe, bind, describe, execute, sync) and plans it each time, which costs more than most of the
+ * service's statements themselves.
+ */
+async function run(pg, target, sql, params) {
+  if (!params?.length) return (await target.query(sql)).rows;
+  let name = prepared.get(sql);
+  if (name === undefined && prepared.size < MAX_PREPARED) {
+    const fresh = `pixamo_${prepared.size + 1}`;
+    await target.exec(`PREPARE ${fresh} AS ${sql}`);
+    prepared.set(sql, (name = fresh));
+  }
+  if (name !== undefined && canBind(pg)) {
+    const values = params.map(bindValue);
+    if (!values.includes(undefined)) return runBound(pg, target !== pg, name, values);
+  }
+  return (await target.query(sql, params)).rows;
+}
+
+const reply = (id, body) => parentPort.postMessage({ id, ...body });
+
+/** Open transactions by number, each with the function that ends it (true commits). */
+const open = new Map();
+let nextTx = 1;
+
+const ready = PGlite.create({ dataDir: workerData.dataDir, parsers: { [types.INT8]: (v) => Number(v) } });
+ready.then(
+  () => reply(0, {}),
+  (err) => reply(0, { error: plainError(err) }),
+);
+
+/** Starts a transaction and replies with its number once it is open; it stays open until an "end" message for it. */
+function begin(pg, id) {
+  const tx = nextTx++;
+  let started = false;
+  const entry = { handle: null, end: null, done: null };
+  entry.done = pg.transaction(
+    (handle) =>
+      new Promise((resolve, reject) => {
+        started = true;
+        entry.handle = handle;
+        entry.end = (commit) => (commit ? resolve() : reject(ROLLBACK));
+        open.set(tx, entry);
+        reply(id, { tx });
+      }),
+  );
+  entry.done.catch((err) => {
+    open.delete(tx);
+    if (!started) reply(id, { error: plainError(err) });
+  });
+}
+
+parentPort.on("message", async (m) => {
+  try {
+    const pg = await ready;
+    if (m.op === "query") {
+      const target = m.tx === undefined ? pg : open.get(m.tx)?.handle;
+      if (!target) throw new Error("The transaction has ended");
+      reply(m.id, { rows: await run(pg, target, m.sql, m.params) });
+    } else if (m.op === "begin") {
+      begin(pg, m.id);
+    } else if (m.op === "end") {
+      const t = open.get(m.tx);
+      open.delete(m.tx);
+      if (!t) throw new Error("The transaction has ended");
+      t.end(m.commit);
+      try {
+        await t.done;
+      } catch (err) {
+        if (err !== ROLLBACK) throw err;
+      }
+      reply(m.id, {});
+    } else if (m.op === "close") {
+      await pg.close();
+      reply(m.id, {});
+    }
+  } catch (err) {
+    reply(m.id, { error: plainError(err) });
+  }
+});
