@@ -4,6 +4,8 @@ export { TYPES, TYPE_ORDER, blankFields, isTypeId } from "./registry";
 export {
   SOCIAL,
   blockedScheme,
+  cut,
+  fieldText,
   firstLine,
   geoPair,
   ibanClean,

@@ -3,15 +3,15 @@
  * number so that only the newest check's answer is shown.
  */
 
+/** The read-back check's answer: the code reads back exactly (true), it does not (false), or no decoder is available (null). */
 export type CheckAnswer = boolean | null;
 
+/** Schedules checks of jobs of type `T`: one pending at a time, only the newest answered. */
 export interface Checker<T> {
   /** Cancels any pending check and starts a new one `delayMs` from now on `job`. */
   schedule(job: T): void;
   /** Cancels the pending check and drops the answer of any running one. */
   cancel(): void;
-  /** The number of the newest check asked for. */
-  readonly seq: number;
 }
 
 /** A checker that runs `run` after `delayMs` of quiet and hands only the newest answer to `show`. */
@@ -40,8 +40,5 @@ export function makeChecker<T>(
       }, delayMs);
     },
     cancel,
-    get seq() {
-      return seq;
-    },
   };
 }

@@ -2,16 +2,13 @@
 import { html, nothing, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { cut, saveSoon, state, toast } from "../core/index";
-import { BG, FG, contrast, lum, type Design } from "../render/index";
+import { BG, CAPTION_MAX, FG, LOGO_TEXT_MAX, contrast, lum, type Design } from "../render/index";
 import { logoFromFile } from "./logo";
 import { updatePreview } from "./preview";
 import { region } from "./regions";
 import { seg, type SegOption } from "./seg";
 import { renderStyles } from "./styles";
 import { contrastNote } from "./texts";
-
-const CAPTION_MAX = 40;
-const INITIALS_MAX = 3;
 
 const FRAMES: SegOption[] = [
   { value: "none", label: "None" },
@@ -103,7 +100,7 @@ async function onLogoFile(e: Event): Promise<void> {
 
 function onInitials(e: Event): void {
   const box = e.target as HTMLInputElement;
-  const initials = cut(box.value.replace(/\s+/g, ""), INITIALS_MAX);
+  const initials = cut(box.value.replace(/\s+/g, ""), LOGO_TEXT_MAX);
   // The box never holds more than the stored initials, so typing on past three letters changes nothing.
   if (box.value !== initials) box.value = initials;
   liveEdit({ logoText: initials });

@@ -1,17 +1,15 @@
 /** Turns a chosen picture file into the logo picture text a design stores. */
-import { surfaces } from "../platform/index";
+import { fittedSurface, surfaces } from "../platform/index";
 import { bytesToB64 } from "../output/index";
-import { logoFit } from "./texts";
 
-/** The file's picture scaled to at most 256 pixels and stored as an embedded PNG text; null when it is no picture. */
+/** The longest side a stored logo picture keeps, so that a large photo does not swell the stored state. */
+const LOGO_MAX_PX = 256;
+
+/** The file's picture scaled down to at most 256 pixels on its longer side (never up) and stored as an embedded PNG text; null when it is no picture. */
 export async function logoFromFile(bytes: Uint8Array): Promise<string | null> {
-  const factory = surfaces();
-  const picture = await factory.decodePicture(bytes);
+  const picture = await surfaces().decodePicture(bytes);
   if (!picture) return null;
-  const { width, height } = logoFit(picture.width, picture.height);
-  const surface = factory.make(width, height);
-  surface.ctx.imageSmoothingEnabled = true;
-  surface.ctx.drawImage(picture, 0, 0, width, height);
+  const surface = fittedSurface(picture, LOGO_MAX_PX);
   picture.close?.();
   return "data:image/png;base64," + bytesToB64(await surface.encode("png"));
 }

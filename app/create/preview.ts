@@ -3,7 +3,7 @@ import { TYPES, type TypeId } from "../content/index";
 import { clone, state } from "../core/index";
 import { TooLongError, qrSVG, selfCheck, type Design } from "../render/index";
 import { makeChecker, type CheckAnswer } from "./checker";
-import { formTouched, metaText, payloadNote, tooLongText } from "./texts";
+import { formTouched, metaText, payloadNote, svgSrc, tooLongText } from "./texts";
 import { syncSaveState } from "./saving";
 import { drawPreview } from "./view-preview";
 import { drawNotes } from "./view-form";
@@ -85,7 +85,7 @@ export function updatePreview(): void {
       const drawn = qrSVG(p, d.design, { px: 600 });
       lastGood = p;
       notesView.error = "";
-      previewView.src = "data:image/svg+xml;charset=utf-8," + encodeURIComponent(drawn.svg);
+      previewView.src = svgSrc(drawn.svg);
       previewView.bg = drawn.design.bg;
       previewView.meta = metaText(drawn.sym);
       previewView.status = { kind: "neutral", text: "Checking that it scans…" };

@@ -44,7 +44,6 @@ export function saveCurrent(silent = false): Item | null {
     st.items.unshift(it);
     d.editingId = it.id;
   }
-  it.type = d.type;
   it.payload = lastGood;
   it.title = cut(type.title(values), LIMITS.title) || "QR code";
   it.design = clone(d.design);

@@ -1,6 +1,6 @@
 /** The saved-style row of the Design card and its two sheets: saving the design as a style, and removing styles. */
 import { html, render } from "lit-html";
-import { clone, closeSheet, icon, openSheet, save, state, toast, type SavedStyle, type Sheet } from "../core/index";
+import { closeSheet, icon, openSheet, save, state, toast, type SavedStyle, type Sheet } from "../core/index";
 import { cleanDesign } from "../render/index";
 import { designChanged } from "./design";
 import { region } from "./regions";
@@ -14,7 +14,7 @@ function dot(s: SavedStyle) {
 
 function apply(s: SavedStyle): void {
   if (!state().styles.includes(s)) return;
-  state().draft.design = cleanDesign(clone(s.design));
+  state().draft.design = cleanDesign(s.design);
   designChanged();
   toast(`Applied “${s.name}”`);
 }
@@ -46,6 +46,7 @@ export function saveStyleSheet(): void {
     return;
   }
   const sheet = openSheet({ id: "style", title: "Save this style" });
+  const nameBox = () => sheet.body.querySelector<HTMLInputElement>("input[name=name]");
   const draw = (error: string) =>
     render(
       html`<form class="st-form" @submit=${(e: Event) => (e.preventDefault(), commit())}>
@@ -63,11 +64,11 @@ export function saveStyleSheet(): void {
       sheet.body,
     );
   const commit = () => {
-    const name = (sheet.body.querySelector<HTMLInputElement>("input[name=name]")?.value ?? "").trim();
+    const name = (nameBox()?.value ?? "").trim();
     const result = putStyle(state().styles, name, state().draft.design);
     if (result === "empty" || result === "full") {
       draw(result === "empty" ? "Give the style a name." : FULL);
-      sheet.body.querySelector<HTMLInputElement>("input[name=name]")?.focus();
+      nameBox()?.focus();
       return;
     }
     save();
@@ -76,7 +77,7 @@ export function saveStyleSheet(): void {
     toast(`Style “${name}” ${result === "updated" ? "updated" : "saved"}`);
   };
   draw("");
-  sheet.body.querySelector<HTMLInputElement>("input[name=name]")?.focus();
+  nameBox()?.focus();
 }
 
 function drawManage(sheet: Sheet): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { contrastNote, formTouched, logoFit, metaText, payloadNote, tooLongText } from "./texts";
+import { contrastNote, formTouched, metaText, payloadNote, tooLongText } from "./texts";
 import type { FieldSpec } from "../content/index";
 
 describe("too-long message", () => {
@@ -56,17 +56,5 @@ describe("contrast note", () => {
       warn: true,
     });
     expect(contrastNote(0.01, 1, 17.74)).toEqual({ text: "Contrast 17.7:1, good for scanning.", warn: false });
-  });
-});
-
-describe("logo size", () => {
-  it.each([
-    [1024, 512, 256, 128],
-    [512, 1024, 128, 256],
-    [100, 50, 100, 50],
-    [256, 256, 256, 256],
-    [3000, 1, 256, 1],
-  ])("%i x %i becomes %i x %i", (w, h, ew, eh) => {
-    expect(logoFit(w, h)).toEqual({ width: ew, height: eh });
   });
 });

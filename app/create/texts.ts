@@ -1,10 +1,15 @@
 /** The Create screen's own texts and small decisions, kept pure so they can be tested as tables. */
-import type { FieldSpec, Fields } from "../content/index";
+import { fieldText, type FieldSpec, type Fields } from "../content/index";
 
 /** The error line for a payload of `len` bytes that does not fit at `level`, which holds at most `max`. */
 export function tooLongText(len: number, max: number, level: string): string {
   const advice = level === "L" ? "" : " or choose a lower error correction";
   return `Too long for one QR code: ${len} bytes, the most at level ${level} is ${max}. Shorten it${advice}.`;
+}
+
+/** The SVG as a picture address for an image element: the preview and the Quick open thumbnails show codes so. */
+export function svgSrc(svg: string): string {
+  return "data:image/svg+xml;charset=utf-8," + encodeURIComponent(svg);
 }
 
 /** The line under the preview: version, size, level and byte count of the drawn symbol. */
@@ -15,7 +20,7 @@ export function metaText(sym: { version: number; size: number; ecc: string; byte
 /** The note under a link form: says what the code opens when the payload differs from the address as typed. */
 export function payloadNote(typeId: string, values: Fields, payload: string): string {
   if (!payload || typeId !== "url") return "";
-  const typed = typeof values.url === "string" ? values.url.trim() : "";
+  const typed = fieldText(values, "url").trim();
   return payload === typed ? "" : `The code will open ${payload}`;
 }
 
@@ -44,10 +49,4 @@ export function contrastNote(fgLum: number, bgLum: number, ratio: number): { tex
     };
   }
   return { text: `Contrast ${r}:1, good for scanning.`, warn: false };
-}
-
-/** The size a logo picture is stored at: scaled down to at most 256 pixels on its longer side, never up. */
-export function logoFit(width: number, height: number): { width: number; height: number } {
-  const s = Math.min(1, 256 / Math.max(width, height));
-  return { width: Math.max(1, Math.round(width * s)), height: Math.max(1, Math.round(height * s)) };
 }

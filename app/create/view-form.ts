@@ -1,7 +1,7 @@
 /** Draws the Details card: the type's form fields, the hint, the payload note and the error line. */
 import { html, nothing, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { TYPES, geoPair, type FieldSpec, type Fields, type TypeId } from "../content/index";
+import { TYPES, fieldText, geoPair, type FieldSpec, type Fields, type TypeId } from "../content/index";
 import { saveSoon, state } from "../core/index";
 import { notesView, updatePreview } from "./preview";
 import { region } from "./regions";
@@ -32,14 +32,9 @@ function onField(f: FieldSpec, e: Event): void {
   updatePreview();
 }
 
-function textValue(values: Fields, k: string): string {
-  const v = values[k];
-  return typeof v === "string" ? v : "";
-}
-
 function control(f: FieldSpec, values: Fields) {
   const handle = (e: Event) => onField(f, e);
-  const v = textValue(values, f.k);
+  const v = fieldText(values, f.k);
   if (f.kind === "textarea") {
     return html`<textarea rows="3" .value=${live(v)} placeholder=${f.ph ?? nothing} autocomplete="off" @input=${handle}></textarea>`;
   }
@@ -75,7 +70,7 @@ function field(f: FieldSpec, values: Fields) {
   </label>`;
 }
 
-/** Redraws the Details card for the draft's type, with the draft's values. */
+/** Redraws the Details card for the draft's type, with the draft's values; its notes region is filled by `updatePreview`, which every caller runs next. */
 export function renderForm(): void {
   const el = region("details");
   if (!el) return;
@@ -94,10 +89,9 @@ export function renderForm(): void {
       <div data-region="notes"></div>`,
     el,
   );
-  drawNotes();
 }
 
-/** Shows each field whose visibility rule holds on the current values and hides the others. */
+/** Shows each field whose visibility rule holds on the current values and hides the others, by redrawing the form (each field's hidden mark comes from its rule). */
 export function syncFieldVisibility(): void {
   renderForm();
 }

@@ -4,6 +4,7 @@ import { state, type Item } from "../core/index";
 import { qrSVG, DEFAULT_DESIGN } from "../render/index";
 import { quickPicks } from "./picks";
 import { region } from "./regions";
+import { svgSrc } from "./texts";
 import { loadItemIntoEditor } from "./saving";
 
 // The row is redrawn on every keystroke; its pictures change only when an item does.
@@ -16,7 +17,7 @@ function thumb(it: Item): string {
   let src = thumbs.get(key);
   if (src === undefined) {
     try {
-      src = "data:image/svg+xml;charset=utf-8," + encodeURIComponent(qrSVG(it.payload, design, { px: 54, noCaption: true }).svg);
+      src = svgSrc(qrSVG(it.payload, design, { px: 54, noCaption: true }).svg);
     } catch {
       src = "";
     }

@@ -1,9 +1,8 @@
 /** The More sheet ("Export and print"): the exports of the Create screen's code and the ways on from it. */
 import { html, render, type TemplateResult } from "lit-html";
 import { closeSheet, icon, openSheet, toast, type Sheet } from "../core/index";
-import { missingText, saveCurrent } from "../create/index";
+import { lastGood, missingText, saveCurrent } from "../create/index";
 import { copyText } from "./copy";
-import { currentPayload } from "./current";
 import { exportPng, exportSvg } from "./exports";
 
 interface Entry {
@@ -42,8 +41,8 @@ function body(sheet: Sheet, payload: string): TemplateResult {
 
 /** Opens the Export and print sheet for the Create screen's code; only the need toast while there is none. */
 export function openMore(): void {
-  const payload = currentPayload();
-  if (!payload) {
+  const payload = lastGood;
+  if (payload === null) {
     toast(missingText());
     return;
   }

@@ -1,8 +1,8 @@
 /** The print size guide: how large to print the Create screen's code for a scanning distance. */
 import { html, render, type TemplateResult } from "lit-html";
 import { openSheet, state, toast } from "../core/index";
+import { lastGood } from "../create/index";
 import { effDesign, encode, type QrSymbol } from "../render/index";
-import { currentPayload } from "./current";
 import { distanceCm, lengthText, printSizes, type DistUnit } from "./printsize";
 import "./output.css";
 
@@ -89,8 +89,8 @@ function body(sym: QrSymbol, redraw: () => void): TemplateResult {
 
 /** Opens the guide for the Create screen's current code, measured as it is now; a toast when there is no code yet. */
 export function openPrintGuide(): void {
-  const payload = currentPayload();
-  if (!payload) {
+  const payload = lastGood;
+  if (payload === null) {
     toast("Fill in the details first, so there is a code to measure.");
     return;
   }

@@ -13,7 +13,7 @@ export interface ShareFile {
   b64: string;
 }
 
-export const SHARE_FAILED = "Could not share the file. Please try again.";
+const SHARE_FAILED = "Could not share the file. Please try again.";
 
 /** A share sheet closed by the user reports an error that mentions cancelling. */
 function cancelled(err: unknown): boolean {

@@ -21,14 +21,13 @@ export function commandCopy(text: string): boolean {
   field.style.cssText = "position:fixed;top:0;left:-9999px;opacity:0";
   document.body.append(field);
   field.select();
-  let done = false;
   try {
-    done = document.execCommand("copy");
+    return document.execCommand("copy");
   } catch {
-    done = false;
+    return false;
+  } finally {
+    field.remove();
   }
-  field.remove();
-  return done;
 }
 
 /** The clipboard's text; null when it cannot be read or the reading is refused. */

@@ -8,6 +8,6 @@ export { openAccountSheet } from "./kit";
 export { clipboardRead, clipboardWrite, commandCopy } from "./clipboard";
 export { openWindow } from "./open";
 export { nativeShare, downloadBytes, type NativeShare } from "./share";
-export { useSurfaces, surfaces, type Ctx2D, type Picture, type Surface, type SurfaceFactory } from "./surface";
+export { useSurfaces, surfaces, fitWithin, fittedSurface, type Ctx2D, type Picture, type Surface, type SurfaceFactory } from "./surface";
 export { domSurfaces } from "./surface-dom";
 export { qrDecoder, useDecoder, type InversionMode, type QrDecode } from "./decoder";

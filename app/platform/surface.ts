@@ -75,3 +75,23 @@ export function surfaces(): SurfaceFactory {
   if (!current) throw new Error("No drawing surfaces chosen: call useSurfaces first.");
   return current;
 }
+
+/** The whole-pixel size of a `width` x `height` picture scaled down, never up, so that its longer side is at most `cap`. */
+export function fitWithin(width: number, height: number, cap: number): { width: number; height: number } {
+  const s = Math.min(1, cap / Math.max(width, height));
+  return { width: Math.max(1, Math.round(width * s)), height: Math.max(1, Math.round(height * s)) };
+}
+
+/** A new surface holding the picture smoothed to its `fitWithin` size for `cap`, over `ground` when given, else over transparency. */
+export function fittedSurface(picture: Picture, cap: number, ground?: string): Surface {
+  const { width, height } = fitWithin(picture.width, picture.height, cap);
+  const surface = surfaces().make(width, height);
+  const { ctx } = surface;
+  if (ground) {
+    ctx.fillStyle = ground;
+    ctx.fillRect(0, 0, width, height);
+  }
+  ctx.imageSmoothingEnabled = true;
+  ctx.drawImage(picture, 0, 0, width, height);
+  return surface;
+}

@@ -18,6 +18,8 @@ describe("cleanDesign", () => {
     ["non-text caption dropped", { caption: 12 }, { caption: "" }],
     ["logo letters cut to 3, case kept", { logoText: "abcd" }, { logoText: "abc" }],
     ["logo letters not trimmed", { logoText: "  x " }, { logoText: "  x" }],
+    ["a two-unit character at the caption's cut is left out whole", { caption: "c".repeat(39) + "😀" }, { caption: "c".repeat(39) }],
+    ["a two-unit character at the letters' cut is left out whole", { logoText: "ab😀" }, { logoText: "ab" }],
     ["lower-case h refused", { ecc: "h" }, { ecc: "auto" }],
     ["exact level taken", { ecc: "Q" }, { ecc: "Q" }],
     ["banner frame taken", { frame: "banner" }, { frame: "banner" }],

@@ -1,4 +1,5 @@
 /** The look of a code: the `Design` record, its defaults and palettes, cleaning, the effective design and colour contrast. */
+import { cut } from "../content/index";
 
 export type EccChoice = "auto" | "L" | "M" | "Q" | "H";
 export type EccLevel = "L" | "M" | "Q" | "H";
@@ -47,8 +48,9 @@ export const BG: readonly string[] = Object.freeze(["#ffffff", "#fffbeb", "#ecfe
 /** Side of the logo box as a fraction of the symbol side. */
 export const LOGO_SCALE: Readonly<Record<LogoSize, number>> = Object.freeze({ s: 0.18, m: 0.22, l: 0.27 });
 
-const CAPTION_MAX = 40;
-const LOGO_TEXT_MAX = 3;
+/** Longest caption and longest logo letters a design keeps, in UTF-16 units. */
+export const CAPTION_MAX = 40;
+export const LOGO_TEXT_MAX = 3;
 const LOGO_IMG_LIMIT = 600_000;
 const COLOUR = /^#[0-9a-fA-F]{6}$/;
 const PICTURE = /^data:image\/(png|jpeg|webp);base64,/;
@@ -79,11 +81,11 @@ export function cleanDesign(input: unknown): Design {
   const design: Design = {
     fg: colour(src.fg, DEFAULT_DESIGN.fg),
     bg: colour(src.bg, DEFAULT_DESIGN.bg),
-    caption: typeof src.caption === "string" ? src.caption.slice(0, CAPTION_MAX) : "",
+    caption: typeof src.caption === "string" ? cut(src.caption, CAPTION_MAX) : "",
     ecc: pick("ecc", src.ecc),
     logo: pick("logo", src.logo),
     logoImg,
-    logoText: typeof src.logoText === "string" ? src.logoText.slice(0, LOGO_TEXT_MAX) : "",
+    logoText: typeof src.logoText === "string" ? cut(src.logoText, LOGO_TEXT_MAX) : "",
     logoSize: pick("logoSize", src.logoSize),
     dots: pick("dots", src.dots),
     eyes: pick("eyes", src.eyes),

@@ -1,7 +1,9 @@
 // Public names of QR symbol rendering: design record, encoding, geometry and renderers.
 export {
   BG,
+  CAPTION_MAX,
   DEFAULT_DESIGN,
+  LOGO_TEXT_MAX,
   FG,
   LOGO_SCALE,
   cleanDesign,

@@ -1,5 +1,5 @@
 /** Reading a QR code from a picked picture: a few sizes, each drawn on white and read in both polarities. */
-import { surfaces, type Picture } from "../platform/index";
+import { fittedSurface, surfaces, type Picture } from "../platform/index";
 import { safeDecode } from "../render/index";
 
 /** Longer-side caps tried in turn: large first for small codes, smaller ones to smooth out noise and blur. */
@@ -7,16 +7,7 @@ const CAPS = [1600, 900, 500];
 
 /** Draws the picture on white with its longer side at most `cap` pixels and decodes it; the text or null. */
 async function readAt(picture: Picture, cap: number): Promise<string | null> {
-  const s = Math.min(1, cap / Math.max(picture.width, picture.height));
-  const surface = surfaces().make(
-    Math.max(1, Math.round(picture.width * s)),
-    Math.max(1, Math.round(picture.height * s)),
-  );
-  const { ctx } = surface;
-  ctx.fillStyle = "#ffffff";
-  ctx.fillRect(0, 0, surface.width, surface.height);
-  ctx.imageSmoothingEnabled = true;
-  ctx.drawImage(picture, 0, 0, surface.width, surface.height);
+  const surface = fittedSurface(picture, cap, "#ffffff");
   return safeDecode(surface.rgba(), surface.width, surface.height, "both");
 }
 
