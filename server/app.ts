@@ -8,10 +8,10 @@ import { pagesPlugin } from "./pages/index";
 import { errorReplies } from "./http/errors";
 import { security } from "./http/security";
 import { apiRoutes } from "./routes/api";
+import { jsonBody } from "./routes/input";
 import { photoRoutes } from "./routes/photo";
 import { purgeDue } from "./services/accounts";
 import type { Services } from "./services/context";
-import { ServiceError } from "./services/errors";
 import { createLimiter } from "./services/limiter";
 import { createMailer } from "./services/mail";
 
@@ -44,14 +44,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   app.decorateRequest("auth", null as never);
 
   app.removeContentTypeParser("application/json");
-  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, text, done) => {
-    if (text === "") return done(null, undefined);
-    try {
-      done(null, JSON.parse(text as string));
-    } catch {
-      done(new ServiceError(400, "The request body is not valid JSON"), undefined);
-    }
-  });
+  app.addContentTypeParser("application/json", { parseAs: "string" }, jsonBody);
 
   security(app, { allowedOrigins: config.allowedOrigins, https: config.publicUrl.startsWith("https:") });
   errorReplies(app);

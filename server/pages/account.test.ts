@@ -104,6 +104,29 @@ describe.each(STORES)("manage page on $name", (store) => {
     expect(stranger.jar.has(SESSION_COOKIE)).toBe(false);
   });
 
+  it("reads posts as forms only: a JSON body with members that are not texts changes nothing", async () => {
+    const { u, browser } = await signedIn("Ada");
+    const form = formTokenIn((await browser.get("/account")).body);
+    const cookie = [...browser.jar].map(([k, v]) => `${k}=${v}`).join("; ");
+    for (const name of [7, ["Mallory"], { first: "Mallory" }]) {
+      const res = await app.inject({ method: "POST", url: "/account/profile", headers: { cookie, "content-type": "application/json" }, payload: JSON.stringify({ form, name }) });
+      expect(res.statusCode).toBe(415);
+      expect(res.headers["content-type"]).toBe("text/html; charset=utf-8");
+    }
+    expect((await apiUser(u.token)).name).toBe("Ada");
+  });
+
+  it("answers a sign-in or change whose fields hold a NUL character with a 400 page, changing nothing", async () => {
+    const stranger = await new PageClient(app).signIn("a\u0000b@example.com", "whatever it is");
+    expect(stranger.statusCode).toBe(400);
+    expect(stranger.body).toContain("This form could not be read.");
+    const { u, browser } = await signedIn("Ada");
+    const res = await browser.submit("/account", "/account/profile", { name: "Mallory\u0000" });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers["content-type"]).toBe("text/html; charset=utf-8");
+    expect((await apiUser(u.token)).name).toBe("Ada");
+  });
+
   it("changes the name and escapes markup in it everywhere it is shown", async () => {
     const { u, browser } = await signedIn();
     const name = `<script>alert("x")</script> & 'Ada'`;

@@ -6,23 +6,21 @@ import {
   changePassword,
   confirmTwofa,
   createSession,
-  disableTwofa,
   endSession,
   getUser,
   MAX_PHOTO_BYTES,
-  passwordMatches,
   profile,
   ServiceError,
   setPhoto,
   signIn,
+  turnOffTwofa,
   updateProfile,
   type UserRow,
 } from "../services";
 import { accountPage, signInPage, type AccountView, type SectionNotice, type SignInState } from "./account-view";
-import { FORM_FIELD, formFields, formToken, formTokenOk } from "./forms";
+import { FORM_FIELD, formFields, formToken, formTokenOk, unreadable } from "./forms";
 import { messagePage } from "./layout";
 import { clearSessionCookie, FORM_COOKIE, formKey, pageSession, SESSION_COOKIE, setSessionCookie, type PageSession } from "./page-session";
-import { photoType } from "./picture";
 import { sendPage } from "./security";
 import { keyQr } from "./twofa-qr";
 
@@ -100,6 +98,23 @@ function done(reply: FastifyReply, key: keyof typeof DONE): FastifyReply {
   return reply.redirect(`/account?done=${key}#${DONE[key].section}`, 303);
 }
 
+/**
+ * The photo form's file (cut one byte past the largest photo, which the service refuses) and its form token. The token field comes
+ * before the file in the form, so it is read by the time the file is. A body that is not well-formed multipart is a 400.
+ */
+async function readPhotoForm(req: FastifyRequest): Promise<{ bytes: Buffer; form: unknown }> {
+  try {
+    const part = await req.file({ limits: { fileSize: MAX_PHOTO_BYTES + 1, files: 1, fields: 2, fieldSize: 200 }, throwFileSizeLimit: false });
+    const bytes = part ? await part.toBuffer() : Buffer.alloc(0);
+    const token = part?.fields[FORM_FIELD];
+    return { bytes, form: token && !Array.isArray(token) && token.type === "field" ? token.value : undefined };
+  } catch (err) {
+    // The multipart reader's own refusals (too many parts, not multipart) carry their status; its parser's (a cut or garbled body) do not.
+    if (typeof (err as { statusCode?: unknown }).statusCode === "number") throw err;
+    throw unreadable();
+  }
+}
+
 /** A refusal raised by the page itself, shown like the service's own. */
 function refuse(message: string): never {
   throw new ServiceError(400, message);
@@ -158,16 +173,13 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post("/account/photo", async (req, reply) => {
-    // The form token field comes before the file in the form, so it is read by the time the file is.
-    const part = await req.file({ limits: { fileSize: MAX_PHOTO_BYTES + 1, files: 1, fields: 2, fieldSize: 200 }, throwFileSizeLimit: false });
-    const bytes = part ? await part.toBuffer() : Buffer.alloc(0);
-    const token = part?.fields[FORM_FIELD];
-    const session = await guard(req, reply, token && !Array.isArray(token) && token.type === "field" ? token.value : undefined);
+    const { bytes, form } = await readPhotoForm(req);
+    const session = await guard(req, reply, form);
     if (!session) return reply;
     return attempt(req, reply, session, "profile", async () => {
       if (bytes.length === 0) refuse("Choose a photo to upload");
-      // The type comes from the file's first bytes; a file longer than allowed is cut one byte past the limit, which the service refuses.
-      await setPhoto(s, session.userId, { bytes, type: photoType(bytes) ?? "" });
+      // The service judges the type by the file's first bytes; a file longer than allowed was cut one byte past the limit, which it refuses.
+      await setPhoto(s, session.userId, bytes);
       return done(reply, "photo");
     });
   });
@@ -205,9 +217,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const session = await guard(req, reply, f[FORM_FIELD]);
     if (!session) return reply;
     return attempt(req, reply, session, "security", async () => {
-      const user = await getUser(s, session.userId);
-      if (!(await passwordMatches(user, f.password ?? ""))) throw new ServiceError(403, "Your password is not right");
-      await disableTwofa(s, session.userId);
+      await turnOffTwofa(s, session.userId, f.password ?? "", req.ip);
       return done(reply, "twofa-off");
     });
   });
@@ -218,7 +228,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (!session) return reply;
     return attempt(req, reply, session, "security", async () => {
       if ((f.password ?? "") !== (f.again ?? "")) refuse("The new passwords do not match");
-      await changePassword(s, session.userId, f.current ?? "", f.password ?? "", session.sessionId);
+      await changePassword(s, session.userId, f.current ?? "", f.password ?? "", session.sessionId, req.ip);
       return done(reply, "password");
     });
   });

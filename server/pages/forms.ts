@@ -30,3 +30,11 @@ export function newFormKey(): string {
 export function formFields(body: unknown): Record<string, string> {
   return typeof body === "object" && body !== null && !Array.isArray(body) ? (body as Record<string, string>) : {};
 }
+
+/** The error code of a form or upload body the pages cannot read (the pages' error handler answers it with a 400 page). */
+export const UNREADABLE_FORM = "PAGE_UNREADABLE_FORM";
+
+/** The refusal of a form or upload body that is not well formed. */
+export function unreadable(): Error & { statusCode: number; code: string } {
+  return Object.assign(new Error("The form could not be read"), { statusCode: 400, code: UNREADABLE_FORM });
+}

@@ -47,6 +47,9 @@ describe.each(STORES)("account pages' frame on $name", (store) => {
   it.each([
     ["an oversized form", "/account/signin", "application/x-www-form-urlencoded", "x=" + "a".repeat(20_000), 413, "The form was too large to send."],
     ["a photo post that is not multipart", "/account/photo", "application/x-www-form-urlencoded", "form=x", 406, "Choose a photo to upload"],
+    ["a photo post cut off in its file", "/account/photo", "multipart/form-data; boundary=B", '--B\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nxxxx', 400, "This form could not be read."],
+    ["a photo post without a boundary", "/account/photo", "multipart/form-data", "--B\r\n", 400, "This form could not be read."],
+    ["a JSON body", "/account/signin", "application/json", '{"form":"x","email":["a@b.co"],"password":1}', 415, "This form could not be read."],
   ])("answers %s with a page, not JSON", async (_name, url, type, payload, status, message) => {
     const res = await app.inject({ method: "POST", url, headers: { "content-type": type }, payload });
     expect(res.statusCode).toBe(status);

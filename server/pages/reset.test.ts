@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { STORES, call, newUser, startService } from "../testing/harness";
-import { PageClient, formTokenIn, mailedResetLink } from "./test-client";
+import { STORES, call, mailedResetLink, newUser, startService } from "../testing/harness";
+import { PageClient, formTokenIn } from "./test-client";
 
 const DEAD = "This reset link has expired or was already used.";
 

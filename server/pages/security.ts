@@ -14,15 +14,12 @@ export const CONTENT_POLICY = [
   "base-uri 'none'",
 ].join("; ");
 
-/** Sets the policy and the companion headers on a page reply; pages show private data, so nothing is cached. */
+/**
+ * Sets the pages' policy on a page reply (the service-wide headers, no-referrer and no framing among them, come from http/security.ts,
+ * which keeps a policy already set); pages show private data, so nothing is cached.
+ */
 export function pageHeaders(reply: FastifyReply): FastifyReply {
-  return reply
-    .header("Content-Security-Policy", CONTENT_POLICY)
-    .header("X-Content-Type-Options", "nosniff")
-    .header("Referrer-Policy", "no-referrer")
-    .header("X-Frame-Options", "DENY")
-    .header("Cache-Control", "no-store")
-    .type("text/html; charset=utf-8");
+  return reply.header("Content-Security-Policy", CONTENT_POLICY).header("Cache-Control", "no-store").type("text/html; charset=utf-8");
 }
 
 /** Sends a whole page document with `status` and the page headers. */

@@ -1,6 +1,4 @@
 /** Test support for the pages: a browser-like client over `inject` that keeps cookies and posts forms with their token. */
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 
 /** Reads the value of the hidden form token in a page, "" when there is none. */
@@ -84,17 +82,4 @@ export class PageClient {
   async signIn(email: string, password: string, code?: string): Promise<LightMyRequestResponse> {
     return this.submit("/account", "/account/signin", { email, password, ...(code === undefined ? {} : { code }) });
   }
-}
-
-/** The reset link of the newest mail to `to` in the service's outbox. */
-export async function mailedResetLink(app: FastifyInstance, to: string): Promise<string> {
-  await app.services.mail.idle();
-  const dir = app.services.config.outboxDir;
-  const mails = readdirSync(dir).filter((f) => f.endsWith(".eml")).sort().map((f) => readFileSync(join(dir, f), "utf8"));
-  const mail = mails.reverse().find((m) => m.includes(`To: ${to}`));
-  if (!mail) throw new Error(`no mail to ${to}`);
-  const decoded = mail.replace(/=\r?\n/g, "").replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-  const link = /https?:\/\/\S+\/reset\?token=\S+/.exec(decoded);
-  if (!link) throw new Error("the mail holds no reset link");
-  return link[0];
 }

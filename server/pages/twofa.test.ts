@@ -124,7 +124,8 @@ describe.each(STORES)("two-step verification on the manage page on $name", (stor
     expect((await browser.post("/account/twofa/confirm", { form: formTokenIn(second.body), code })).statusCode).toBe(200);
   });
 
-  it("turns two-step verification off only with the password", async () => {
+  /** A new account with two-step verification turned on through the page, and the browser signed in to it. */
+  async function signedInWithTwofa() {
     const u = await newUser(app);
     const browser = new PageClient(app);
     await browser.signIn(u.email, u.password);
@@ -132,6 +133,11 @@ describe.each(STORES)("two-step verification on the manage page on $name", (stor
     const key = between(setup.body, /id="twofa-key">([A-Z2-7]+)</);
     clock += 30_000;
     await browser.post("/account/twofa/confirm", { form: formTokenIn(setup.body), code: new TOTP({ secret: Secret.fromBase32(key) }).generate({ timestamp: clock }) });
+    return { u, browser };
+  }
+
+  it("turns two-step verification off only with the password", async () => {
+    const { u, browser } = await signedInWithTwofa();
 
     const wrong = await browser.submit("/account", "/account/twofa/off", { password: "not my password" });
     expect(wrong.statusCode).toBe(403);
@@ -142,5 +148,17 @@ describe.each(STORES)("two-step verification on the manage page on $name", (stor
     expect(off.headers.location).toBe("/account?done=twofa-off#security");
     expect((await call(app, "GET", "/me", undefined, u.token)).body.user).toMatchObject({ twofa: false });
     expect((await new PageClient(app).signIn(u.email, u.password)).statusCode).toBe(303);
+  });
+
+  it("holds back guesses at the password that turns two-step verification off, as sign-in does", async () => {
+    const { u, browser } = await signedInWithTwofa();
+
+    const limit = app.services.config.loginLimit.perAccount;
+    for (let i = 0; i < limit; i++) expect((await browser.submit("/account", "/account/twofa/off", { password: `guess ${i}` })).statusCode).toBe(403);
+    const blocked = await browser.submit("/account", "/account/twofa/off", { password: u.password });
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.body).toContain("Too many attempts");
+    expect((await call(app, "GET", "/me", undefined, u.token)).body.user).toMatchObject({ twofa: true });
+    expect((await new PageClient(app).signIn(u.email, u.password)).statusCode).toBe(429);
   });
 });

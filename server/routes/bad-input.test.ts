@@ -65,6 +65,27 @@ describe.each(STORES)("bad input on $name", (store) => {
     await unchanged();
   });
 
+  it("answers texts and ids holding a NUL character with a 4xx, not a 500", async () => {
+    const nul = "a\u0000b@example.com";
+    const cases: [string, string, unknown, number][] = [
+      ["POST", "/auth/login", { email: nul, password: "whatever it is", app: "pixamo", device: "Web", client: 2 }, 400],
+      ["POST", "/auth/register", { name: "A\u0000", email: "a@b.co", password: "12345678", app: "pixamo", device: "Web", client: 2 }, 400],
+      ["POST", "/auth/forgot", { email: nul }, 400],
+      ["PATCH", "/me", { name: "Ada\u0000" }, 400],
+      ["PUT", "/data/pixamo", { base_rev: rev, data: snapshot("x"), device: "d\u0000", force: true }, 400],
+      ["DELETE", "/sessions/a%00b", undefined, 404],
+      ["GET", "/data/pix%00amo", undefined, 404],
+      ["GET", "/data/pix%00amo/versions", undefined, 404],
+    ];
+    for (const [method, path, b, status] of cases) {
+      const r = await call(app, method, path, b, token);
+      expect(r.status, `${method} ${path}`).toBe(status);
+      expect(r.body.error).toEqual(expect.any(String));
+    }
+    expect((await call(app, "GET", "/me", undefined, token)).body.user).toMatchObject({ name: "Ada" });
+    await unchanged();
+  });
+
   it("refuses bodies over the limits with 413", async () => {
     const big = await call(app, "PUT", "/data/pixamo", { base_rev: rev, data: { v: 1, ls: { k: "x".repeat(250_000) }, at: 0 }, device: "d", force: true }, token);
     expect(big.status).toBe(413);

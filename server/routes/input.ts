@@ -21,6 +21,8 @@ export function text(b: Body, name: string, required = false): string | undefine
     return undefined;
   }
   if (typeof v !== "string") throw new ServiceError(400, `"${name}" must be a text`);
+  // The store's texts cannot hold NUL; refused here, where the member is named, rather than failing in a statement.
+  if (v.includes("\0")) throw new ServiceError(400, `"${name}" must not hold a NUL character`);
   return v;
 }
 
@@ -61,18 +63,37 @@ export function keepSource(body: object, text: string, spans?: Record<string, [n
 /** The reply to a body that is not JSON. */
 export const notJson = () => new ServiceError(400, "The request body is not valid JSON");
 
-/**
- * A parser of "application/json" bodies (for `addContentTypeParser` with `parseAs: "string"`) like the service's own, that also keeps
- * the text an object body came from, for `memberSource`. An empty body counts as absent; invalid JSON is a 400.
- */
-export function jsonKeepingSource(_req: unknown, raw: string | Buffer, done: (err: Error | null, body?: unknown) => void): void {
-  const source = String(raw);
-  if (source === "") return done(null, undefined);
+/** The value of a JSON body text: an empty text is no body (undefined); invalid JSON is a 400. */
+function parseBody(source: string): unknown {
+  if (source === "") return undefined;
+  try {
+    return JSON.parse(source);
+  } catch {
+    throw notJson();
+  }
+}
+
+type Done = (err: Error | null, body?: unknown) => void;
+
+/** The service's parser of "application/json" bodies (for `addContentTypeParser` with `parseAs: "string"`), as `parseBody` reads them. */
+export function jsonBody(_req: unknown, raw: string | Buffer, done: Done): void {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(source);
-  } catch {
-    return done(notJson(), undefined);
+    parsed = parseBody(String(raw));
+  } catch (err) {
+    return done(err as Error, undefined);
+  }
+  done(null, parsed);
+}
+
+/** Like `jsonBody`, and also keeps the text an object body came from, for `memberSource`. */
+export function jsonKeepingSource(_req: unknown, raw: string | Buffer, done: Done): void {
+  const source = String(raw);
+  let parsed: unknown;
+  try {
+    parsed = parseBody(source);
+  } catch (err) {
+    return done(err as Error, undefined);
   }
   if (typeof parsed === "object" && parsed !== null) keepSource(parsed, source);
   done(null, parsed);

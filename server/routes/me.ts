@@ -27,7 +27,7 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
 
   app.post("/me/password", async (req) => {
     const b = body(req.body);
-    await changePassword(s, req.auth.userId, text(b, "current", true), text(b, "password", true), req.auth.sessionId);
+    await changePassword(s, req.auth.userId, text(b, "current", true), text(b, "password", true), req.auth.sessionId, req.ip);
     return {};
   });
 
@@ -35,7 +35,7 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
     const b = body(req.body);
     const mode = text(b, "mode", true);
     if (mode !== "grace" && mode !== "now") throw new ServiceError(400, `"mode" must be "grace" or "now"`);
-    const done = await deleteAccount(s, req.auth.userId, { password: text(b, "password", true), code: text(b, "code"), mode });
+    const done = await deleteAccount(s, req.auth.userId, { password: text(b, "password", true), code: text(b, "code"), mode }, req.ip);
     return done.scheduled ? { scheduled: true, user: profile(done.user), delete_at: done.user.delete_at } : { scheduled: false };
   });
 

@@ -10,7 +10,7 @@ describe.each(STORES)("account service protocol on $name", (store) => {
   });
   afterAll(() => close());
 
-  it("registers, signs in, reads and signs out (rows 1, 2, 4, 5)", async () => {
+  it("registers, signs in, reads and signs out", async () => {
     const reg = await call(app, "POST", "/auth/register", { name: "Ada", email: "Ada@Example.com", password: "12345678", app: "pixamo", device: "Pixel 8 · Pixamo", color: "#30D158", client: 2 });
     expect(reg.status).toBe(200);
     expect(reg.body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
@@ -44,7 +44,7 @@ describe.each(STORES)("account service protocol on $name", (store) => {
     expect((await call(app, "GET", "/me", undefined, reg.body.token as string)).status).toBe(200);
   });
 
-  it("refuses bad registrations with a message and keeps no account (row 1)", async () => {
+  it("refuses bad registrations with a message and keeps no account", async () => {
     const cases: [Record<string, unknown>, RegExp][] = [
       [{ name: "A", email: "a@b.co", password: "1234567" }, /at least 8/],
       [{ name: " ", email: "a@b.co", password: "12345678" }, /name/],
@@ -61,14 +61,14 @@ describe.each(STORES)("account service protocol on $name", (store) => {
     expect((await call(app, "POST", "/auth/login", { email: "a@b.co", password: "1234567", app: "pixamo", device: "Web", client: 2 })).status).toBe(401);
   });
 
-  it("answers a reset request the same for known and unknown addresses (row 3)", async () => {
+  it("answers a reset request the same for known and unknown addresses", async () => {
     const u = await newUser(app);
     for (const email of [u.email, "nobody-here@example.com"]) {
       expect(await call(app, "POST", "/auth/forgot", { email })).toMatchObject({ status: 200, body: {} });
     }
   });
 
-  it("changes the profile (row 6)", async () => {
+  it("changes the profile", async () => {
     const u = await newUser(app);
     const r = await call(app, "PATCH", "/me", { name: "Grace", avatar: "🦊", avatar_art: "owl", color: "#FF9F0A" }, u.token);
     expect(r.status).toBe(200);
@@ -83,7 +83,7 @@ describe.each(STORES)("account service protocol on $name", (store) => {
     expect((await call(app, "GET", "/me", undefined, u.token)).body.user).toEqual(cleared.body.user);
   });
 
-  it("changes the password and ends the other sessions only (row 7)", async () => {
+  it("changes the password and ends the other sessions only", async () => {
     const u = await newUser(app);
     const other = await call(app, "POST", "/auth/login", { email: u.email, password: u.password, app: "pixamo", device: "Web · Pixamo", client: 2 });
     expect((await call(app, "POST", "/me/password", { current: "wrong-one!", password: "new password" }, u.token)).status).toBe(403);
@@ -96,7 +96,7 @@ describe.each(STORES)("account service protocol on $name", (store) => {
     expect((await login("new password")).status).toBe(200);
   });
 
-  it("schedules a deletion, cancels it, and deletes at once (rows 8, 9)", async () => {
+  it("schedules a deletion, cancels it, and deletes at once", async () => {
     const u = await newUser(app);
     expect((await call(app, "DELETE", "/me", { password: "wrong-one!", mode: "grace", client: 2 }, u.token)).status).toBe(403);
     expect((await call(app, "DELETE", "/me", { password: u.password, mode: "later", client: 2 }, u.token)).status).toBe(400);
@@ -124,7 +124,7 @@ describe.each(STORES)("account service protocol on $name", (store) => {
     expect((await call(app, "GET", "/data/pixamo", undefined, fresh.body.token as string)).body).toEqual({ rev: 0 });
   });
 
-  it("signs out one device and all others (rows 10, 11)", async () => {
+  it("signs out one device and all others", async () => {
     const u = await newUser(app);
     const login = () => call(app, "POST", "/auth/login", { email: u.email, password: u.password, app: "pixamo", device: "Web · Pixamo", client: 2 });
     const b = (await login()).body.token as string;
@@ -145,7 +145,7 @@ describe.each(STORES)("account service protocol on $name", (store) => {
     expect((left.body.sessions as { id: string }[]).map((x) => x.id)).toEqual([left.body.current_session]);
   });
 
-  it("keeps the cloud copy with growing revisions and answers 409 on a stale base (rows 12, 13)", async () => {
+  it("keeps the cloud copy with growing revisions and answers 409 on a stale base", async () => {
     const u = await newUser(app);
     expect((await call(app, "GET", "/data/pixamo", undefined, u.token)).body).toEqual({ rev: 0 });
 
@@ -180,7 +180,7 @@ describe.each(STORES)("account service protocol on $name", (store) => {
     expect((await call(app, "GET", "/data/pixamo/versions", undefined, u.token)).body.versions).toEqual([]);
   });
 
-  it("keeps the copy a forced upload replaces, and restores versions (rows 13, 14, 15)", async () => {
+  it("keeps the copy a forced upload replaces, and restores versions", async () => {
     const u = await newUser(app);
     const put = (base: unknown, note: string, force = false) => call(app, "PUT", "/data/pixamo", { base_rev: base, data: snapshot(note), device: `dev-${note}`, force }, u.token);
     const r1 = (await put(0, "a")).body.rev as number;

@@ -1,9 +1,8 @@
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { readdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { STORES, call, newUser, snapshot, startService } from "../testing/harness";
-import { photoById, setPhoto } from "./accounts";
+import { STORES, call, mailedResetLink, newUser, snapshot, startService } from "../testing/harness";
+import { photoById, photoType, setPhoto } from "./accounts";
 import { resetPassword, resetTokenValid } from "./reset";
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 7)]);
@@ -23,14 +22,11 @@ describe.each(STORES)("accounts on $name", (store) => {
   const login = (email: string, password: string, ip = "10.0.0.1") =>
     app.inject({ method: "POST", url: "/api/v1/auth/login", remoteAddress: ip, payload: { email, password, app: "pixamo", device: "Web", client: 2 } });
 
-  /** The reset link of the newest mail to `to` in the outbox. */
+  /** The reset link of the newest mail to `to`, which points at the configured address. */
   async function resetLink(to: string): Promise<string> {
-    await app.services.mail.idle();
-    const mails = readdirSync(outbox).filter((f) => f.endsWith(".eml")).sort().map((f) => readFileSync(join(outbox, f), "utf8"));
-    const mail = mails.reverse().find((m) => m.includes(`To: ${to}`));
-    if (!mail) throw new Error(`no mail to ${to}`);
-    const decoded = mail.replace(/=\r?\n/g, "").replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-    return /http:\/\/service\.test\/reset\?token=\S+/.exec(decoded)![0];
+    const link = await mailedResetLink(app, to);
+    expect(link.startsWith("http://service.test/reset?token=")).toBe(true);
+    return link;
   }
 
   it("mails a single-use reset link that expires, and sends nothing for unknown addresses", async () => {
@@ -59,6 +55,21 @@ describe.each(STORES)("accounts on $name", (store) => {
     await expect(resetPassword(app.services, late, "too late now")).rejects.toMatchObject({ status: 400 });
   });
 
+  it("spends every reset link of the account when one of them is used", async () => {
+    const u = await newUser(app);
+    await call(app, "POST", "/auth/forgot", { email: u.email });
+    const older = new URL(await resetLink(u.email)).searchParams.get("token")!;
+    // Outbox files are named by the time they were written, to the millisecond: let the second one sort after the first.
+    await new Promise((r) => setTimeout(r, 5));
+    await call(app, "POST", "/auth/forgot", { email: u.email });
+    const newer = new URL(await resetLink(u.email)).searchParams.get("token")!;
+    expect(newer).not.toBe(older);
+    await resetPassword(app.services, newer, "chosen by the owner");
+    expect(await resetTokenValid(app.services, older)).toBe(false);
+    await expect(resetPassword(app.services, older, "chosen by a thief")).rejects.toMatchObject({ status: 400 });
+    expect((await login(u.email, "chosen by the owner", "10.0.0.10")).statusCode).toBe(200);
+  });
+
   it("limits failed sign-ins per account and per address", async () => {
     const u = await newUser(app);
     for (let i = 0; i < 4; i++) expect((await login(u.email, "wrong guess", `10.1.0.${i}`)).statusCode).toBe(401);
@@ -74,6 +85,36 @@ describe.each(STORES)("accounts on $name", (store) => {
 
     clock += 15 * 60_000 + 1;
     expect((await login(u.email, u.password, "10.1.0.99")).statusCode).toBe(200);
+  });
+
+  it("counts wrong passwords of a signed-in user's confirmations in the sign-in limits", async () => {
+    const u = await newUser(app);
+    const send = (method: "POST" | "DELETE", url: string, payload: Record<string, unknown>, ip: string) =>
+      app.inject({ method, url: `/api/v1${url}`, remoteAddress: ip, headers: { authorization: `Bearer ${u.token}` }, payload });
+    expect((await send("POST", "/me/password", { current: "wrong guess", password: "a new password" }, "10.4.0.1")).statusCode).toBe(403);
+    expect((await send("DELETE", "/me", { password: "wrong guess", mode: "now", client: 2 }, "10.4.0.2")).statusCode).toBe(403);
+    expect((await login(u.email, "wrong guess", "10.4.0.3")).statusCode).toBe(401);
+    expect((await send("POST", "/me/password", { current: "wrong guess", password: "a new password" }, "10.4.0.4")).statusCode).toBe(403);
+    const blocked = await send("POST", "/me/password", { current: u.password, password: "a new password" }, "10.4.0.5");
+    expect(blocked.statusCode).toBe(429);
+    expect(JSON.parse(blocked.body).error).toMatch(/Too many attempts/);
+    expect(blocked.headers["retry-after"]).toBeDefined();
+    expect((await send("DELETE", "/me", { password: u.password, mode: "now", client: 2 }, "10.4.0.5")).statusCode).toBe(429);
+    expect((await login(u.email, u.password, "10.4.0.5")).statusCode).toBe(429);
+    expect((await call(app, "GET", "/me", undefined, u.token)).status).toBe(200);
+
+    // One address confirming wrong passwords of several accounts is held back as well.
+    const others = [await newUser(app), await newUser(app), await newUser(app)];
+    const confirm = (who: { token: string }, current: string, ip: string) =>
+      app.inject({ method: "POST", url: "/api/v1/me/password", remoteAddress: ip, headers: { authorization: `Bearer ${who.token}` }, payload: { current, password: "a new password" } });
+    for (const who of others) for (const n of [1, 2]) expect((await confirm(who, `guess ${n}`, "10.5.0.1")).statusCode).toBe(403);
+    const fourth = await newUser(app);
+    expect((await confirm(fourth, fourth.password, "10.5.0.1")).statusCode).toBe(429);
+    expect((await confirm(fourth, fourth.password, "10.5.0.2")).statusCode).toBe(200);
+
+    clock += 15 * 60_000 + 1;
+    expect((await send("POST", "/me/password", { current: u.password, password: "a new password" }, "10.4.0.5")).statusCode).toBe(200);
+    expect((await login(u.email, "a new password", "10.4.0.6")).statusCode).toBe(200);
   });
 
   it("cancels a scheduled deletion at sign-in during the grace, and carries it out after", async () => {
@@ -110,16 +151,23 @@ describe.each(STORES)("accounts on $name", (store) => {
     expect(JSON.parse(other.body).token).toEqual(expect.any(String));
   });
 
+  it("tells a photo's type by its first bytes only", () => {
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+    const webp = Buffer.concat([Buffer.from("RIFF"), Buffer.alloc(4), Buffer.from("WEBPVP8 ")]);
+    expect([PNG, jpeg, webp].map(photoType)).toEqual(["image/png", "image/jpeg", "image/webp"]);
+    for (const other of [Buffer.alloc(0), PNG.subarray(0, 7), Buffer.from("RIFF\0\0\0\0WAVE"), Buffer.from("GIF89a"), Buffer.from("<svg/>")]) expect(photoType(other)).toBeNull();
+  });
+
   it("publishes a checked profile photo under a path that changes with it", async () => {
     const u = await newUser(app);
     const userId = Number(u.user.id);
-    const refusals: [Buffer, string][] = [
-      [Buffer.from("GIF89a...."), "image/gif"],
-      [Buffer.from("<svg/>"), "image/png"],
-      [Buffer.concat([PNG, Buffer.alloc(300_000)]), "image/png"],
-    ];
-    for (const [bytes, type] of refusals) await expect(setPhoto(app.services, userId, { bytes, type })).rejects.toMatchObject({ status: 400 });
-    const first = await setPhoto(app.services, userId, { bytes: PNG, type: "image/png" });
+    // A GIF, markup, a PNG one byte too large and one far too large.
+    const refusals = [Buffer.from("GIF89a...."), Buffer.from("<svg/>"), Buffer.concat([PNG, Buffer.alloc(300_000 - PNG.length + 1)]), Buffer.concat([PNG, Buffer.alloc(300_000)])];
+    for (const bytes of refusals) await expect(setPhoto(app.services, userId, bytes)).rejects.toMatchObject({ status: 400 });
+    expect((await call(app, "GET", "/me", undefined, u.token)).body.user).not.toHaveProperty("photo");
+    const largest = await setPhoto(app.services, userId, Buffer.concat([PNG, Buffer.alloc(300_000 - PNG.length)]));
+    expect(largest.photo_id).toEqual(expect.any(String));
+    const first = await setPhoto(app.services, userId, PNG);
     const path = (await call(app, "GET", "/me", undefined, u.token)).body.user as { photo: string };
     expect(path.photo).toBe(`/photo/${first.photo_id}`);
     const got = await app.inject({ method: "GET", url: path.photo });
@@ -127,7 +175,7 @@ describe.each(STORES)("accounts on $name", (store) => {
     expect(got.headers["content-type"]).toBe("image/png");
     expect(got.rawPayload.equals(PNG)).toBe(true);
 
-    const second = await setPhoto(app.services, userId, { bytes: PNG, type: "image/png" });
+    const second = await setPhoto(app.services, userId, PNG);
     expect(second.photo_id).not.toBe(first.photo_id);
     expect((await app.inject({ method: "GET", url: path.photo })).statusCode).toBe(404);
     await setPhoto(app.services, userId, null);

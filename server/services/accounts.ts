@@ -7,7 +7,7 @@ import { check, ServiceError } from "./errors";
 import { hashPassword, verifyNothing, verifyPassword } from "./passwords";
 import { cleanAvatar, cleanAvatarArt, cleanColor, cleanEmail, cleanName, checkNewPassword } from "./rules";
 import { endOtherSessions } from "./sessions";
-import { useCode } from "./twofa";
+import { disableTwofa, useCode } from "./twofa";
 import type { UserRow } from "./users";
 import { getUser, USER_COLUMNS } from "./users";
 
@@ -41,32 +41,52 @@ export async function register(s: Services, input: { name: string; email: string
   }
 }
 
+/** The sign-in limits' hold on one guess at an account's password or code: a failed guess counts against both windows, a right one clears the account's. */
+interface Guess {
+  failed(): void;
+  passed(): void;
+}
+
+/**
+ * Starts a guess at the password or code of the account with `email`, made from client `address`; a 429 when either has failed too often
+ * in its window. Sign-in and the password confirmations of a signed-in user count in the same windows, so a stolen session gets no more guesses.
+ */
+function guess(s: Services, email: string, address: string): Guess {
+  const { limiter, config } = s;
+  const now = config.now();
+  const keys = [`login:addr:${address}`, `login:acct:${email.trim().toLowerCase()}`];
+  const wait = Math.max(limiter.wait(keys[0], config.loginLimit.perAddress, now), limiter.wait(keys[1], config.loginLimit.perAccount, now));
+  if (wait > 0) throw new ServiceError(429, `Too many attempts. Try again in ${Math.ceil(wait / 60_000)} min.`, { retry_after: Math.ceil(wait / 1000) });
+  return {
+    failed: () => {
+      for (const k of keys) limiter.fail(k, config.loginLimit.windowMs, now);
+    },
+    passed: () => limiter.clear(keys[1]),
+  };
+}
+
 /**
  * Checks an e-mail, password and (when two-step verification is on) code; gives the user.
  * Fails with 401 (and "twofa_required" when a code is missing or wrong) or 429 when `address` or the account has failed too often.
  * A sign-in during a scheduled deletion's grace cancels the deletion.
  */
 export async function signIn(s: Services, input: { email: string; password: string; code?: string }, address: string): Promise<UserRow> {
-  const { limiter, config } = s;
-  const now = config.now();
   const email = input.email.trim().toLowerCase();
-  const keys = [`login:addr:${address}`, `login:acct:${email}`];
-  const wait = Math.max(limiter.wait(keys[0], config.loginLimit.perAddress, now), limiter.wait(keys[1], config.loginLimit.perAccount, now));
-  if (wait > 0) throw new ServiceError(429, `Too many attempts. Try again in ${Math.ceil(wait / 60_000)} min.`, { retry_after: Math.ceil(wait / 1000) });
+  const attempt = guess(s, email, address);
   const failed = (message: string, extra: Record<string, unknown> = {}) => {
-    for (const k of keys) limiter.fail(k, config.loginLimit.windowMs, now);
+    attempt.failed();
     return new ServiceError(401, message, extra);
   };
 
   await purgeDue(s);
   const user = email.length <= 254 ? await findByEmail(s, email) : null;
-  const ok = user ? await verifyPassword(user.password_hash, input.password) : await verifyNothing(input.password, config.argon2);
+  const ok = user ? await verifyPassword(user.password_hash, input.password) : await verifyNothing(input.password, s.config.argon2);
   if (!user || !ok) throw failed("Wrong email or password");
   if (user.twofa_secret !== null) {
     if (!input.code) throw new ServiceError(401, "Enter the code from your authenticator app", { twofa_required: true });
     if (!(await useCode(s, user, input.code))) throw failed("That code is not valid. Try again.", { twofa_required: true });
   }
-  limiter.clear(keys[1]);
+  attempt.passed();
   if (user.delete_at !== null) {
     await s.db.query("UPDATE users SET delete_at = NULL WHERE id = $1", [user.id]);
     user.delete_at = null;
@@ -74,9 +94,17 @@ export async function signIn(s: Services, input: { email: string; password: stri
   return user;
 }
 
-/** True when `password` is the user's; for confirming sensitive changes. */
-export function passwordMatches(user: UserRow, password: string): Promise<boolean> {
-  return verifyPassword(user.password_hash, password);
+/**
+ * Confirms a sensitive change with the user's password, under the sign-in limits for the account and `address`:
+ * a 403 with `message` when it is wrong, a 429 after too many wrong ones.
+ */
+async function confirmPassword(s: Services, user: UserRow, password: string, address: string, message: string): Promise<Guess> {
+  const attempt = guess(s, user.email, address);
+  if (!(await verifyPassword(user.password_hash, password))) {
+    attempt.failed();
+    throw new ServiceError(403, message);
+  }
+  return attempt;
 }
 
 /** Changes the members given (name, avatar, avatar_art, color) and gives the updated user. */
@@ -97,20 +125,35 @@ export async function updateProfile(
   return getUser(s, userId);
 }
 
-const PHOTO_TYPES: Record<string, (b: Buffer) => boolean> = {
-  "image/png": (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  "image/jpeg": (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
-  "image/webp": (b) => b.subarray(0, 4).toString("latin1") === "RIFF" && b.subarray(8, 12).toString("latin1") === "WEBP",
-};
+/** The media types a profile photo may be stored and served as. */
+export type PhotoType = "image/webp" | "image/png" | "image/jpeg";
 
-/** Sets the profile photo (PNG, JPEG or WebP, at most 300000 bytes, checked by its bytes) or removes it with null; gives the updated user. */
-export async function setPhoto(s: Services, userId: number, photo: { bytes: Buffer; type: string } | null): Promise<UserRow> {
-  if (photo) {
-    const matches = PHOTO_TYPES[photo.type];
-    check(matches !== undefined, "The photo must be a PNG, JPEG or WebP picture");
-    check(photo.bytes.length <= MAX_PHOTO_BYTES, "The photo must be at most 300 KB");
-    check(matches(photo.bytes), "The file is not a picture of the type it claims");
-    await s.db.query("UPDATE users SET photo = $2, photo_type = $3, photo_id = $4 WHERE id = $1", [userId, photo.bytes, photo.type, randomToken(16)]);
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+function startsWith(bytes: Uint8Array, at: number, sig: readonly number[]): boolean {
+  return bytes.length >= at + sig.length && sig.every((b, i) => bytes[at + i] === b);
+}
+
+const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
+
+/** The media type of a WebP, PNG or JPEG file judged by its first bytes, whatever its name or claimed type; null for anything else. */
+export function photoType(bytes: Uint8Array): PhotoType | null {
+  if (startsWith(bytes, 0, PNG)) return "image/png";
+  if (startsWith(bytes, 0, [0xff, 0xd8, 0xff])) return "image/jpeg";
+  if (startsWith(bytes, 0, ascii("RIFF")) && startsWith(bytes, 8, ascii("WEBP"))) return "image/webp";
+  return null;
+}
+
+/**
+ * Sets the profile photo (PNG, JPEG or WebP by its bytes, which also give the type it is served as; at most 300000 bytes)
+ * or removes it with null; gives the updated user.
+ */
+export async function setPhoto(s: Services, userId: number, bytes: Buffer | null): Promise<UserRow> {
+  if (bytes) {
+    const type = photoType(bytes);
+    check(type !== null, "The photo must be a PNG, JPEG or WebP picture");
+    check(bytes.length <= MAX_PHOTO_BYTES, "The photo must be at most 300 KB");
+    await s.db.query("UPDATE users SET photo = $2, photo_type = $3, photo_id = $4 WHERE id = $1", [userId, bytes, type, randomToken(16)]);
   } else {
     await s.db.query("UPDATE users SET photo = NULL, photo_type = NULL, photo_id = NULL WHERE id = $1", [userId]);
   }
@@ -123,35 +166,44 @@ export async function photoById(s: Services, photoId: string): Promise<{ bytes: 
   return rows[0] ? { bytes: Buffer.from(rows[0].photo), type: rows[0].photo_type } : null;
 }
 
-/** Replaces the password after checking the current one (403 when wrong) and ends every other session of the user. */
-export async function changePassword(s: Services, userId: number, current: string, password: string, keepSessionId: string | null): Promise<void> {
+/**
+ * Replaces the password after checking the current one (403 when wrong, 429 after too many wrong ones from the account or `address`)
+ * and ends every other session of the user.
+ */
+export async function changePassword(s: Services, userId: number, current: string, password: string, keepSessionId: string | null, address: string): Promise<void> {
   const user = await getUser(s, userId);
-  if (!(await passwordMatches(user, current))) throw new ServiceError(403, "Your current password is not right");
+  const attempt = await confirmPassword(s, user, current, address, "Your current password is not right");
+  attempt.passed();
   checkNewPassword(password);
   await setPasswordHash(s, userId, await hashPassword(password, s.config.argon2));
   await endOtherSessions(s, userId, keepSessionId);
 }
 
-/** Stores a new password hash. */
+/** Stores a new password hash, in transaction `db` when one is given. */
 export async function setPasswordHash(s: Services, userId: number, hash: string, db: Queryable = s.db): Promise<void> {
   await db.query("UPDATE users SET password_hash = $2 WHERE id = $1", [userId, hash]);
 }
 
 /**
- * Deletes the account after checking its password (and code when two-step verification is on); both refusals are 403s.
- * "grace" schedules the deletion 7 days ahead and gives the user; "now" removes the account with all its data and sessions.
+ * Deletes the account after checking its password (and code when two-step verification is on); both refusals are 403s, and too many
+ * wrong ones from the account or `address` a 429. "grace" schedules the deletion 7 days ahead and gives the user; "now" removes the account with all its data and sessions.
  */
 export async function deleteAccount(
   s: Services,
   userId: number,
   input: { password: string; code?: string; mode: "grace" | "now" },
+  address: string,
 ): Promise<{ scheduled: true; user: UserRow } | { scheduled: false }> {
   const user = await getUser(s, userId);
-  if (!(await passwordMatches(user, input.password))) throw new ServiceError(403, "Your password is not right");
+  const attempt = await confirmPassword(s, user, input.password, address, "Your password is not right");
   if (user.twofa_secret !== null) {
     if (!input.code) throw new ServiceError(403, "Enter the code from your authenticator app", { twofa_required: true });
-    if (!(await useCode(s, user, input.code))) throw new ServiceError(403, "That code is not valid. Try again.", { twofa_required: true });
+    if (!(await useCode(s, user, input.code))) {
+      attempt.failed();
+      throw new ServiceError(403, "That code is not valid. Try again.", { twofa_required: true });
+    }
   }
+  attempt.passed();
   if (input.mode === "now") {
     await s.db.query("DELETE FROM users WHERE id = $1", [userId]);
     return { scheduled: false };
@@ -159,6 +211,13 @@ export async function deleteAccount(
   const at = user.delete_at ?? s.config.now() + DELETE_GRACE_MS;
   await s.db.query("UPDATE users SET delete_at = $2 WHERE id = $1", [userId, at]);
   return { scheduled: true, user: { ...user, delete_at: at } };
+}
+
+/** Turns two-step verification off after checking the user's password (403 when wrong, 429 after too many wrong ones from the account or `address`). */
+export async function turnOffTwofa(s: Services, userId: number, password: string, address: string): Promise<void> {
+  const user = await getUser(s, userId);
+  (await confirmPassword(s, user, password, address, "Your password is not right")).passed();
+  await disableTwofa(s, userId);
 }
 
 /** Cancels a scheduled deletion; gives the user. */

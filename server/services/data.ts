@@ -33,13 +33,6 @@ export function checkApp(s: Services, app: string): void {
   if (!Object.hasOwn(s.config.apps, app)) throw new ServiceError(404, "Unknown app");
 }
 
-/** The user's copy of `app`, or null when there is none. */
-export async function getCopy(s: Services, userId: number, app: string): Promise<StoredCopy | null> {
-  checkApp(s, app);
-  const rows = await s.db.query<StoredCopy>("SELECT rev, data, device, updated_at FROM app_copies WHERE user_id = $1 AND app = $2", [userId, app]);
-  return rows[0] ?? null;
-}
-
 /**
  * The session of `token` and its user's copy of `app`, read in one statement (the copy joined to the session found by the token's hash),
  * so that a read costs one round trip. Null when the token is not a live session's; a 404 for an app the service keeps no copies for.
@@ -47,11 +40,13 @@ export async function getCopy(s: Services, userId: number, app: string): Promise
 export async function getCopyForToken(s: Services, token: string, app: string): Promise<{ auth: SessionAuth; copy: StoredCopy | null } | null> {
   const hash = tokenHash(token);
   if (!hash) return null;
+  // Only a known app id reaches the statement (any other joins no copy), and an unknown app is refused only to a live token.
+  const known = Object.hasOwn(s.config.apps, app);
   const rows = await s.db.query<SessionRow & { rev: number | null; data: string | null; device: string | null; updated_at: number | null }>(
     `SELECT ${SESSION_COLUMNS}, c.rev, c.data, c.device, c.updated_at
        FROM sessions s JOIN users u ON u.id = s.user_id LEFT JOIN app_copies c ON c.user_id = s.user_id AND c.app = $2
       WHERE s.token_hash = $1`,
-    [hash, app],
+    [hash, known ? app : null],
   );
   const row = rows[0];
   const auth = await liveSession(s, row);

@@ -7,17 +7,19 @@ export {
   cancelDeletion,
   changePassword,
   deleteAccount,
-  passwordMatches,
   photoById,
+  photoType,
   purgeDue,
   register,
   setPhoto,
   signIn,
+  turnOffTwofa,
   updateProfile,
   DELETE_GRACE_MS,
   MAX_PHOTO_BYTES,
 } from "./accounts";
+export type { PhotoType } from "./accounts";
 export { createSession, endOtherSessions, endSession, listSessions, verifySession } from "./sessions";
 export { backupCodesLeft, beginTwofa, confirmTwofa, disableTwofa, makeBackupCodes } from "./twofa";
 export { requestReset, resetPassword, resetTokenValid } from "./reset";
-export { getCopy, listApps, listVersions, putCopy, restoreVersion } from "./data";
+export { listApps, listVersions, putCopy, restoreVersion } from "./data";

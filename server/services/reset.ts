@@ -43,17 +43,24 @@ export async function resetTokenValid(s: Services, token: string): Promise<boole
   return rows.length > 0;
 }
 
-/** Sets a new password with a reset token, which is spent; ends every session of the account. A 400 when the token is unknown, used or expired. */
+/**
+ * Sets a new password with a reset token, which is spent together with every other link mailed to the account; ends every session of
+ * the account. All of it happens in one transaction. A 400 when the token is unknown, used or expired.
+ */
 export async function resetPassword(s: Services, token: string, password: string): Promise<void> {
   checkNewPassword(password);
   const hash = await hashPassword(password, s.config.argon2);
   const now = s.config.now();
-  const rows = await s.db.query<{ user_id: number }>(
-    "UPDATE reset_tokens SET used_at = $2 WHERE token_hash = $1 AND used_at IS NULL AND expires_at > $2 RETURNING user_id",
-    [sha256(token), now],
-  );
-  if (!rows[0]) throw new ServiceError(400, "This reset link has expired or was already used. Ask for a new one.");
-  await setPasswordHash(s, rows[0].user_id, hash);
-  await endOtherSessions(s, rows[0].user_id, null);
+  await s.db.transaction(async (tx) => {
+    const rows = await tx.query<{ user_id: number }>(
+      "UPDATE reset_tokens SET used_at = $2 WHERE token_hash = $1 AND used_at IS NULL AND expires_at > $2 RETURNING user_id",
+      [sha256(token), now],
+    );
+    if (!rows[0]) throw new ServiceError(400, "This reset link has expired or was already used. Ask for a new one.");
+    const userId = rows[0].user_id;
+    // An older link still in the mailbox must not undo the password just chosen.
+    await tx.query("UPDATE reset_tokens SET used_at = $2 WHERE user_id = $1 AND used_at IS NULL", [userId, now]);
+    await setPasswordHash(s, userId, hash, tx);
+    await endOtherSessions(s, userId, null, tx);
+  });
 }
-

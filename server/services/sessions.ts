@@ -1,4 +1,5 @@
 /** Sign-in sessions: one per sign-in, found by its bearer token, which is stored only as its SHA-256 hash. */
+import type { Queryable } from "../db/db";
 import type { Services } from "./context";
 import { randomToken, sha256 } from "./crypto";
 import { ServiceError } from "./errors";
@@ -79,11 +80,13 @@ export async function listSessions(s: Services, userId: number): Promise<Session
 
 /** Ends one of the user's own sessions; a 404 when the id is not one of theirs. */
 export async function endSession(s: Services, userId: number, sessionId: string): Promise<void> {
+  // Ids are Base64url (`createSession`); anything else is no session's, and never reaches the statement.
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(sessionId)) throw new ServiceError(404, "No such device");
   const rows = await s.db.query("DELETE FROM sessions WHERE id = $1 AND user_id = $2 RETURNING id", [sessionId, userId]);
   if (!rows.length) throw new ServiceError(404, "No such device");
 }
 
-/** Ends every session of the user except `keepId` (every one when it is null). */
-export async function endOtherSessions(s: Services, userId: number, keepId: string | null): Promise<void> {
-  await s.db.query("DELETE FROM sessions WHERE user_id = $1 AND id IS DISTINCT FROM $2", [userId, keepId]);
+/** Ends every session of the user except `keepId` (every one when it is null), in transaction `db` when one is given. */
+export async function endOtherSessions(s: Services, userId: number, keepId: string | null, db: Queryable = s.db): Promise<void> {
+  await db.query("DELETE FROM sessions WHERE user_id = $1 AND id IS DISTINCT FROM $2", [userId, keepId]);
 }

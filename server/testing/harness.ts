@@ -1,5 +1,5 @@
 /** Test support: a service on each store (embedded, and PostgreSQL when TEST_DATABASE_URL is set) and a small JSON client. */
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
@@ -117,4 +117,17 @@ export async function newUser(app: FastifyInstance, name = "Ada", device = "Pixe
 /** A DataSnapshot as the kit uploads it. */
 export function snapshot(note: string): Record<string, unknown> {
   return { v: 1, ls: { "pixamo.sync.rev": note }, at: 1_700_000_000_000, extra: { items: [{ id: note, text: note }] } };
+}
+
+/** The reset link of the newest mail to `to` in the service's outbox, once every mail handed to the mailer has gone out. */
+export async function mailedResetLink(app: FastifyInstance, to: string): Promise<string> {
+  await app.services.mail.idle();
+  const dir = app.services.config.outboxDir;
+  const mails = readdirSync(dir).filter((f) => f.endsWith(".eml")).sort().map((f) => readFileSync(join(dir, f), "utf8"));
+  const mail = mails.reverse().find((m) => m.includes(`To: ${to}`));
+  if (!mail) throw new Error(`no mail to ${to}`);
+  const decoded = mail.replace(/=\r?\n/g, "").replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  const link = /https?:\/\/\S+\/reset\?token=\S+/.exec(decoded);
+  if (!link) throw new Error("the mail holds no reset link");
+  return link[0];
 }
