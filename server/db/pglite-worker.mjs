@@ -1,7 +1,7 @@
 // The embedded database's own thread: runs PGlite for `openPglite`, so that its work (all of it synchronous WebAssembly) does not
 // hold up the service's event loop. Plain JavaScript, so that it loads the same under tsx, the test runner and plain Node.
 //
-// Messages in: { id, op: "query", sql, params, tx? } | { id, op: "begin" } | { id, op: "end", tx, commit } | { id, op: "close" }.
+// Messages in: { id, op: "query", sql, params, tx? } (a long text parameter as { utf8: its bytes }) | { id, op: "begin" } | { id, op: "end", tx, commit } | { id, op: "close" }.
 // Replies: { id, rows } | { id, tx } | { id } | { id, error: { message, code, ... } }; { id: 0, ... } once opened (or failed to).
 import { parentPort, workerData } from "node:worker_threads";
 import { PGlite, parse, protocol, types } from "@electric-sql/pglite";
@@ -23,6 +23,10 @@ const MAX_PREPARED = 500;
 /** The name each statement text is prepared under in the database's one session. */
 const prepared = new Map();
 
+/** A long text parameter as the service's thread sends it: its UTF-8 bytes, handed over rather than copied (see pglite.ts). */
+const isUtf8 = (value) => typeof value === "object" && value !== null && value.utf8 instanceof Uint8Array;
+const decoder = new TextDecoder();
+
 /** Texts at least this long are bound as their UTF-8 bytes. */
 const LONG_TEXT = 1024;
 
@@ -33,6 +37,7 @@ const LONG_TEXT = 1024;
  */
 function bindValue(value) {
   if (value === null || value === undefined) return null;
+  if (isUtf8(value)) return value.utf8;
   if (typeof value === "string") return value.length >= LONG_TEXT ? Buffer.from(value, "utf8") : value;
   if (value instanceof Uint8Array) return value;
   if (typeof value === "number" || typeof value === "bigint" || typeof value === "boolean") return String(value);
@@ -42,17 +47,49 @@ function bindValue(value) {
 /** True when this PGlite can run a prepared statement from raw protocol messages under its own locks. */
 const canBind = (pg) => typeof pg.execProtocol === "function" && typeof pg.runExclusive === "function" && typeof pg._runExclusiveTransaction === "function";
 
+/** Describe (of the unnamed portal), Execute (all rows) and Sync: the same bytes after every Bind. */
+const AFTER_BIND = Buffer.concat([protocol.serialize.describe({ type: "P" }), protocol.serialize.execute({}), protocol.serialize.sync()]);
+
+/**
+ * Bind (unnamed portal, prepared statement `name`, `values` from `bindValue`: byte arrays in binary form, texts as text, results as
+ * text) followed by `AFTER_BIND`, written straight into one buffer of its final size. PGlite's own serializer copies a large
+ * parameter several times over as its buffer grows, which costs more than the rest of a 50 KB upload's message handling.
+ */
+function boundMessage(name, values) {
+  const texts = values.map((v) => (typeof v === "string" ? Buffer.from(v, "utf8") : v));
+  const nameBytes = Buffer.from(name, "utf8");
+  let size = 4 + 1 + nameBytes.length + 1 + 2 + 2 * values.length + 2 + 2;
+  for (const v of texts) size += 4 + (v === null ? 0 : v.byteLength);
+  const out = Buffer.allocUnsafe(1 + size + AFTER_BIND.length);
+  let at = 0;
+  out[at++] = 0x42; // "B"
+  at = out.writeInt32BE(size, at);
+  out[at++] = 0; // the unnamed portal
+  at += nameBytes.copy(out, at);
+  out[at++] = 0;
+  at = out.writeUInt16BE(values.length, at);
+  for (const v of values) at = out.writeUInt16BE(v instanceof Uint8Array ? 1 : 0, at);
+  at = out.writeUInt16BE(values.length, at);
+  for (const v of texts) {
+    if (v === null) {
+      at = out.writeInt32BE(-1, at);
+    } else {
+      at = out.writeInt32BE(v.byteLength, at);
+      out.set(v, at);
+      at += v.byteLength;
+    }
+  }
+  at = out.writeUInt16BE(0, at); // no result format codes: all as text
+  AFTER_BIND.copy(out, at);
+  return out;
+}
+
 /**
  * Runs prepared statement `name` with `values` (from `bindValue`) as one exchange of Bind, Describe, Execute and Sync. Outside a
  * transaction it waits for open transactions to end, as PGlite's own queries do; inside one it runs in it.
  */
 async function runBound(pg, inTransaction, name, values) {
-  const message = Buffer.concat([
-    protocol.serialize.bind({ statement: name, values }),
-    protocol.serialize.describe({ type: "P" }),
-    protocol.serialize.execute({}),
-    protocol.serialize.sync(),
-  ]);
+  const message = boundMessage(name, values);
   const send = () => pg.runExclusive(() => pg.execProtocol(message, { syncToFs: !inTransaction }));
   const { messages } = await (inTransaction ? send() : pg._runExclusiveTransaction(send));
   return parse.parseResults(messages, pg.parsers)[0]?.rows ?? [];
@@ -77,7 +114,7 @@ async function run(pg, target, sql, params) {
     const values = params.map(bindValue);
     if (!values.includes(undefined)) return runBound(pg, target !== pg, name, values);
   }
-  return (await target.query(sql, params)).rows;
+  return (await target.query(sql, params.map((v) => (isUtf8(v) ? decoder.decode(v.utf8) : v)))).rows;
 }
 
 const reply = (id, body) => parentPort.postMessage({ id, ...body });

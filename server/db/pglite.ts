@@ -14,6 +14,10 @@ function rebuilt(e: Reply["error"] & object): Error {
   return Object.assign(new Error(e.message), e);
 }
 
+/** Texts at least this long are sent to the database's thread as their UTF-8 bytes. */
+const LONG_TEXT = 1024;
+const encoder = new TextEncoder();
+
 /** Opens (creating when needed) the embedded database in `dataDir`. */
 export async function openPglite(dataDir: string): Promise<Db> {
   if (dataDir !== "memory://") mkdirSync(dataDir, { recursive: true });
@@ -37,14 +41,25 @@ export async function openPglite(dataDir: string): Promise<Db> {
   worker.on("exit", () => failAll(new Error("The embedded database has stopped")));
 
   const opened = new Promise<Reply>((resolve, reject) => pending.set(0, { resolve, reject }));
-  const call = (message: Record<string, unknown>) =>
+  const call = (message: Record<string, unknown>, transfer: ArrayBuffer[] = []) =>
     new Promise<Reply>((resolve, reject) => {
       if (stopped) return reject(stopped);
       const id = nextId++;
       pending.set(id, { resolve, reject });
-      worker.postMessage({ id, ...message });
+      worker.postMessage({ id, ...message }, transfer);
     });
-  const queryIn = (tx: number | undefined): Queryable["query"] => async (sql, params) => (await call({ op: "query", sql, params, tx })).rows as never;
+  const queryIn = (tx: number | undefined): Queryable["query"] => async (sql, params) => {
+    // Long texts (a 50 KB snapshot) go as their UTF-8 bytes, moved to the database's thread instead of copied, and encoded here:
+    // that thread is the busier one.
+    const transfer: ArrayBuffer[] = [];
+    const sent = params?.map((v) => {
+      if (typeof v !== "string" || v.length < LONG_TEXT) return v;
+      const utf8 = encoder.encode(v);
+      transfer.push(utf8.buffer as ArrayBuffer);
+      return { utf8 };
+    });
+    return (await call({ op: "query", sql, params: sent, tx }, transfer)).rows as never;
+  };
 
   try {
     await opened;

@@ -1,9 +1,11 @@
 /**
  * Cloud copies of each app's data, one per user and app, with up to 10 earlier versions.
- * An upload is a compare-and-set on the revision: it succeeds only on the copy's current revision (or when forced),
- * under a row lock, so of two uploads on the same base exactly one wins. Revisions start at 1 and only grow.
+ * app_copies holds each copy's head (its revision, device and time), app_revisions the snapshots: the current copy is the newest
+ * revision row and the earlier versions are the up to 10 rows before it, so an upload writes its snapshot once. Each row records
+ * how the copy before it was replaced ("replaced_as"), which is that earlier version's reason.
+ * An upload is a compare-and-set on the head's revision: it succeeds only on the copy's current revision (or when forced),
+ * under the head's row lock, so of two uploads on the same base exactly one wins. Revisions start at 1 and only grow.
  */
-import type { Queryable } from "../db/db";
 import type { Services } from "./context";
 import { ServiceError } from "./errors";
 import { cleanDevice } from "./rules";
@@ -44,7 +46,10 @@ export async function getCopyForToken(s: Services, token: string, app: string): 
   const known = Object.hasOwn(s.config.apps, app);
   const rows = await s.db.query<SessionRow & { rev: number | null; data: string | null; device: string | null; updated_at: number | null }>(
     `SELECT ${SESSION_COLUMNS}, c.rev, c.data, c.device, c.updated_at
-       FROM sessions s JOIN users u ON u.id = s.user_id LEFT JOIN app_copies c ON c.user_id = s.user_id AND c.app = $2
+       FROM sessions s JOIN users u ON u.id = s.user_id
+       LEFT JOIN LATERAL (
+         SELECT rev, data, device, updated_at FROM app_revisions WHERE user_id = s.user_id AND app = $2 ORDER BY rev DESC LIMIT 1
+       ) c ON true
       WHERE s.token_hash = $1`,
     [hash, known ? app : null],
   );
@@ -58,28 +63,41 @@ export async function getCopyForToken(s: Services, token: string, app: string): 
 
 const conflict = (rev: number) => new ServiceError(409, "The cloud copy has changed since your last sync", { rev });
 
+/** How many revision rows a copy keeps: the current one and the earlier versions. */
+const KEPT_ROWS = MAX_VERSIONS + 1;
+
 /**
- * The compare-and-set of an upload over an existing copy, in one statement: lock the copy, and when its revision is the base
- * (or the upload is forced) keep it as a version, trim the versions to the newest 10 and replace it with the next revision.
- * All parts see the versions as they were before the statement, so trimming keeps 9 of them beside the one added.
+ * The compare-and-set of an upload over an existing copy, in one statement: lock the head, and when its revision is the base
+ * (or the upload is forced) advance it, add the snapshot as the next revision row (recording the replaced copy as "auto", or
+ * "before-overwrite" when a forced upload replaces a newer copy) and drop the rows beyond the newest 11 (`KEPT_ROWS`).
+ * All parts see the rows as they were before the statement, so trimming keeps 10 of them beside the one added.
  * Gives the copy's revision before the statement ("current", null when there is none) and the new one ("rev", null when refused).
  */
 const UPLOAD_SQL = `
   WITH cur AS (
-    SELECT rev, data, device, updated_at FROM app_copies WHERE user_id = $1 AND app = $2 FOR UPDATE
+    SELECT rev FROM app_copies WHERE user_id = $1 AND app = $2 FOR UPDATE
   ), ok AS (
-    SELECT * FROM cur WHERE rev = $3 OR $4::boolean
-  ), kept AS (
-    INSERT INTO app_versions (user_id, app, rev, data, device, updated_at, reason)
-    SELECT $1, $2, rev, data, device, updated_at, CASE WHEN rev = $3 THEN 'auto' ELSE 'before-overwrite' END FROM ok
-  ), trimmed AS (
-    DELETE FROM app_versions WHERE user_id = $1 AND app = $2 AND EXISTS (SELECT 1 FROM ok)
-      AND id NOT IN (SELECT id FROM app_versions WHERE user_id = $1 AND app = $2 ORDER BY id DESC LIMIT ${MAX_VERSIONS - 1})
+    SELECT rev FROM cur WHERE rev = $3 OR $4::boolean
   ), upd AS (
-    UPDATE app_copies c SET rev = ok.rev + 1, data = $5, device = $6, updated_at = $7 FROM ok
+    UPDATE app_copies c SET rev = ok.rev + 1, device = $6, updated_at = $7 FROM ok
     WHERE c.user_id = $1 AND c.app = $2 RETURNING c.rev, c.updated_at
+  ), added AS (
+    INSERT INTO app_revisions (user_id, app, rev, data, device, updated_at, replaced_as)
+    SELECT $1, $2, upd.rev, $5, $6, $7, CASE WHEN ok.rev = $3 THEN 'auto' ELSE 'before-overwrite' END FROM upd, ok
+  ), trimmed AS (
+    DELETE FROM app_revisions WHERE user_id = $1 AND app = $2 AND EXISTS (SELECT 1 FROM ok)
+      AND rev < (SELECT rev FROM app_revisions WHERE user_id = $1 AND app = $2 ORDER BY rev DESC OFFSET ${KEPT_ROWS - 2} LIMIT 1)
   )
   SELECT (SELECT rev FROM cur) AS current, (SELECT rev FROM upd) AS rev, (SELECT updated_at FROM upd) AS updated_at`;
+
+/** A user's first copy of an app: its head and its first revision row, unless another upload created the copy first. */
+const CREATE_SQL = `
+  WITH head AS (
+    INSERT INTO app_copies (user_id, app, rev, device, updated_at) VALUES ($1, $2, 1, $4, $5) ON CONFLICT DO NOTHING RETURNING rev, updated_at
+  ), added AS (
+    INSERT INTO app_revisions (user_id, app, rev, data, device, updated_at) SELECT $1, $2, rev, $3, $4, updated_at FROM head
+  )
+  SELECT rev, updated_at FROM head`;
 
 /**
  * Stores `data` (a snapshot's JSON text) as the new copy when the current revision is `baseRev` (0 for no copy) or `force` is set;
@@ -102,10 +120,7 @@ export async function putCopy(
     if (r.rev !== null && r.updated_at !== null) return { rev: r.rev, updated_at: r.updated_at };
     if (r.current !== null) throw conflict(r.current);
     if (upload.baseRev !== 0 && !upload.force) throw conflict(0);
-    const created = await s.db.query<{ rev: number; updated_at: number }>(
-      "INSERT INTO app_copies (user_id, app, rev, data, device, updated_at) VALUES ($1, $2, 1, $3, $4, $5) ON CONFLICT DO NOTHING RETURNING rev, updated_at",
-      [userId, app, upload.data, device, now],
-    );
+    const created = await s.db.query<{ rev: number; updated_at: number }>(CREATE_SQL, [userId, app, upload.data, device, now]);
     if (created[0]) return created[0];
     // Another upload created the copy meanwhile: try again over it, which refuses unless forced.
   }
@@ -115,7 +130,10 @@ export async function putCopy(
 export async function listVersions(s: Services, userId: number, app: string): Promise<VersionInfo[]> {
   checkApp(s, app);
   const rows = await s.db.query<{ id: number; updated_at: number; reason: VersionReason; device: string }>(
-    "SELECT id, updated_at, reason, device FROM app_versions WHERE user_id = $1 AND app = $2 ORDER BY id DESC",
+    // A row's reason is how the row after it replaced it; the newest row, the current copy, has none after it and is left out.
+    `SELECT id, updated_at, reason, device FROM (
+       SELECT id, rev, updated_at, device, lead(replaced_as) OVER (ORDER BY rev) AS reason FROM app_revisions WHERE user_id = $1 AND app = $2
+     ) r WHERE reason IS NOT NULL ORDER BY rev DESC LIMIT ${MAX_VERSIONS}`,
     [userId, app],
   );
   return rows.map((r) => ({ ...r, id: String(r.id) }));
@@ -130,16 +148,28 @@ export async function restoreVersion(s: Services, userId: number, app: string, v
   const missing = new ServiceError(404, "No such version");
   if (!/^\d{1,15}$/.test(versionId)) throw missing;
   return s.db.transaction(async (tx) => {
-    const cur = await lockCopy(tx, userId, app);
+    const [cur] = await tx.query<{ rev: number }>("SELECT rev FROM app_copies WHERE user_id = $1 AND app = $2 FOR UPDATE", [userId, app]);
     const [version] = await tx.query<{ data: string; device: string }>(
-      "SELECT data, device FROM app_versions WHERE id = $1 AND user_id = $2 AND app = $3",
-      [Number(versionId), userId, app],
+      "SELECT data, device FROM app_revisions WHERE id = $1 AND user_id = $2 AND app = $3 AND rev < $4",
+      [Number(versionId), userId, app, cur?.rev ?? 0],
     );
     if (!version) throw missing;
-    if ((cur?.rev ?? 0) !== baseRev) throw conflict(cur?.rev ?? 0);
-    if (!cur) throw missing;
-    await keepVersion(tx, userId, app, cur, "before-restore");
-    return replaceCopy(tx, userId, app, version.data, version.device, s.config.now());
+    if (cur.rev !== baseRev) throw conflict(cur.rev);
+    const now = s.config.now();
+    const [head] = await tx.query<{ rev: number; updated_at: number }>(
+      "UPDATE app_copies SET rev = rev + 1, device = $3, updated_at = $4 WHERE user_id = $1 AND app = $2 RETURNING rev, updated_at",
+      [userId, app, version.device, now],
+    );
+    await tx.query(
+      "INSERT INTO app_revisions (user_id, app, rev, data, device, updated_at, replaced_as) VALUES ($1, $2, $3, $4, $5, $6, 'before-restore')",
+      [userId, app, head.rev, version.data, version.device, head.updated_at],
+    );
+    await tx.query(
+      `DELETE FROM app_revisions WHERE user_id = $1 AND app = $2
+         AND rev < (SELECT rev FROM app_revisions WHERE user_id = $1 AND app = $2 ORDER BY rev DESC OFFSET ${KEPT_ROWS - 1} LIMIT 1)`,
+      [userId, app],
+    );
+    return head;
   });
 }
 
@@ -150,30 +180,4 @@ export async function listApps(s: Services, userId: number): Promise<{ app: stri
     [userId],
   );
   return rows.map((r) => ({ app: r.app, name: s.config.apps[r.app] ?? r.app, updated_at: r.updated_at, device: r.device }));
-}
-
-async function lockCopy(tx: Queryable, userId: number, app: string): Promise<StoredCopy | null> {
-  const rows = await tx.query<StoredCopy>("SELECT rev, data, device, updated_at FROM app_copies WHERE user_id = $1 AND app = $2 FOR UPDATE", [userId, app]);
-  return rows[0] ?? null;
-}
-
-/** Adds `copy` to the versions and drops all but the newest 10. */
-async function keepVersion(tx: Queryable, userId: number, app: string, copy: StoredCopy, reason: VersionReason): Promise<void> {
-  await tx.query(
-    "INSERT INTO app_versions (user_id, app, rev, data, device, updated_at, reason) VALUES ($1, $2, $3, $4, $5, $6, $7)",
-    [userId, app, copy.rev, copy.data, copy.device, copy.updated_at, reason],
-  );
-  await tx.query(
-    `DELETE FROM app_versions WHERE user_id = $1 AND app = $2 AND id NOT IN
-       (SELECT id FROM app_versions WHERE user_id = $1 AND app = $2 ORDER BY id DESC LIMIT ${MAX_VERSIONS})`,
-    [userId, app],
-  );
-}
-
-async function replaceCopy(tx: Queryable, userId: number, app: string, data: string, device: string, now: number): Promise<{ rev: number; updated_at: number }> {
-  const rows = await tx.query<{ rev: number; updated_at: number }>(
-    "UPDATE app_copies SET rev = rev + 1, data = $3, device = $4, updated_at = $5 WHERE user_id = $1 AND app = $2 RETURNING rev, updated_at",
-    [userId, app, data, device, now],
-  );
-  return rows[0];
 }
