@@ -9,6 +9,12 @@ export interface Migration {
   statements?: string[];
 }
 
+/** Sets the snapshot column `data` of `tables` to lz4 compression when the server is built with lz4; a no-op otherwise. */
+function lz4Snapshots(...tables: string[]): string {
+  const alters = tables.map((t) => `ALTER TABLE ${t} ALTER COLUMN data SET COMPRESSION lz4;`).join(" ");
+  return `DO $$ BEGIN IF EXISTS (SELECT 1 FROM pg_settings WHERE name = 'default_toast_compression' AND 'lz4' = ANY (enumvals)) THEN ${alters} END IF; END $$`;
+}
+
 export const MIGRATIONS: Migration[] = [
   {
     version: 1,
@@ -90,13 +96,7 @@ export const MIGRATIONS: Migration[] = [
     // lz4 compresses a 50 KB snapshot several times faster than the default pglz, which every upload pays for; servers built
     // without it keep pglz. Stored values keep their compression until they are written again.
     statements: [
-      `DO $$
-       BEGIN
-         IF EXISTS (SELECT 1 FROM pg_settings WHERE name = 'default_toast_compression' AND 'lz4' = ANY (enumvals)) THEN
-           ALTER TABLE app_copies ALTER COLUMN data SET COMPRESSION lz4;
-           ALTER TABLE app_versions ALTER COLUMN data SET COMPRESSION lz4;
-         END IF;
-       END $$`,
+      lz4Snapshots("app_copies", "app_versions"),
     ],
   },
   {
@@ -118,12 +118,7 @@ export const MIGRATIONS: Migration[] = [
         replaced_as text CHECK (replaced_as IN ('auto', 'before-overwrite', 'before-restore'))
       )`,
       "CREATE UNIQUE INDEX app_revisions_owner ON app_revisions (user_id, app, rev)",
-      `DO $$
-       BEGIN
-         IF EXISTS (SELECT 1 FROM pg_settings WHERE name = 'default_toast_compression' AND 'lz4' = ANY (enumvals)) THEN
-           ALTER TABLE app_revisions ALTER COLUMN data SET COMPRESSION lz4;
-         END IF;
-       END $$`,
+      lz4Snapshots("app_revisions"),
       `INSERT INTO app_revisions (id, user_id, app, rev, data, device, updated_at, replaced_as)
        SELECT id, user_id, app, rev, data, device, updated_at, lag(reason) OVER (PARTITION BY user_id, app ORDER BY id)
          FROM app_versions`,
