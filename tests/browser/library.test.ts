@@ -1,6 +1,7 @@
 import { test, expect, type Page } from "./served-test";
 import { openWithState, stateRecord, storedState } from "./draft";
 import { made, scanned, type StoredItem } from "./library-items";
+import { seriousViolations } from "./axe";
 
 const openSaved = async (page: Page, items: StoredItem[], extra: Record<string, unknown> = {}) => {
   await openWithState(page, stateRecord({ items, ...extra }));
@@ -338,4 +339,43 @@ test.describe("recent scans and insights", () => {
     await expect(titles(page)).toHaveText(["Card"]);
     await expect(page.getByRole("group", { name: "Filter by tag" }).getByRole("button", { name: "Tag work, 1 codes" })).toHaveAttribute("aria-pressed", "true");
   });
+});
+
+/** axe on the open sheet once its opening animation has ended. */
+async function sheetViolations(page: Page): Promise<string[]> {
+  await page.waitForTimeout(300);
+  return seriousViolations(page, ".layer");
+}
+
+test.describe("accessibility", () => {
+  for (const theme of ["dark", "light"]) {
+    test(`the Saved view, select mode and its sheets have no serious axe violation (${theme})`, async ({ page }) => {
+      await openSaved(page, LIBRARY, { settings: { welcomed: true, theme } });
+      await expect(list(page).locator(".lib-pic img").first()).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await page.getByRole("button", { name: /Insights/ }).click();
+      await expect(page.getByRole("dialog", { name: "Insights" })).toBeVisible();
+      expect(await sheetViolations(page)).toEqual([]);
+      await page.keyboard.press("Escape");
+
+      await list(page).getByRole("button", { name: /Train times/ }).click();
+      await expect(page.getByRole("dialog", { name: "Name, note and tags" })).toBeVisible();
+      await page.getByRole("dialog").getByLabel("Name").fill("");
+      await page.getByRole("dialog").getByRole("button", { name: "Save" }).click();
+      expect(await sheetViolations(page)).toEqual([]);
+      await page.keyboard.press("Escape");
+
+      await button(page, "Select").click();
+      await tick(page, "Cafe menu").click();
+      expect(await seriousViolations(page)).toEqual([]);
+      await bar(page).getByRole("button", { name: "Tag" }).click();
+      await expect(page.getByRole("dialog", { name: "Tag selected codes" })).toBeVisible();
+      expect(await sheetViolations(page)).toEqual([]);
+      await page.keyboard.press("Escape");
+
+      await search(page).fill("nothing here");
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
 });
