@@ -1,11 +1,10 @@
 // The Saved view with a library of 10,000 codes (made and scanned, with tags and notes) in headless
 // Chromium, through the app as `npm start` serves it: keystroke in the search field to the redrawn
 // list, drawing the first page of 60 rows with the pictures of the rows on screen, and the heap.
-import { chromium, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { STATE_KEY } from "../tests/browser/draft";
-import { chromiumPath } from "../tests/chromium";
-import { startServedApp } from "../tests/served";
 import { median, table } from "./lib";
+import { onBuiltPage } from "./page";
 
 const N = 10_000;
 const TAGS = ["shop", "menu", "Event 2026", "work", "home", "travel", "print", "flyer", "Cafe", "office", "school", "market"];
@@ -92,27 +91,24 @@ async function heapMb(page: Page): Promise<number> {
 
 const QUERIES = ["menu", "#shop", "front desk", "coupon 9", "example.org/1", "zzz"];
 
-export default async function (): Promise<void> {
-  const app = await startServedApp();
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
+export default function (): Promise<void> {
+  return onBuiltPage(async (page) => {
     const text = library(Date.now());
+    await page.addInitScript(([key, json]) => localStorage.setItem(key, json), [STATE_KEY, text] as const);
     /** Five fresh starts at this window height, each timed from the tab tap. */
     const starts = async (height: number) => {
-      const page = await browser.newPage({ baseURL: app.url, viewport: { width: 390, height } });
-      await page.addInitScript(([key, json]) => localStorage.setItem(key, json), [STATE_KEY, text] as const);
+      await page.setViewportSize({ width: 390, height });
       const draws: [number, number, number][] = [];
       for (let i = 0; i < 5; i++) {
         await page.goto("./");
         await page.waitForSelector('[data-tab="saved"]');
         draws.push(await openSaved(page));
       }
-      return { page, draws };
+      return draws;
     };
     // A window tall enough to hold the whole first page, so all 60 pictures are on screen.
     const tall = await starts(9000);
-    await tall.page.close();
-    const { page, draws: firstDraws } = await starts(844);
+    const firstDraws = await starts(844);
     const heapOpen = await heapMb(page);
     const typed = await keystrokes(page, QUERIES);
     await page.selectOption('select[aria-label="Sort"]', "az");
@@ -127,13 +123,10 @@ export default async function (): Promise<void> {
       ["slowest keystroke, newest first (ms)", Math.max(...typed), "-"],
       ["tab tap to first page of rows in the page (ms)", median(firstDraws.map((d) => d[0])), "-"],
       [`... and the ${firstDraws[0][2]} row pictures on screen drawn (ms)`, median(firstDraws.map((d) => d[1])), "-"],
-      [`... in a window holding all ${tall.draws[0][2]} rows, to every picture drawn (ms)`, median(tall.draws.map((d) => d[1])), "-"],
+      [`... in a window holding all ${tall[0][2]} rows, to every picture drawn (ms)`, median(tall.map((d) => d[1])), "-"],
       [`rows drawn (kind filter: ${all?.trim()})`, rows, "60"],
       ["JavaScript heap on the Saved view, after GC (MB)", heapOpen, "-"],
       ["JavaScript heap after typing, after GC (MB)", heapTyped, "-"],
     ]);
-  } finally {
-    await browser.close();
-    await app.stop();
-  }
+  });
 }

@@ -1,6 +1,7 @@
 /** The details sheet: a code's name, note and tags. */
 import { html, render } from "lit-html";
 import { LIMITS, allTags, closeSheet, cut, openSheet, save, setMeta, state, toast, type Item, type Sheet } from "../core/index";
+import { syncSaveState } from "../create/index";
 import { redrawLists } from "./saved-view";
 import { withChipTag } from "./tags";
 
@@ -37,6 +38,7 @@ export function openDetails(item: Item, onSaved?: () => void): Sheet {
     save();
     closeSheet(sheet);
     redrawLists();
+    syncSaveState();
     toast("Details saved");
     onSaved?.();
   };

@@ -2,13 +2,12 @@
 export { renderSaved, filteredItems, showMore, clearFilters, seeAllScans } from "./saved-view";
 export { renderRecentScans } from "./recent";
 export { itemRow } from "./rows";
-export { itemThumb, thumbSrc } from "./thumbs";
+export { itemThumb } from "./thumbs";
 export { when } from "./format";
-export { onItemClick, openItem } from "./row-actions";
+export { onItemClick } from "./row-actions";
 export { selecting, setSelectMode, toggleSelectMode, selectedItems, renderBulkBar, selAll, selTag, selFav, selCsv, selDel } from "./select";
 export { delItem, delItems } from "./delete";
 export { openDetails, openDetailsById } from "./details";
 export { bulkTag } from "./bulk-tag";
 export { weekStart, insightsData, weekChart, type Insights, type Week } from "./insights";
 export { insightsCard, meterRow, openInsights } from "./insights-view";
-export { SAVED } from "./view-state";

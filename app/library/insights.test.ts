@@ -102,7 +102,7 @@ describe("insightsData", () => {
 
   it("keeps the eight most used of nine tags, equal counts in alphabetical order", () => {
     const tags = ["a", "b", "c", "d", "e", "f", "g", "h", "i"];
-    const items = tags.map((t, i) => item(t, t, { tags: [t] }));
+    const items = tags.map((t) => item(t, t, { tags: [t] }));
     items.push(item("x1", "x", { tags: ["i", "h"] }), item("x2", "x", { tags: ["I"] }));
     const d = insightsData(items, now);
     expect(d.tags).toEqual([["i", 3], ["h", 2], ["a", 1], ["b", 1], ["c", 1], ["d", 1], ["e", 1], ["f", 1]]);

@@ -6,11 +6,11 @@ import { openDetails } from "./details";
 import { redrawLists } from "./saved-view";
 import { toggleSelected } from "./select";
 
-/** A scanned code opens here; the scan result sheet takes this over once it is part of the app. */
+/** A scanned code opens in its details sheet. */
 const openScanned = (item: Item): void => void openDetails(item);
 
 /** Opens an item: a made code in the Create screen, a scanned one in its sheet. */
-export function openItem(item: Item): void {
+function openItem(item: Item): void {
   if (item.kind === "made") loadItemIntoEditor(item);
   else openScanned(item);
 }

@@ -6,6 +6,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { AsyncDirective, directive, type ChildPart } from "lit-html/async-directive.js";
 import type { Item } from "../core/index";
+import { svgSrc } from "../create/index";
 import { DEFAULT_DESIGN, qrSVG, type Design } from "../render/index";
 
 const PX = 54;
@@ -18,6 +19,7 @@ const pictures = new Map<string, string>();
 /** A design's key text, made once per design record (designs are replaced, never changed in place). */
 const designKeys = new WeakMap<Design, string>();
 
+/** A made item is drawn in its own design, a scan in the default one. */
 function designOf(item: Item): Design {
   return item.kind === "made" && item.design ? item.design : DEFAULT_DESIGN;
 }
@@ -46,13 +48,10 @@ function remember(key: string, src: string): void {
   if (pictures.size > CACHE_MAX) pictures.delete(pictures.keys().next().value as string);
 }
 
-/**
- * The picture address of an item's code at 54 pixels without caption: its own design for a made
- * item, the default design for a scan; empty text when the code cannot be drawn (too long).
- */
-export function thumbSrc(item: Item): string {
+/** The picture address of an item's code at 54 pixels without caption; empty text when it cannot be drawn (too long). */
+function thumbSrc(item: Item): string {
   try {
-    return "data:image/svg+xml;charset=utf-8," + encodeURIComponent(qrSVG(item.payload, designOf(item), { px: PX, noCaption: true }).svg);
+    return svgSrc(qrSVG(item.payload, designOf(item), { px: PX, noCaption: true }).svg);
   } catch {
     return "";
   }

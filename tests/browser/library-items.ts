@@ -1,22 +1,12 @@
-/** Library items for the Saved view's browser tests and benchmark, as the app stores them. */
+/** Library items for the Saved view's browser tests, as the app stores them. */
+import type { Item } from "../../app/core/index";
+import type { Design } from "../../app/render/index";
 
 /** A clock time well inside a week, so week boundaries never split a test's items. */
 export const T0 = Date.UTC(2026, 2, 11, 10, 0);
 
-export interface StoredItem {
-  id: string;
-  kind: "made" | "scan";
-  type: string;
-  payload: string;
-  title: string;
-  fav: boolean;
-  at: number;
-  upd: number;
-  note?: string;
-  tags?: string[];
-  fields?: Record<string, unknown>;
-  design?: Record<string, unknown>;
-}
+/** An item as the tests store it: its design given only by the members that differ from the default. */
+export type StoredItem = Omit<Item, "design"> & { design?: Partial<Design> };
 
 /** A made text code titled `title`, with its payload and form values; `extra` laid over it. */
 export function made(id: string, title: string, extra: Partial<StoredItem> = {}): StoredItem {

@@ -245,6 +245,27 @@ test.describe("rows", () => {
     expect(items[0].id).not.toBe("e1");
   });
 
+  test("deleting the last code of the chosen type sets the type filter back to all types", async ({ page }) => {
+    await openSaved(page, LIBRARY);
+    const types = page.getByRole("combobox", { name: "Filter by type" });
+    await types.selectOption({ label: "Wi-Fi (1)" });
+    await rows(page).first().getByRole("button", { name: "Delete" }).click();
+    await expect(types).toHaveValue("");
+    await expect(rows(page)).toHaveCount(5);
+    await expect(types.locator("option")).toHaveText(["All types", "Link (2)", "Text (3)"]);
+  });
+
+  test("leaving the Saved view by the tab bar ends select mode and its history entry", async ({ page }) => {
+    await openSaved(page, LIBRARY);
+    await button(page, "Select").click();
+    await expect.poll(() => page.evaluate(() => (history.state as { qnav?: number } | null)?.qnav)).toBe(2);
+    await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Scan" }).click();
+    await expect.poll(() => page.evaluate(() => (history.state as { qnav?: number } | null)?.qnav)).toBe(1);
+    await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Saved" }).click();
+    await expect(button(page, "Select")).toBeVisible();
+    await expect(bar(page)).toBeHidden();
+  });
+
   test("a long title is named by its first line in the delete toast", async ({ page }) => {
     await openSaved(page, [made("t1", "A title that runs far beyond the toast\nsecond line")]);
     await rows(page).first().getByRole("button", { name: "Delete" }).click();
