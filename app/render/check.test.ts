@@ -1,44 +1,12 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import fc from "fast-check";
-import { TYPES, TYPE_ORDER, type Fields, type TypeId } from "../content/index";
+import { TYPES, TYPE_ORDER } from "../content/index";
 import { useDecoder, type QrDecode, useSurfaces } from "../platform/index";
 import { nodeSurfaces } from "../platform/surface-node";
 import { DEFAULT_DESIGN, type Design, type DotShape, type EyeShape, type FrameKind, type LogoKind } from "./design";
 import { qrCanvas } from "./paint";
 import { safeDecode, selfCheck } from "./check";
-
-/** Filled-in forms of every content type, so each payload format is read back once. */
-const SAMPLE_FIELDS: Record<TypeId, Fields> = {
-  url: { url: "https://example.com/menu?lang=de&table=12#drinks" },
-  text: { text: "Grüße aus Köln!\nLine two\ttabbed 日本 😀" },
-  wifi: { ssid: "Café;Guest", sec: "WPA", pass: "p@ss:w\\ord", hidden: true },
-  contact: {
-    first: "Åsa",
-    last: "Lindqvist",
-    org: "Pixamo AB",
-    job: "Chef",
-    mobile: "+46 70 123 45 67",
-    work: "+46 8 123 456",
-    email: "asa@example.com",
-    web: "https://example.se",
-    street: "Storgatan 1",
-    city: "Malmö",
-    region: "Skåne",
-    zip: "211 34",
-    country: "Sweden",
-    note: "Allergic to nuts; bring cake",
-  },
-  email: { to: "hello@example.com", subject: "Hi & welcome", body: "Line one\nLine two" },
-  sms: { num: "+44 7700 900123", msg: "See you at 8?" },
-  phone: { num: "+1 (555) 010-9999" },
-  whatsapp: { num: "+44 7700 900123", msg: "Hello there" },
-  social: { net: "instagram", handle: "pixamo.app" },
-  geo: { lat: "48.8584", lng: "2.2945", label: "Tour Eiffel" },
-  event: { title: "Team lunch", start: "2026-03-14T12:30", end: "2026-03-14T14:00", loc: "Main St. 5, Berlin", notes: "Bring ideas; and more" },
-  upi: { pa: "shop@okbank", pn: "Chai Corner", am: "120.50", tn: "Order 42" },
-  sepa: { name: "Rotes Kreuz e.V.", iban: "DE89 3704 0044 0532 0130 00", bic: "COBADEFFXXX", amt: "25.00", ref: "Spende 2026" },
-  paypal: { user: "pixamo", amt: "12.5", cur: "EUR" },
-};
+import { SAMPLE_FIELDS } from "./testkit";
 
 const DOTS: DotShape[] = ["square", "rounded", "dots"];
 const EYES: EyeShape[] = ["square", "rounded", "circle"];

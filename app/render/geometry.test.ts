@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_DESIGN, type Design } from "./design";
-import { alignCentres, qrEncode, type QrSymbol } from "./encoder";
+import { qrEncode, type QrSymbol } from "./encoder";
+import { alignCentres } from "./structure";
 import { hidden, inAlign, inFinder, layout } from "./geometry";
 
 /** Layout reads only the side of the symbol. */
