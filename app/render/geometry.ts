@@ -1,4 +1,5 @@
 /** The geometry shared by every picture of a code: margins, frame, caption band and logo box, in modules. */
+import { captionSize } from "./caption";
 import { LOGO_SCALE, type Design, type LogoSize } from "./design";
 import type { QrSymbol } from "./encoder";
 import { alignCentres } from "./structure";
@@ -38,7 +39,7 @@ export function layout(symbol: QrSymbol, design: Readonly<Design>, caption: stri
   const m = fr ? 5 : 4;
   const U = symbol.size + 2 * m;
   const cap = caption || (fr === "banner" ? BANNER_TEXT : "");
-  const fs = cap ? Math.min(U * 0.085, (U * 0.9) / Math.max(1, cap.length * 0.56)) : 0;
+  const fs = cap ? captionSize(U, cap) : 0;
   const capH = !cap ? 0 : fr === "banner" ? Math.max(fs * 2.1, U * 0.14) : Math.max(fs * 1.7, U * 0.1);
   const H = U + capH + (fr === "box" && cap ? 0.6 : 0);
   const box = design.logo === "none" ? null : logoBox(symbol.size, design.logoSize);
