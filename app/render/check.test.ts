@@ -72,13 +72,16 @@ describe("encoder and decoder agree", () => {
     for (const id of TYPE_ORDER) {
       const payload = TYPES[id].build(SAMPLE_FIELDS[id]);
       expect(payload, id).not.toBe("");
-      for (const design of designs) expect(await roundTrip(payload, design), `${id}: ${label(design)}`).toBe(payload);
+      for (const design of designs) {
+        expect(await roundTrip(payload, design), `${id}: ${label(design)}`).toBe(payload);
+        expect(await selfCheck(payload, design), `${id}: ${label(design)}`).toBe(true);
+      }
     }
   });
 
   it("reads back random texts exactly, unit for unit, in every design", async () => {
     await fc.assert(
-      fc.asyncProperty(texts, fc.nat(designs.length - 1), async (text, n) => (await roundTrip(text, designs[n])) === text),
+      fc.asyncProperty(texts, fc.nat(designs.length - 1), async (text, n) => (await roundTrip(text, designs[n])) === text && (await selfCheck(text, designs[n])) === true),
       { numRuns: 400 },
     );
   });
@@ -120,6 +123,25 @@ describe("selfCheck", () => {
       restore();
     }
     expect(await selfCheck("https://example.com", DEFAULT_DESIGN)).toBe(true);
+  });
+
+  it("reads strictly, the picture and then a smaller softened copy, and passes only when both read exactly", async () => {
+    const payload = "https://example.com/a?b=1";
+    for (const [answers, expected] of [[[payload, payload], true], [[payload, null], false], [[payload, "https://example.com/a?b=2"], false]] as const) {
+      const calls: [number, string | undefined][] = [];
+      const restore = useDecoder(async (_pixels, width, _height, mode, effort) => {
+        calls.push([width, effort]);
+        expect(mode).toBe("both");
+        return answers[calls.length - 1] ?? null;
+      });
+      try {
+        expect(await selfCheck(payload, DEFAULT_DESIGN)).toBe(expected);
+      } finally {
+        restore();
+      }
+      // Version 2 at 480 pixels: 33 modules of 14 pixels, then of 8.4.
+      expect(calls).toEqual([[462, "strict"], [277, "strict"]]);
+    }
   });
 
   it("is false for a payload too long for any code", async () => {
