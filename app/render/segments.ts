@@ -101,44 +101,53 @@ export function singleSplit(text: string, cls: number): Split {
  * rounds the closed segment up to whole bits and pays the new segment's header.
  */
 export function bestSplit(text: string, cls: number): Split {
-  const chars = Array.from(text);
-  const n = chars.length;
-  if (n === 0) return singleSplit(text, cls);
+  // Digits alone are best as one numeric segment: no other mode is cheaper for any of them.
+  if (singleMode(text) === "numeric") return singleSplit(text, cls);
   const head = MODES.map((mode) => (4 + COUNT_BITS[mode][cls]) * 6);
-  // from[i * 3 + m]: the mode of character i − 1 on the cheapest way that has character i in mode m.
-  const from = new Int8Array(n * 3);
-  let cost = [head[0], head[1], head[2]];
-  for (let i = 0; i < n; i++) {
-    const code = chars[i].codePointAt(0)!;
-    const own = [code >= 48 && code <= 57 ? 20 : Infinity, ALNUM_CODES.has(code) ? 33 : Infinity, utf8Length(code) * 48];
-    const next = [cost[0] + own[0], cost[1] + own[1], cost[2] + own[2]];
+  // starts[i]: where character i begins in the text; from[i * 3 + m]: the mode of character i − 1 on the
+  // cheapest way that has character i in mode m.
+  const starts = new Int32Array(text.length + 1);
+  const from = new Int8Array(text.length * 3);
+  const cost = Float64Array.from(head);
+  const next = new Float64Array(3);
+  const own = new Float64Array(3);
+  let n = 0;
+  for (let at = 0; at < text.length; n++) {
+    starts[n] = at;
+    const code = text.codePointAt(at)!;
+    at += code > 0xffff ? 2 : 1;
+    own[0] = code >= 48 && code <= 57 ? 20 : Infinity;
+    own[1] = ALNUM_CODES.has(code) ? 33 : Infinity;
+    own[2] = utf8Length(code) * 48;
     for (let m = 0; m < 3; m++) {
-      from[i * 3 + m] = m;
-      if (i === 0 || own[m] === Infinity) continue;
+      next[m] = cost[m] + own[m];
+      from[n * 3 + m] = m;
+      if (n === 0 || own[m] === Infinity) continue;
       // Switching: close the previous character's segment in mode p, then start one in mode m at this character.
       for (let p = 0; p < 3; p++) {
         if (p === m || cost[p] === Infinity) continue;
         const switched = Math.ceil(cost[p] / 6) * 6 + head[m] + own[m];
         if (switched < next[m]) {
           next[m] = switched;
-          from[i * 3 + m] = p;
+          from[n * 3 + m] = p;
         }
       }
     }
-    cost = next;
+    cost.set(next);
   }
-  let m = cost.indexOf(Math.min(...cost));
+  starts[n] = text.length;
+  let m = cost[0] <= cost[1] && cost[0] <= cost[2] ? 0 : cost[1] <= cost[2] ? 1 : 2;
   const modes = new Int8Array(n);
   for (let i = n - 1; i >= 0; i--) {
     modes[i] = m;
     m = from[i * 3 + m];
   }
   const segments: Segment[] = [];
-  let start = 0;
+  let first = 0;
   for (let i = 1; i <= n; i++) {
-    if (i < n && modes[i] === modes[start]) continue;
-    segments.push({ mode: MODES[modes[start]], text: chars.slice(start, i).join("") });
-    start = i;
+    if (i < n && modes[i] === modes[first]) continue;
+    segments.push({ mode: MODES[modes[first]], text: text.slice(starts[first], starts[i]) });
+    first = i;
   }
   const fitted = withinCounts(segments, cls);
   return { segments: fitted, bits: bitsOf(fitted, cls) };
