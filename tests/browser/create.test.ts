@@ -3,7 +3,6 @@ import { openWithState, stateRecord, storedState } from "./draft";
 import { seriousViolations } from "./axe";
 
 const PASS = "Scan check passed: the built-in reader decodes this code exactly.";
-const WARN = "This design may not scan. Try a darker code colour, a lighter background, a smaller logo or square dots.";
 
 /** Opens the page with the given stored state (the welcome card dismissed unless said otherwise). */
 const openWith = (page: Page, stored: Record<string, unknown> = {}) => openWithState(page, stateRecord(stored));
