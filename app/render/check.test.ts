@@ -6,27 +6,12 @@ import { nodeSurfaces } from "../platform/surface-node";
 import { DEFAULT_DESIGN, type Design, type DotShape, type EyeShape, type FrameKind, type LogoKind } from "./design";
 import { qrCanvas } from "./paint";
 import { safeDecode, selfCheck } from "./check";
-import { SAMPLE_FIELDS } from "./testkit";
+import { SAMPLE_FIELDS, busyLogo } from "./testkit";
 
 const DOTS: DotShape[] = ["square", "rounded", "dots"];
 const EYES: EyeShape[] = ["square", "rounded", "circle"];
 const FRAMES: FrameKind[] = ["none", "box", "banner"];
 const LOGOS: LogoKind[] = ["none", "image", "text"];
-
-/** A busy logo picture (colour bands and a dark disc), so the logo box really covers modules with ink. */
-async function logoPicture(): Promise<string> {
-  const surface = nodeSurfaces.make(64, 48);
-  const { ctx } = surface;
-  for (let i = 0; i < 8; i++) {
-    ctx.fillStyle = i % 2 ? "#1d4ed8" : "#f59e0b";
-    ctx.fillRect(i * 8, 0, 8, 48);
-  }
-  ctx.fillStyle = "#111827";
-  ctx.beginPath();
-  ctx.arc(32, 24, 16, 0, Math.PI * 2);
-  ctx.fill();
-  return `data:image/png;base64,${Buffer.from(await surface.encode("png")).toString("base64")}`;
-}
 
 /** Every combination of dot shape, corner shape, frame and logo kind. */
 function allDesigns(logoImg: string): Design[] {
@@ -65,7 +50,7 @@ describe("encoder and decoder agree", () => {
   let designs: Design[];
   beforeAll(async () => {
     useSurfaces(nodeSurfaces);
-    designs = allDesigns(await logoPicture());
+    designs = allDesigns(await busyLogo(64, 48));
   });
 
   it("reads back every content type's payload in every design", async () => {

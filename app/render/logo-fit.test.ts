@@ -10,7 +10,7 @@ import { encode } from "./encode";
 import { qrEncode } from "./encoder";
 import { logoLoad, logoRule } from "./logo-fit";
 import { qrCanvas } from "./paint";
-import { SAMPLE_FIELDS } from "./testkit";
+import { SAMPLE_FIELDS, busyLogo } from "./testkit";
 
 const SIZES: LogoSize[] = ["s", "m", "l"];
 const VERSIONS = Array.from({ length: 40 }, (_, i) => i + 1);
@@ -54,23 +54,8 @@ describe("every design with a logo reads back", () => {
   let logoImg: string;
   beforeAll(async () => {
     useSurfaces(nodeSurfaces);
-    logoImg = await busyPicture();
+    logoImg = await busyLogo(64, 64);
   });
-
-  /** A logo picture with dark ink to its edges, so the box really covers modules with ink. */
-  async function busyPicture(): Promise<string> {
-    const surface = nodeSurfaces.make(64, 64);
-    const { ctx } = surface;
-    for (let i = 0; i < 8; i++) {
-      ctx.fillStyle = i % 2 ? "#111827" : "#f59e0b";
-      ctx.fillRect(i * 8, 0, 8, 64);
-    }
-    ctx.fillStyle = "#1d4ed8";
-    ctx.beginPath();
-    ctx.arc(32, 32, 20, 0, Math.PI * 2);
-    ctx.fill();
-    return `data:image/png;base64,${Buffer.from(await surface.encode("png")).toString("base64")}`;
-  }
 
   function designs(): Design[] {
     const out: Design[] = [];

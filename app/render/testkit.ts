@@ -1,5 +1,6 @@
-/** Shared fixtures of the rendering tests and benchmarks: filled-in forms of every content type, and symbols as plain pixels. */
+/** Shared fixtures of the rendering tests and benchmarks: filled-in forms of every content type, a logo picture, and symbols as plain pixels. */
 import type { Fields, TypeId } from "../content/index";
+import { nodeSurfaces } from "../platform/surface-node";
 import type { QrSymbol } from "./encoder";
 
 /** Filled-in forms of every content type, so each payload format is drawn and read back. */
@@ -49,4 +50,19 @@ export function symbolPixels(symbol: QrSymbol, px: number): { rgba: Uint8Clamped
     }
   }
   return { rgba, side };
+}
+
+/** A busy logo picture (colour bands and a dark disc) as an embedded PNG, so a logo box really covers modules with ink. */
+export async function busyLogo(width: number, height: number): Promise<string> {
+  const surface = nodeSurfaces.make(width, height);
+  const { ctx } = surface;
+  for (let x = 0; x < width; x += 8) {
+    ctx.fillStyle = (x / 8) % 2 ? "#1d4ed8" : "#f59e0b";
+    ctx.fillRect(x, 0, 8, height);
+  }
+  ctx.fillStyle = "#111827";
+  ctx.beginPath();
+  ctx.arc(width / 2, height / 2, Math.min(width, height) / 3, 0, Math.PI * 2);
+  ctx.fill();
+  return `data:image/png;base64,${Buffer.from(await surface.encode("png")).toString("base64")}`;
 }
