@@ -5,6 +5,7 @@
  */
 import { manageStyles, newCode, pasteFlow, saveCurrent, saveStyleSheet, toggleFavourite, welcomeOk } from "./create/index";
 import { clearFilters, openInsights, seeAllScans, selAll, selCsv, selDel, selFav, selTag, showMore, toggleSelectMode } from "./library/index";
+import { openBarcodes } from "./barcode/index";
 import { exportPng, openMore, openPrintGuide } from "./output/index";
 import { openAccountSheet } from "./platform/index";
 import { showView, type Command } from "./core/index";
@@ -24,7 +25,7 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
   more: () => openMore(),
   "print-guide": () => openPrintGuide(),
   new: () => newCode(),
-  barcode: none,
+  barcode: () => openBarcodes(),
   // Scan
   "cam-start": none,
   "cam-stop": none,
