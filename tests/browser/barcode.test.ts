@@ -92,8 +92,25 @@ test.describe("the barcode sheet", () => {
     await page.getByRole("button", { name: "Barcode", exact: true }).click();
     await expect(sheet.getByRole("button", { name: "EAN-8", exact: true })).toHaveAttribute("aria-pressed", "true");
     await expect(digits).toHaveValue("9638 507");
-    expect(await seriousViolations(page, ".sheet")).toEqual([]);
   });
+
+  for (const theme of ["dark", "light"]) {
+    test(`has no serious axe violation with a barcode, a refusal and saved rows (${theme})`, async ({ page }) => {
+      await openWithState(page, stateRecord({ settings: { welcomed: true, theme }, barcodes: SAVED }));
+      await page.getByRole("button", { name: "Barcode", exact: true }).click();
+      const sheet = page.getByRole("dialog", { name: "Barcodes" });
+      /** The violations once the sheet's opening animation has ended. */
+      const violations = async () => {
+        await page.locator(".layer").evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+        return seriousViolations(page, ".layer");
+      };
+      await valueField(sheet).fill("SKU-10442");
+      expect(await violations()).toEqual([]);
+      await pickFormat(sheet, "EAN-13");
+      await expect(preview(sheet)).toHaveText("Use digits only.");
+      expect(await violations()).toEqual([]);
+    });
+  }
 
   test("saves, opens, deletes and undoes; the list lasts a reload", async ({ page }) => {
     const sheet = await openSheet(page, SAVED);
