@@ -31,7 +31,7 @@ const START_C = 105;
 const STOP = 106;
 
 /** The longest text Code 128 takes here, so the barcode stays short enough to scan. */
-export const C128_MAX = 80;
+const C128_MAX = 80;
 
 const EMPTY = "Type something to encode.";
 const NOT_ASCII = "Code 128 here supports letters, digits and common symbols (no accents or emoji).";
@@ -78,7 +78,7 @@ export function code128Values(text: string): number[] {
 }
 
 /** The modules of a list of symbol values followed by the stop pattern: 11 per value, 13 for the stop. */
-export function valueModules(values: readonly number[]): string {
+function valueModules(values: readonly number[]): string {
   let bits = "";
   for (const value of [...values, STOP]) {
     C128[value].forEach((width, i) => (bits += (i % 2 ? "0" : "1").repeat(width)));

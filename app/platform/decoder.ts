@@ -11,9 +11,9 @@ export type InversionMode = "normal" | "inverted" | "both";
 
 /**
  * How hard to look: "full" tries everything the reader has (camera frames keep to one quick pass) and
- * reads QR codes and linear barcodes; "strict" reads QR codes only, as a phone's camera app does, one
- * plain pass without the reader's extra effort, so a code it reads does not depend on the reader trying
- * harder than a phone would.
+ * reads QR codes and linear barcodes (these in camera frames read normal only); "strict" reads QR codes
+ * only, as a phone's camera app does, one plain pass without the reader's extra effort, so a code it
+ * reads does not depend on the reader trying harder than a phone would.
  */
 export type ReadEffort = "full" | "strict";
 
