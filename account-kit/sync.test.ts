@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { on } from "./events";
 import { init } from "./kit";
 import type { CloudCopy, SyncStatus } from "./records";
@@ -15,6 +15,9 @@ beforeAll(async () => {
   service = await liveService();
 });
 afterAll(() => service.close());
+// The page's timers are faked, so restarts and timed pushes come only when a test moves the clock.
+beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
+afterEach(() => vi.useRealTimers());
 
 const puts = (p: Phone) => p.requests.filter((r) => r.startsWith("PUT "));
 const statuses = (p: Phone) => {
@@ -228,7 +231,6 @@ describe("push", () => {
     expect(await push(p.kit)).toBe(true);
     expect(p.kit.state).toMatchObject({ rev: 3, dirty: false });
     expect((await fetchCopy(p.kit)).data?.extra).toEqual({ v: 2, items: [{ id: "c", text: "C" }, { id: "b", text: "B" }, { id: "a", text: "A" }] });
-    clearTimeout(p.kit.pushTimer ?? undefined);
   });
 
   it("does nothing while another push is in flight or when signed out", async () => {

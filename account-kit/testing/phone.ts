@@ -26,6 +26,8 @@ export interface Phone {
   view: ViewLog;
   /** Requests sent, as "METHOD address". */
   requests: string[];
+  /** The bodies of the requests sent, parsed (undefined for none), in the same order. */
+  bodies: unknown[];
   reloads: number;
   /** The page went to the back (true) or came to the front (false). */
   visibility(hidden: boolean): void;
@@ -81,6 +83,7 @@ export function phone(options: PhoneOptions = {}): Phone {
     session,
     view,
     requests: [],
+    bodies: [],
     reloads: 0,
     visibility: (hidden) => listeners.visibility.forEach((f) => f(hidden)),
     online: () => listeners.online.forEach((f) => f()),
@@ -91,6 +94,7 @@ export function phone(options: PhoneOptions = {}): Phone {
       store: local as unknown as Storage,
       fetch: (address, init) => {
         p.requests.push(`${init.method ?? "GET"} ${address}`);
+        p.bodies.push(typeof init.body === "string" ? JSON.parse(init.body) : undefined);
         return fetch(address, init);
       },
       location: { origin: url.origin, protocol: url.protocol, hostname: url.hostname },
