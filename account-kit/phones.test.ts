@@ -1,44 +1,17 @@
 import fc from "fast-check";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { resolve } from "./resolve";
 import { fetchCopy, pull, push } from "./sync";
-import { login, register, startApp, type TestApp } from "./testing/app";
-import { phone, type Phone } from "./testing/phone";
-import { liveService, type LiveService } from "./testing/service";
+import { twoPhones, useService, type Side } from "./testing/suite";
 
-let service: LiveService;
-beforeAll(async () => {
-  service = await liveService();
-});
-afterAll(() => service.close());
-beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
-afterEach(() => vi.useRealTimers());
-
-interface Side {
-  name: string;
-  p: Phone;
-  app: TestApp;
-}
-
-/** Two phones signed in to one new account; A uploaded the first copy and B took it. */
-async function twoPhones(): Promise<[Side, Side]> {
-  const a = { name: "A", p: phone({ defaultApi: service.url }) } as Side;
-  a.app = startApp(a.p);
-  a.app.save({ id: "A0", text: "first" });
-  const account = await register(a.p);
-  const b = { name: "B", p: phone({ defaultApi: service.url }) } as Side;
-  b.app = startApp(b.p);
-  await login(b.p, account);
-  vi.advanceTimersByTime(1000);
-  return [a, b];
-}
+const suite = useService();
 
 const ids = (side: Side) => side.app.items.map((i) => i.id);
 const cloudIds = async (side: Side) => ((await fetchCopy(side.p.kit)).data?.extra as { items: { id: string }[] }).items.map((i) => i.id);
 
 describe("two phones on one account", () => {
   it("pushing in turn carry each other's changes", async () => {
-    const [a, b] = await twoPhones();
+    const { a, b } = await twoPhones(suite.service.url);
     for (let round = 1; round <= 3; round++) {
       for (const [from, to] of [
         [a, b],
@@ -52,11 +25,11 @@ describe("two phones on one account", () => {
       }
     }
     expect(a.p.kit.state.rev).toBe(7);
-    expect(await cloudIds(a)).toEqual(["B3", "A3", "B2", "A2", "B1", "A1", "A0"]);
+    expect(await cloudIds(a)).toEqual(["B3", "A3", "B2", "A2", "B1", "A1", "a"]);
   });
 
   it("pushing at once: one upload wins, the other phone is asked, and neither copy is lost", async () => {
-    const [a, b] = await twoPhones();
+    const { a, b } = await twoPhones(suite.service.url);
     a.app.save({ id: "A1", text: "" });
     b.app.save({ id: "B1", text: "" });
     const results = await Promise.all([push(a.p.kit), push(b.p.kit)]);
@@ -68,14 +41,14 @@ describe("two phones on one account", () => {
     const offered = loser.p.view.conflicts[0].copy;
     expect(offered.rev).toBe(2);
     expect(await cloudIds(a)).toEqual(ids(winner));
-    expect(ids(loser)).toEqual([`${loser.name}1`, "A0"]);
+    expect(ids(loser)).toEqual([`${loser.name}1`, "a"]);
 
     // The loser keeps its own copy; the winner's stays among the earlier versions and can be brought back.
     expect(await resolve(loser.p.kit, "local", offered)).toMatchObject({ ok: true });
     expect(await cloudIds(a)).toEqual(ids(loser));
     const auth = { authorization: `Bearer ${winner.p.kit.state.token}`, "content-type": "application/json" };
-    const { versions } = (await (await fetch(`${service.url}/api/v1/data/pixamo/versions`, { headers: auth })).json()) as { versions: { id: string }[] };
-    const restore = await fetch(`${service.url}/api/v1/data/pixamo/versions/${versions[0].id}/restore`, { method: "POST", headers: auth, body: JSON.stringify({ base_rev: 3 }) });
+    const { versions } = (await (await fetch(`${suite.service.url}/api/v1/data/pixamo/versions`, { headers: auth })).json()) as { versions: { id: string }[] };
+    const restore = await fetch(`${suite.service.url}/api/v1/data/pixamo/versions/${versions[0].id}/restore`, { method: "POST", headers: auth, body: JSON.stringify({ base_rev: 3 }) });
     expect(restore.status).toBe(200);
     expect(await cloudIds(a)).toEqual(ids(winner));
   });
@@ -89,8 +62,10 @@ describe("two phones on one account", () => {
 
   it("in any order of changes, pushes, pulls and choices never lose an accepted revision unseen", async () => {
     await fc.assert(
+      // The page's clock stands still, so every upload is one of the steps' own and none comes from a timer.
       fc.asyncProperty(fc.array(step, { minLength: 10, maxLength: 30 }), async (steps) => {
-        const sides = await twoPhones();
+        const { a, b } = await twoPhones(suite.service.url);
+        const sides = [a, b];
         /** Each accepted upload: its revision, the revision it was built on, and whether the user chose to replace the cloud's copy. */
         const accepted: { rev: number; base: number; force: boolean }[] = [{ rev: 1, base: 0, force: false }];
         /** Entries each phone saved that no accepted upload of its own has carried yet. */
@@ -130,7 +105,6 @@ describe("two phones on one account", () => {
           else if (act === "pull") await attempt(s, i, () => pull(s.p.kit));
           else await Promise.all(sides.map((side, k) => attempt(side, k, () => push(side.p.kit))));
           for (const [k, side] of sides.entries()) await answer(side, k, choose);
-          vi.advanceTimersByTime(1000);
         }
 
         // Revisions only grow, and an upload that was not the user's explicit choice always built on the newest one.

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { RequestError } from "./client";
 import { CHOICE_FAILED, IDLE_CHOICE, conflictModel, ended, press, pressed, type ChoiceState } from "./conflict-view";
 import { init } from "./kit";
@@ -6,44 +6,22 @@ import { mergeById } from "./merge";
 import type { CloudCopy, KitConfig } from "./records";
 import { resolve, resolveConflict } from "./resolve";
 import { fetchCopy, pull, push } from "./sync";
-import { STAMP, login, register, startApp, type TestApp } from "./testing/app";
+import { STAMP, login, register, type TestApp } from "./testing/app";
 import { phone, type Phone } from "./testing/phone";
-import { deadAddress, liveService, type LiveService } from "./testing/service";
+import { deadAddress } from "./testing/service";
+import { afterSignIn, aheadOnA, useService } from "./testing/suite";
 
-let service: LiveService;
-beforeAll(async () => {
-  service = await liveService();
-});
-afterAll(() => service.close());
-// The page's timers are faked, so restarts and pushes come only when a test moves the clock.
-beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
-afterEach(() => vi.useRealTimers());
-
-/** Forgets what the phone's view and page did so far, after its sign-in's own restart. */
-function fresh(p: Phone): void {
-  vi.advanceTimersByTime(1000);
-  Object.assign(p.view, { notices: [], conflicts: p.view.conflicts, shown: [], closed: 0 });
-  p.reloads = 0;
-}
+const suite = useService();
 
 const puts = (p: Phone) => p.bodies.filter((_, i) => p.requests[i].startsWith("PUT ")) as Record<string, unknown>[];
 
 /** Two phones of one account, both changed since they last agreed: B's pull found A's newer copy and opened the choice. */
 async function diverged(): Promise<{ a: Phone; appA: TestApp; b: Phone; appB: TestApp; copy: CloudCopy }> {
-  const a = phone({ defaultApi: service.url });
-  const appA = startApp(a);
-  appA.save({ id: "a", text: "A" });
-  const account = await register(a);
-  const b = phone({ defaultApi: service.url });
-  const appB = startApp(b);
-  await login(b, account);
-  fresh(b);
-  appA.save({ id: "a2", text: "A2" });
-  expect(await push(a.kit)).toBe(true);
-  appB.save({ id: "b", text: "B" });
-  await pull(b.kit);
-  expect(b.view.conflicts).toHaveLength(1);
-  return { a, appA, b, appB, copy: b.view.conflicts[0].copy };
+  const { a, b } = await aheadOnA(suite.service.url);
+  b.app.save({ id: "b", text: "B" });
+  await pull(b.p.kit);
+  expect(b.p.view.conflicts).toHaveLength(1);
+  return { a: a.p, appA: a.app, b: b.p, appB: b.app, copy: b.p.view.conflicts[0].copy };
 }
 
 describe("a whole-copy choice", () => {
@@ -55,7 +33,7 @@ describe("a whole-copy choice", () => {
     expect(b.view.closed).toBe(1);
     expect(b.kit.state).toMatchObject({ rev: 3, dirty: false, status: "ok" });
     expect((await fetchCopy(b.kit)).data?.extra).toEqual({ v: 2, items: [{ id: "b", text: "B" }, { id: "a", text: "A" }] });
-    const versions = (await (await fetch(`${service.url}/api/v1/data/pixamo/versions`, { headers: { authorization: `Bearer ${b.kit.state.token}` } })).json()) as { versions: unknown[] };
+    const versions = (await (await fetch(`${suite.service.url}/api/v1/data/pixamo/versions`, { headers: { authorization: `Bearer ${b.kit.state.token}` } })).json()) as { versions: unknown[] };
     expect(versions.versions).toHaveLength(2);
     expect(b.reloads).toBe(0);
   });
@@ -106,14 +84,14 @@ describe("a choice with a merge hook", () => {
   /** Two phones of a notes app whose one synced key holds a list of records, diverged as above. */
   async function divergedNotes(merge: KitConfig["merge"]) {
     const options = { app: "pixamo", name: "Notes", keys: ["notes."], merge };
-    const a = phone({ defaultApi: service.url });
+    const a = phone({ defaultApi: suite.service.url });
     init(a.kit, options);
     a.local.setItem("notes.list", JSON.stringify([{ id: 1, t: "first" }]));
     const account = await register(a);
-    const b = phone({ defaultApi: service.url });
+    const b = phone({ defaultApi: suite.service.url });
     init(b.kit, options);
     await login(b, account);
-    fresh(b);
+    afterSignIn(b);
     a.local.setItem("notes.list", JSON.stringify([{ id: 1, t: "A's edit" }, { id: 2, t: "A's new" }]));
     expect(await push(a.kit)).toBe(true);
     b.local.setItem("notes.list", JSON.stringify([{ id: 1, t: "B's edit" }, { id: 3, t: "B's new" }]));
@@ -227,7 +205,7 @@ describe("the conflict view", () => {
       { pending: null, error: "No connection. Check your internet and try again." },
     ]);
     expect(after).toEqual(shown[1]);
-    b.kit.base = service.url;
+    b.kit.base = suite.service.url;
     b.kit.config.exportExtra = () => Promise.reject(new Error(""));
     b.kit.state.statusMsg = "";
     expect(await press(b.kit, cloud, false, after, "cloud", () => {})).toEqual({ pending: null, error: CHOICE_FAILED });

@@ -83,8 +83,6 @@ export function accountState(token: string | null, user: UserProfile | null, dir
  * photo removed, "change" emitted with null and the buttons repainted. The sheet is left as it is.
  */
 export function signedOut(kit: Kit): void {
-  if (kit.pushTimer) clearTimeout(kit.pushTimer);
-  kit.pushTimer = null;
   kit.state = accountState(null, null, false);
   save(kit);
   kit.store.remove(PHOTO_KEY);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { on } from "./events";
 import { init } from "./kit";
 import type { CloudCopy, SyncStatus } from "./records";
@@ -8,16 +8,10 @@ import { apply, badges, fetchCopy, progress, pull, push, snapshot, syncNow, sync
 import { sharedKeyChanged } from "./account";
 import { RECORD, STAMP, login, register, startApp, type TestApp } from "./testing/app";
 import { phone, type Phone } from "./testing/phone";
-import { answering, liveService, type LiveService } from "./testing/service";
+import { answering, liveService } from "./testing/service";
+import { aheadOnA, useService } from "./testing/suite";
 
-let service: LiveService;
-beforeAll(async () => {
-  service = await liveService();
-});
-afterAll(() => service.close());
-// The page's timers are faked, so restarts and timed pushes come only when a test moves the clock.
-beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
-afterEach(() => vi.useRealTimers());
+const suite = useService();
 
 const puts = (p: Phone) => p.requests.filter((r) => r.startsWith("PUT "));
 const statuses = (p: Phone) => {
@@ -28,7 +22,7 @@ const statuses = (p: Phone) => {
 
 /** A phone with the app started on the test service, optionally holding saved entries. */
 function started(entries: string[] = [], options = {}): { p: Phone; app: TestApp } {
-  const p = phone({ defaultApi: service.url, ...options });
+  const p = phone({ defaultApi: suite.service.url, ...options });
   const app = startApp(p);
   for (const id of entries) app.save({ id, text: id.toUpperCase() });
   return { p, app };
@@ -100,17 +94,12 @@ describe("sign-in", () => {
 
 describe("pull", () => {
   it("takes a newer copy when the phone holds nothing unpushed, and restarts the app", async () => {
-    const { account, p: a, app: appA } = await accountWithCopy(["a"]);
-    const b = started();
-    await login(b.p, account);
-    appA.save({ id: "a2", text: "A2" });
-    expect(await push(a.kit)).toBe(true);
+    const { a, b } = await aheadOnA(suite.service.url);
     const seen = statuses(b.p);
-    b.p.reloads = 0;
     await pull(b.p.kit, true);
     expect(seen).toEqual(["syncing", "ok"]);
     expect(b.app.items.map((i) => i.id)).toEqual(["a2", "a"]);
-    expect(b.p.kit.state).toMatchObject({ rev: 2, syncedAt: a.kit.state.syncedAt, dirty: false });
+    expect(b.p.kit.state).toMatchObject({ rev: 2, syncedAt: a.p.kit.state.syncedAt, dirty: false });
     await vi.waitFor(() => expect(b.p.reloads).toBe(1));
   });
 
@@ -149,11 +138,7 @@ describe("pull", () => {
   });
 
   it("opens the conflict choice when both the cloud and the phone moved on", async () => {
-    const { account, p: a, app: appA } = await accountWithCopy(["a"]);
-    const b = started();
-    await login(b.p, account);
-    appA.save({ id: "a2", text: "A2" });
-    await push(a.kit);
+    const { b } = await aheadOnA(suite.service.url);
     b.app.save({ id: "b", text: "B" });
     const conflicts: CloudCopy[] = [];
     on(b.p.kit, "conflict", (c) => void conflicts.push(c));
@@ -198,11 +183,7 @@ describe("push", () => {
   });
 
   it("turns a 409 into the conflict choice with a freshly fetched copy", async () => {
-    const { account, p: a, app: appA } = await accountWithCopy(["a"]);
-    const b = started();
-    await login(b.p, account);
-    appA.save({ id: "a2", text: "A2" });
-    expect(await push(a.kit)).toBe(true);
+    const { b } = await aheadOnA(suite.service.url);
     b.app.save({ id: "b", text: "B" });
     expect(await push(b.p.kit)).toBe(false);
     expect(b.p.kit.state).toMatchObject({ status: "conflict", dirty: true, rev: 1 });
@@ -294,15 +275,11 @@ describe("failures become the sync status", () => {
   });
 
   it("gives \"error\" when the import fails during a pull, with the keys replaced and the revision kept", async () => {
-    const { account, p: a, app: appA } = await accountWithCopy(["a"]);
-    const b = started();
-    await login(b.p, account);
-    appA.save({ id: "a2", text: "A2" });
-    await push(a.kit);
+    const { a, b } = await aheadOnA(suite.service.url);
     b.p.kit.config.importExtra = () => Promise.reject(new Error("Import failed"));
     await pull(b.p.kit);
     expect(b.p.kit.state).toMatchObject({ status: "error", statusMsg: "Import failed", rev: 1 });
-    expect(b.p.local.getItem(STAMP)).toBe(a.local.getItem(STAMP));
+    expect(b.p.local.getItem(STAMP)).toBe(a.p.local.getItem(STAMP));
     expect(b.p.reloads).toBe(0);
   });
 });
@@ -380,7 +357,7 @@ describe("state adopted from an older kit", () => {
   function legacyPhone(token: string, members: Record<string, unknown>, withData: boolean) {
     const stored: Record<string, string> = { [SHARED_KEY]: JSON.stringify({ token, user: { name: "Ada" }, ...members }) };
     if (withData) stored[STAMP] = "1";
-    const p = phone({ defaultApi: service.url, stored });
+    const p = phone({ defaultApi: suite.service.url, stored });
     const app = startApp(p);
     if (withData) app.items = [{ id: "mine", text: "MINE" }];
     return { p, app };
@@ -441,6 +418,18 @@ describe("another page of the origin", () => {
     await vi.waitFor(() => expect(app.items).toEqual([{ id: "a", text: "A" }]));
   });
 
+  it("signing in, on a phone with data, marks it dirty, and its pull asks instead of replacing the data", async () => {
+    const { p: a } = await accountWithCopy(["a"]);
+    const { p, app } = started(["mine"]);
+    p.local.data.set(SHARED_KEY, JSON.stringify({ v: 2, token: a.kit.state.token, user: null }));
+    p.storeNotice(SHARED_KEY);
+    expect(p.kit.state).toMatchObject({ rev: 0, dirty: true });
+    expect(JSON.parse(p.local.getItem(appKey(p.kit)) ?? "{}").dirty).toBe(true);
+    await vi.waitFor(() => expect(p.kit.state.status).toBe("conflict"));
+    expect(p.view.conflicts).toHaveLength(1);
+    expect(app.items.map((i) => i.id)).toEqual(["mine"]);
+  });
+
   it("signing out clears the token and user here without saving; a new user record with the same token is taken", async () => {
     const { p } = await accountWithCopy(["a"]);
     const token = p.kit.state.token;
@@ -466,12 +455,12 @@ describe("sync now", () => {
     await syncNow(p.kit);
     expect(p.kit.state).toMatchObject({ rev: 2, dirty: false });
     await syncNow(p.kit);
-    expect(p.requests.at(-1)).toBe(`GET ${service.url}/api/v1/data/pixamo`);
+    expect(p.requests.at(-1)).toBe(`GET ${suite.service.url}/api/v1/data/pixamo`);
   });
 });
 
 it("no request leaves a phone that never signed in", async () => {
-  const p = phone({ defaultApi: service.url });
+  const p = phone({ defaultApi: suite.service.url });
   const app = startApp(p);
   init(p.kit, { app: "pixamo" });
   app.save({ id: "a", text: "A" });

@@ -196,6 +196,7 @@ export async function pull(kit: Kit, silent = false): Promise<void> {
   const s = kit.state;
   if (!s.token) return;
   try {
+    // A push in flight ends first, so that its closing status does not land in the middle of this pull.
     if (kit.pushing) await kit.pushing;
     if (kit.state !== s) return;
     setStatus(kit, "syncing");
