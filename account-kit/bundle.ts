@@ -38,7 +38,8 @@ async function bundleCode(): Promise<string> {
 export function kitBundle(): Plugin {
   return {
     name: "nimbari-sdk",
-    async generateBundle() {
+    // Emitted as the build starts, so that every later step of the build (the offline worker's file list) finds it.
+    async buildStart() {
       this.emitFile({ type: "asset", fileName: KIT_BUNDLE, source: await bundleCode() });
     },
     configureServer(server) {

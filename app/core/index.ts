@@ -13,3 +13,6 @@ export { navSync, navDepth, navBack, PENDING_STEP_MS } from "./nav";
 export { showView, currentView, VIEW_IDS, type ViewId } from "./views";
 export { applyTheme, setTheme, toggleTheme, themeShown, themeFor } from "./theme";
 export { viewSection, accountSlot } from "./frame";
+export { registerCommands, runCommand, type Command } from "./commands";
+export { SHELL_HOOKS } from "./hooks";
+export { startApp, STORE_FULL } from "./start";

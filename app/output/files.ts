@@ -1,14 +1,4 @@
-/** File names and Base64 texts for every file the app hands out. */
-
-/** A safe file name from a title: runs of other than ASCII letters, digits, "_" and "-" become one "-", trimmed of "-", at most 40 characters, "pixamo" when nothing is left; then "." and the extension. */
-export function fileName(base: unknown, ext: string): string {
-  const text = base == null || base === "" ? "pixamo" : String(base);
-  const stem = text
-    .replace(/[^A-Za-z0-9_-]+/g, "-")
-    .replace(/^-+|-+$/g, "")
-    .slice(0, 40);
-  return `${stem || "pixamo"}.${ext}`;
-}
+/** Base64 texts for every file the app hands out (file names come from the content's `fileName`). */
 
 // btoa takes a binary string; whole groups of three bytes per chunk keep the chunks' Base64 texts joinable.
 const CHUNK = 3 * 0x4000;

@@ -1,5 +1,6 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./served-test";
 import { openWithState, stateRecord, storedState } from "./draft";
+import { seriousViolations } from "./axe";
 
 const PASS = "Scan check passed: the built-in reader decodes this code exactly.";
 const WARN = "This design may not scan. Try a darker code colour, a lighter background, a smaller logo or square dots.";
@@ -242,13 +243,7 @@ for (const theme of ["light", "dark"] as const) {
     await openWith(page, { settings: { welcomed: false, theme } });
     await page.getByLabel("Web address").fill("example.com");
     await expect(status(page)).toHaveText(PASS, { timeout: 15_000 });
-    await page.addScriptTag({ path: "node_modules/axe-core/axe.min.js" });
-    const found = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run: (el: Element) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
-      const root = document.querySelector('[data-region="chips"]')!.closest("section")!.parentElement!;
-      const result = await axe.run(root);
-      return result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-    });
+    const found = await seriousViolations(page, "#view-create");
     expect(found).toEqual([]);
   });
 }

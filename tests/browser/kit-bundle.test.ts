@@ -1,4 +1,4 @@
-import { test, expect } from "@playwright/test";
+import { test, expect } from "./served-test";
 
 type Kit = { version: number; init(o: object): unknown; syncState: { dirty: boolean; app: string } };
 declare global {
@@ -47,22 +47,26 @@ test("the page runs the account kit before the app, and the kit watches the app'
   expect(await page.evaluate(() => localStorage.getItem("nimbari.account"))).toBe("{}");
 });
 
-for (const [name, answer] of [
-  ["cannot be reached", "abort"],
-  ["is missing", 404],
-] as const) {
-  test(`the app starts when the kit's bundle ${name}`, async ({ page }) => {
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.route("**/nimbari-sdk.js", (route) => (answer === "abort" ? route.abort() : route.fulfill({ status: answer, body: "" })));
-    await page.goto("./");
-    await expect(page.getByRole("heading", { name: "Create", level: 1 })).toBeVisible();
-    await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Settings" }).click();
-    await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
-    expect(await page.evaluate(() => typeof window.Nimbari)).toBe("undefined");
-    expect(errors).toEqual([]);
-  });
-}
+test.describe("a kit bundle that fails to load", () => {
+  // Without the offline worker, so that the page itself asks for the bundle and meets the failure.
+  test.use({ serviceWorkers: "block" });
+  for (const [name, answer] of [
+    ["cannot be reached", "abort"],
+    ["is missing", 404],
+  ] as const) {
+    test(`leaves the app starting when it ${name}`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(e.message));
+      await page.route("**/nimbari-sdk.js", (route) => (answer === "abort" ? route.abort() : route.fulfill({ status: answer, body: "" })));
+      await page.goto("./");
+      await expect(page.getByRole("heading", { name: "Create", level: 1 })).toBeVisible();
+      await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Settings" }).click();
+      await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
+      expect(await page.evaluate(() => typeof window.Nimbari)).toBe("undefined");
+      expect(errors).toEqual([]);
+    });
+  }
+});
 
 test("a second copy of the kit on the page leaves the first in charge", async ({ page }) => {
   await page.goto("./");

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./served-test";
 import { build, type Rolldown } from "vite";
 import { openWithDraft, storedState } from "./draft";
 import { decodePicture, decodePng } from "./png";
@@ -154,7 +154,8 @@ test.describe("the output operations called directly", () => {
   test.beforeEach(async ({ page }) => {
     await page.goto("./");
     await page.setContent("<!doctype html><title>harness</title>");
-    await page.addScriptTag({ content: await harnessScript() });
+    // Run through the test driver: the page's policy refuses inline scripts, as it should.
+    await page.evaluate(await harnessScript());
   });
 
   test("downloads several files at once and counts them in the toast", async ({ page }) => {

@@ -1,10 +1,8 @@
-import { test, expect, type Page } from "@playwright/test";
-import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
+import { test, expect, type Page } from "./served-test";
 import { serveHarness } from "../fixtures/shell-harness-page";
+import { seriousViolations } from "./axe";
 
 const STORE_FULL = "Storage is full. Delete some codes with large logos.";
-const AXE = readFileSync(fileURLToPath(new URL("../../node_modules/axe-core/axe.min.js", import.meta.url)), "utf8");
 
 type Harness = {
   calls: string[];
@@ -370,15 +368,7 @@ test.describe("accessibility", () => {
       await page.emulateMedia({ colorScheme: scheme });
       await page.goto("./");
       await expect(page.locator("html")).toHaveAttribute("data-theme", scheme);
-      await page.addScriptTag({ content: AXE });
-      const serious = async () =>
-        page.evaluate(async () => {
-          const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
-          const result = await axe.run(document, { resultTypes: ["violations"] });
-          return result.violations
-            .filter((v) => v.impact === "serious" || v.impact === "critical")
-            .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-        });
+      const serious = () => seriousViolations(page);
       expect(await serious()).toEqual([]);
       for (const tab of ["Scan", "Saved", "Settings"]) {
         await page.getByRole("button", { name: tab }).click();
