@@ -2,7 +2,7 @@ import { defineConfig } from "vitest/config";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { offline, WORKER_FILE } from "./build/offline-plugin";
-import { kitBundle } from "./account-kit/bundle.ts";
+import { kitBundle } from "./account-kit/bundle";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 
