@@ -13,7 +13,8 @@ export interface ShareFile {
   b64: string;
 }
 
-const SHARE_FAILED = "Could not share the file. Please try again.";
+/** The toast of a share that failed for any reason but the user closing the share sheet. */
+export const SHARE_FAILED = "Could not share the file. Please try again.";
 
 /** A share sheet closed by the user reports an error that mentions cancelling. */
 function cancelled(err: unknown): boolean {

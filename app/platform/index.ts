@@ -9,6 +9,6 @@ export { clipboardRead, clipboardWrite, commandCopy } from "./clipboard";
 export { openWindow } from "./open";
 export { nativeShare, downloadBytes, type NativeShare } from "./share";
 export { useSurfaces, surfaces, fitWithin, fittedSurface, type Ctx2D, type Picture, type Surface, type SurfaceFactory } from "./surface";
-export { domSurfaces } from "./surface-dom";
+export { domSurfaces, showOnCanvas } from "./surface-dom";
 export { qrDecoder, useDecoder, type InversionMode, type QrDecode } from "./decoder";
 export { nextTask, slices } from "./yield";
