@@ -1,4 +1,4 @@
-/** The built page in headless Chromium for the browser benchmarks: a fresh build, served by `vite preview` on a free port. */
+/** The page in headless Chromium for the browser benchmarks: a fresh build served by `vite preview`, or the whole served app, on a free port. */
 import { spawn, execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { chromiumPath } from "../tests/chromium";
 import { freePort, waitUntilUp } from "../tests/net";
+import { startServedApp } from "../tests/served";
 
 /** Runs `use` on a phone-sized tab of the freshly built page (its base URL set, downloads accepted); stops the server and Chromium and removes the build after. */
 export async function onBuiltPage(use: (page: Page) => Promise<void>): Promise<void> {
@@ -32,5 +33,18 @@ export async function onBuiltPage(use: (page: Page) => Promise<void>): Promise<v
       // the preview server has already stopped
     }
     rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/** Runs `use` on a phone-sized tab of the app as `npm start` serves it (a fresh build and the account service on a free port); stops both after. */
+export async function onServedApp(use: (page: Page, browser: Browser) => Promise<void>): Promise<void> {
+  const app = await startServedApp();
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath() });
+    await use(await browser.newPage({ baseURL: app.url, viewport: { width: 390, height: 844 }, acceptDownloads: true }), browser);
+  } finally {
+    await browser?.close();
+    await app.stop();
   }
 }

@@ -6,7 +6,7 @@
  */
 import { TYPES, cut, parsePayload, type TypeId } from "../content/index";
 import { LIMITS, blockedScheme } from "../core/index";
-import { TooLongError, effDesign, encode, type Design } from "../render/index";
+import { TooLongError, eccOpts, effDesign, encode, type Design } from "../render/index";
 import { csvRows, type CsvRow } from "./csv-reader";
 
 /** One accepted line. */
@@ -63,8 +63,25 @@ function detect(content: string): { type: TypeId; payload: string } {
   return { type, payload: content };
 }
 
+// Fit answers by level and payload. The list is read again after every pause in typing, and a list of 500
+// lines would push every symbol out of the encoder's own cache of 300 before it is asked again.
+const FITS_KEPT = 2000;
+const fits = new Map<string, string | null>();
+
 /** Null when the payload fits in one code of the effective design, else the reason it is refused. */
 function misfit(payload: string, eff: Readonly<Design>): string | null {
+  const { ecc, boost } = eccOpts(eff);
+  const key = `${ecc}${boost ? "+" : "-"}${payload}`;
+  let why = fits.get(key);
+  if (why === undefined) {
+    why = fitCheck(payload, eff);
+    if (fits.size >= FITS_KEPT) fits.clear();
+    fits.set(key, why);
+  }
+  return why;
+}
+
+function fitCheck(payload: string, eff: Readonly<Design>): string | null {
   try {
     encode(payload, eff);
   } catch (err) {

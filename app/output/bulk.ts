@@ -7,6 +7,7 @@ import { html, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { TYPES, blankFields, fileName, parsePayload, type TypeId } from "../content/index";
 import { LIMITS, SHELL_HOOKS, cleanTags, clone, closeSheet, cut, icon, openSheet, save, showView, state, toast, uid, type Item, type Sheet } from "../core/index";
+import { nextTask } from "../platform/index";
 import { CAPTION_MAX, qrCanvas, type Design } from "../render/index";
 import { bulkEntries, type BulkEntry, type BulkProblem } from "./bulk-entries";
 import { bytesToB64 } from "./files";
@@ -228,7 +229,13 @@ async function makeZip(screen: Screen): Promise<void> {
       if (cancelled) return;
     }
     const day = new Date().toISOString().slice(0, 10);
-    await shareFiles([{ name: `pixamo-codes-${day}.zip`, mime: "application/zip", b64: bytesToB64(zipStore(files)) }], "QR codes");
+    // Packing and the Base64 text of some megabytes each take a task of their own, so the page stays responsive.
+    await nextTask();
+    const zip = zipStore(files);
+    await nextTask();
+    const b64 = bytesToB64(zip);
+    await nextTask();
+    await shareFiles([{ name: `pixamo-codes-${day}.zip`, mime: "application/zip", b64 }], "QR codes");
   } catch {
     toast(SHARE_FAILED);
   } finally {

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { test, expect, type Locator, type Page } from "./served-test";
 import { openWithDraft, storedState } from "./draft";
 import { decodePng } from "./png";
+import { seriousViolations } from "./axe";
 import { pdfInfo, readCells, renderPdf } from "../pdf-reader";
 
 const WIFI = "WIFI:T:WPA;S:Room 12 Guest;P:welcome12;;";
@@ -114,6 +115,28 @@ test.describe("bulk create", () => {
     }
   });
 
+  test("a ZIP being drawn ignores a second press, shows its progress and can be cancelled; the next press makes it again", async ({ page }) => {
+    await openWithCode(page);
+    const sheet = await openBulk(page);
+    await list(sheet).fill(Array.from({ length: 120 }, (_, i) => `Table ${i + 1},https://cafe.example/menu?table=${i + 1}`).join("\n"));
+    await expect(sheet).toContainText("120 ready (120 Link)");
+    let downloads = 0;
+    page.on("download", () => downloads++);
+    const zipButton = sheet.getByRole("button", { name: "PNG images (ZIP)" });
+    await zipButton.click();
+    await zipButton.click();
+    await expect(page.getByText(/^Drawing codes… (20|40|60) \/ 120$/)).toBeVisible();
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await page.waitForTimeout(1500);
+    expect(downloads).toBe(0);
+    const [file] = await Promise.all([page.waitForEvent("download"), zipButton.click()]);
+    expect(file.suggestedFilename()).toBe("pixamo-codes-2026-12-19.zip");
+    const listing = execFileSync("unzip", ["-Z1", await file.path()], { encoding: "utf8" }).trim().split("\n");
+    expect(listing).toHaveLength(120);
+    expect(listing.at(-1)).toBe("120-Table-120.png");
+    expect(downloads).toBe(1);
+  });
+
   test("an imported CSV fills the field; a 2.5 MB file is refused before it is read", async ({ page }) => {
     await openWithCode(page);
     const sheet = await openBulk(page);
@@ -154,5 +177,24 @@ test.describe("bulk create", () => {
     const margin = Math.round(10 * px);
     const cells = await readCells(renderPdf(pdf, 150)[0], { cols: 3, rows: 4, margin, cellW: (Math.round(210 * px) - 2 * margin) / 3, cellH: (Math.round(297 * px) - 2 * margin) / 4 });
     expect(cells.slice(0, 3)).toEqual(["B,https://cafe.example/a", "https://cafe.example/?x|y", null]);
+  });
+
+  test("both sheets have no serious accessibility faults, in either theme", async ({ page }) => {
+    for (const scheme of ["dark", "light"] as const) {
+      // Without motion, so that no colour is measured half-way through a sheet's fade.
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: "reduce" });
+      await openWithCode(page);
+      const sheet = await openBulk(page);
+      await list(sheet).fill("Table 1 | https://cafe.example/menu?t=1\nTable 2 |");
+      await expect(sheet).toContainText("1 ready (1 Link) · 1 skipped");
+      expect(await seriousViolations(page, '[data-sheet="bulk"]')).toEqual([]);
+      await sheet.getByRole("button", { name: "Sticker sheet", exact: true }).click();
+      const stickers = page.getByRole("dialog", { name: "Sticker sheet" });
+      await expect(stickers).toContainText("1 code on 1 page");
+      expect(await seriousViolations(page, '[data-sheet="sheet"]')).toEqual([]);
+      await stickers.getByRole("button", { name: "Pick saved codes" }).click();
+      await expect(stickers).toContainText("Save some codes first.");
+      expect(await seriousViolations(page, '[data-sheet="sheet"]')).toEqual([]);
+    }
   });
 });
