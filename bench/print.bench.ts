@@ -116,6 +116,23 @@ export default function (): Promise<void> {
     });
     table(`Sticker sheet PDF, A4, 5 x 7 at 300 dpi, tap to download (median of ${SHEET_RUNS}; target 3,000 ms)`, ["codes", "ms", "longest task ms", "PDF MB"], [one, list]);
 
+    // A long sheet: 500 different codes on 15 pages, drawn and written one page at a time.
+    await openWithState(page, sessionless);
+    await page.getByRole("button", { name: "More", exact: true }).click();
+    await page.getByRole("dialog", { name: "Export and print" }).getByRole("button", { name: "Sticker sheet" }).click();
+    const sheet = page.getByRole("dialog", { name: "Sticker sheet" });
+    await pickGrid(sheet);
+    await sheet.getByRole("group", { name: "Codes on the sheet" }).getByRole("button", { name: "Paste a list" }).click();
+    await sheet.getByRole("textbox", { name: "List of codes" }).fill(listOf(ZIP_CODES).replaceAll(",", " | "));
+    await sheet.getByText(`${ZIP_CODES} codes on 15 pages`).waitFor();
+    const longSheet = await watchLongTasks(page);
+    const sheetMemory = await sampleMemory(page, browser);
+    const [pdf, pdfMs] = await timedDownload(page, () => sheet.getByRole("button", { name: "Share PDF to print" }).click(), 600_000);
+    const sheetPeak = await sheetMemory.stop();
+    table("Sticker sheet PDF of 500 codes, A4, 5 x 7 at 300 dpi (15 pages), tap to download", ["ms", "per page ms", "longest task ms", "PDF MB", "renderer RSS MB (before, peak)"], [
+      [pdfMs, pdfMs / 15, await longSheet.longest(), mb(readFileSync(await pdf.path()).length), `${mb(sheetPeak.rss0)}, ${mb(sheetPeak.rss)}`],
+    ]);
+
     await openWithState(page, sessionless);
     await page.getByRole("button", { name: "More", exact: true }).click();
     await page.getByRole("dialog", { name: "Export and print" }).getByRole("button", { name: "Bulk create from a list" }).click();

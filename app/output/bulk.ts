@@ -10,8 +10,7 @@ import { LIMITS, SHELL_HOOKS, cleanTags, clone, closeSheet, cut, icon, openSheet
 import { nextTask } from "../platform/index";
 import { CAPTION_MAX, qrCanvas, type Design } from "../render/index";
 import { bulkEntries, type BulkEntry, type BulkProblem } from "./bulk-entries";
-import { bytesToB64 } from "./files";
-import { SHARE_FAILED, shareFiles } from "./share";
+import { SHARE_FAILED, shareBytes } from "./share";
 import { sheetOpt } from "./sticker-pages";
 import { openStickerSheet } from "./sticker-sheet";
 import { zipStore, type ZipFileEntry } from "./zip";
@@ -229,13 +228,9 @@ async function makeZip(screen: Screen): Promise<void> {
       if (cancelled) return;
     }
     const day = new Date().toISOString().slice(0, 10);
-    // Packing and the Base64 text of some megabytes each take a task of their own, so the page stays responsive.
+    // Packing some megabytes takes a task of its own, so the page keeps answering.
     await nextTask();
-    const zip = zipStore(files);
-    await nextTask();
-    const b64 = bytesToB64(zip);
-    await nextTask();
-    await shareFiles([{ name: `pixamo-codes-${day}.zip`, mime: "application/zip", b64 }], "QR codes");
+    await shareBytes([{ name: `pixamo-codes-${day}.zip`, mime: "application/zip", bytes: zipStore(files) }], "QR codes");
   } catch {
     toast(SHARE_FAILED);
   } finally {

@@ -7,9 +7,8 @@ import { live } from "lit-html/directives/live.js";
 import { icon, openSheet, state, toast, type Item, type Sheet } from "../core/index";
 import { seg } from "../create/index";
 import { showOnCanvas } from "../platform/index";
-import { bytesToB64 } from "./files";
 import { pdfFromJpegs, type JpegPage } from "./pdf";
-import { SHARE_FAILED, shareFiles, type ShareFile } from "./share";
+import { SHARE_FAILED, shareBytes } from "./share";
 import { GRIDS, PAPER, gridOf, pageCount, stickerMm, type PaperKey, type StickerSource } from "./sticker-layout";
 import { sheetEntries, sheetOpt, sheetPages } from "./sticker-pages";
 import "./output.css";
@@ -190,11 +189,11 @@ async function exportSheet(screen: Screen, kind: "pdf" | "png"): Promise<void> {
     }
     if (cancelled) return;
     const base = `pixamo-sheet-${PAPER[opt.paper].name.toLowerCase()}`;
-    const files: ShareFile[] =
+    const files =
       kind === "pdf"
-        ? [{ name: `${base}.pdf`, mime: "application/pdf", b64: bytesToB64(pdfFromJpegs(jpegs, PAPER[opt.paper])) }]
-        : pngs.map((bytes, i) => ({ name: pngs.length === 1 ? `${base}.png` : `${base}-${i + 1}.png`, mime: "image/png", b64: bytesToB64(bytes) }));
-    await shareFiles(files, "Sticker sheet");
+        ? [{ name: `${base}.pdf`, mime: "application/pdf", bytes: pdfFromJpegs(jpegs, PAPER[opt.paper]) }]
+        : pngs.map((bytes, i) => ({ name: pngs.length === 1 ? `${base}.png` : `${base}-${i + 1}.png`, mime: "image/png", bytes }));
+    await shareBytes(files, "Sticker sheet");
   } catch {
     toast(SHARE_FAILED);
   } finally {
