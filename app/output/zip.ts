@@ -71,10 +71,8 @@ export function zipStore(entries: readonly ZipFileEntry[], when: Date = new Date
     at += bytes.length;
   };
 
-  const offsets: number[] = [];
-  for (const f of files) {
-    offsets.push(at);
-    u32(0x04034b50);
+  // The fields both headers carry, from "version needed" to the extra field's length.
+  const shared = (f: (typeof files)[number]) => {
     u16(VERSION);
     u16(UTF8_NAME);
     u16(0);
@@ -85,22 +83,21 @@ export function zipStore(entries: readonly ZipFileEntry[], when: Date = new Date
     u32(f.data.length);
     u16(f.name.length);
     u16(0);
+  };
+
+  const offsets: number[] = [];
+  for (const f of files) {
+    offsets.push(at);
+    u32(0x04034b50);
+    shared(f);
     put(f.name);
     put(f.data);
   }
   files.forEach((f, i) => {
     u32(0x02014b50);
     u16(VERSION);
-    u16(VERSION);
-    u16(UTF8_NAME);
-    u16(0);
-    u16(time);
-    u16(date);
-    u32(f.crc);
-    u32(f.data.length);
-    u32(f.data.length);
-    u16(f.name.length);
-    u16(0);
+    shared(f);
+    // No comment, disk 0, no internal or external attributes; then where the local header starts.
     u16(0);
     u16(0);
     u16(0);
@@ -108,6 +105,7 @@ export function zipStore(entries: readonly ZipFileEntry[], when: Date = new Date
     u32(offsets[i]);
     put(f.name);
   });
+  // The end record: disk 0 holds the whole directory.
   u32(0x06054b50);
   u16(0);
   u16(0);
