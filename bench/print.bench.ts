@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import type { Browser, Download, Page } from "@playwright/test";
 import { openWithState, stateRecord } from "../tests/browser/draft";
 import { median, table } from "./lib";
-import { onServedApp } from "./page";
+import { onBuiltPage } from "./page";
 
 const SHEET_RUNS = 5;
 const ZIP_CODES = 500;
@@ -103,7 +103,7 @@ async function stickerSheet(page: Page, label: string, state: Record<string, unk
 }
 
 export default function (): Promise<void> {
-  return onServedApp(async (page, browser) => {
+  return onBuiltPage(async (page, browser) => {
     const sessionless = { ...stateRecord(), draft: { type: "url", fields: { url: { url: "https://cafe.example/menu" } }, design: {}, editingId: null } };
     const pickGrid = async (sheet: ReturnType<Page["getByRole"]>) => {
       await sheet.getByRole("group", { name: "Stickers per page" }).getByRole("button", { name: "35", exact: true }).click();

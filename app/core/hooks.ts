@@ -16,8 +16,6 @@ export const SHELL_HOOKS = {
   drawScan: drawScanPlaceholder as () => void,
   /** Draws the library list (on entering the Saved view). */
   drawSaved: drawSavedPlaceholder as () => void,
-  /** Sets the Saved view's filters to codes of every kind that carry this tag (given in lower case). */
-  filterSavedByTag: none as (tag: string) => void,
   /** Stops the camera when it runs (leaving Scan, app hidden). */
   stopCamera: none,
   /** True while the Saved view is in selection mode. */

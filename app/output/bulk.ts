@@ -6,7 +6,8 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { TYPES, blankFields, fileName, parsePayload, type TypeId } from "../content/index";
-import { LIMITS, SHELL_HOOKS, cleanTags, clone, closeSheet, cut, icon, openSheet, save, showView, state, toast, uid, type Item, type Sheet } from "../core/index";
+import { LIMITS, cleanTags, clone, closeSheet, cut, icon, openSheet, save, showView, state, toast, uid, type Item, type Sheet } from "../core/index";
+import { redrawLists, showTagged } from "../library/index";
 import { nextTask } from "../platform/index";
 import { CAPTION_MAX, qrCanvas, type Design } from "../render/index";
 import { bulkEntries, type BulkEntry, type BulkProblem } from "./bulk-entries";
@@ -186,22 +187,19 @@ function saveAll(screen: Screen): void {
   const made = entries.map((entry, i) => itemOf(entry, st.draft.design, now - i, tags));
   st.items.unshift(...made);
   save();
-  SHELL_HOOKS.drawSaved();
+  redrawLists();
   closeSheet(screen.sheet);
   const undo = () => {
     const ids = new Set(made.map((it) => it.id));
     for (let i = st.items.length - 1; i >= 0; i--) if (ids.has(st.items[i].id)) st.items.splice(i, 1);
     save();
-    SHELL_HOOKS.drawSaved();
+    redrawLists();
     toast("Removed them again");
   };
   const n = made.length;
   toast(`Saved ${n.toLocaleString()} code${n === 1 ? "" : "s"}${tags.length ? ` tagged #${tags[0]}` : ""}`, "Undo", undo, UNDO_MS);
-  if (tags.length) {
-    SHELL_HOOKS.filterSavedByTag(tags[0].toLowerCase());
-    SHELL_HOOKS.drawSaved();
-  }
-  showView("saved");
+  if (tags.length) showTagged(tags[0]);
+  else showView("saved");
 }
 
 /** "007-Table-7.png": the position from 1 in at least three digits, then the caption's (or the content's title's) file name. */

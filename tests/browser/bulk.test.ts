@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test, expect, type Locator, type Page } from "./served-test";
-import { openWithDraft, storedState } from "./draft";
+import { draftState, openWithState, storedState } from "./draft";
 import { decodePng } from "./png";
 import { seriousViolations } from "./axe";
 import { pdfInfo, readCells, renderPdf } from "../pdf-reader";
@@ -18,17 +18,18 @@ async function openBulk(page: Page): Promise<Locator> {
   return sheet;
 }
 
-async function openWithCode(page: Page): Promise<void> {
-  // 19 December 2026, for the default tag; timers run as usual.
+/** Opens the app on a Create draft, on 19 December 2026 (for the default tag; timers run as usual), with `items` in the library. */
+async function openWithCode(page: Page, items: Record<string, unknown>[] = []): Promise<void> {
   await page.clock.setFixedTime(new Date(2026, 11, 19, 10, 30));
-  await openWithDraft(page, "text", { text: "Hello" });
+  await openWithState(page, { ...draftState("text", { text: "Hello" }), items });
 }
 
 const list = (sheet: Locator) => sheet.getByRole("textbox", { name: "List or CSV" });
 
 test.describe("bulk create", () => {
   test("a pasted list shows what is ready and what is skipped, and saving it with a tag can be undone", async ({ page }) => {
-    await openWithCode(page);
+    const earlier = { id: "old1", kind: "made", type: "text", payload: "Earlier", title: "Earlier", fav: false, at: 5, upd: 5, tags: ["menu"] };
+    await openWithCode(page, [earlier]);
     const sheet = await openBulk(page);
     await expect(sheet).toContainText("Make many codes at once: one per line, or import a CSV file. Optional name first, then the content, e.g. ");
     await expect(sheet.getByRole("button", { name: "Save codes" })).toBeVisible();
@@ -41,13 +42,19 @@ test.describe("bulk create", () => {
     await sheet.getByRole("button", { name: "Save 3 codes" }).click();
     await expect(sheet).toBeHidden();
     await expect(page.getByText("Saved 3 codes tagged #bulk 19 Dec")).toBeVisible();
-    await expect(page.getByRole("heading", { name: "Saved", level: 1 })).toBeVisible();
+    // The Saved view opens on the new tag, all kinds shown.
+    const saved = page.locator("#view-saved");
+    await expect(saved.getByRole("heading", { name: "Saved", level: 1 })).toBeVisible();
+    await expect(saved.getByRole("button", { name: "Tag bulk 19 Dec, 3 codes" })).toHaveAttribute("aria-pressed", "true");
+    await expect(saved).toContainText("3 of 4 codes");
+    await expect(saved.getByRole("list", { name: "Your codes" }).getByRole("listitem")).toHaveCount(3);
     const stored = await storedState(page);
     const items = stored.items as unknown as Record<string, unknown>[];
     expect(items.map((it) => [it.type, it.title, it.payload, it.tags])).toEqual([
       ["url", "Table 1", "https://cafe.example/menu?t=1", ["bulk 19 Dec"]],
       ["url", "Table 2", "https://cafe.example/menu?t=2", ["bulk 19 Dec"]],
       ["wifi", "Room 12", WIFI, ["bulk 19 Dec"]],
+      ["text", "Earlier", "Earlier", ["menu"]],
     ]);
     // The bare address became a link whose web address field holds the completed link.
     expect(items[1].fields).toEqual({ url: "https://cafe.example/menu?t=2" });
@@ -56,7 +63,8 @@ test.describe("bulk create", () => {
     expect(items.slice(0, 3).map((it) => it.upd)).toEqual([0, 1, 2].map((i) => (items[0].upd as number) - i));
     await page.getByRole("button", { name: "Undo" }).click();
     await expect(page.getByText("Removed them again")).toBeVisible();
-    expect((await storedState(page)).items).toEqual([]);
+    expect((await storedState(page)).items.map((it) => it.id)).toEqual(["old1"]);
+    await expect(saved.getByRole("list", { name: "Your codes" }).getByRole("listitem")).toHaveCount(1);
   });
 
   test("saving with an empty tag field tags nothing; the list and tag are still there when the sheet opens again", async ({ page }) => {
@@ -66,11 +74,14 @@ test.describe("bulk create", () => {
     await sheet.getByRole("textbox", { name: "Tag for these codes" }).fill("");
     await sheet.getByRole("button", { name: "Save 1 code" }).click();
     await expect(page.getByText("Saved 1 code", { exact: true })).toBeVisible();
+    await expect(page.locator("#view-saved").getByRole("heading", { name: "Saved", level: 1 })).toBeVisible();
+    await expect(page.locator("#view-saved").getByRole("group", { name: "Filter by tag" })).toHaveCount(0);
     const [first] = (await storedState(page)).items as unknown as Record<string, unknown>[];
     expect(first).toMatchObject({ kind: "made", type: "text", title: "just one line", fields: { text: "just one line" } });
     expect(first.tags).toBeUndefined();
-    await page.getByRole("button", { name: "Create", exact: true }).click();
-    sheet = await openBulk(page);
+    // Back on the Saved view, its own button opens the sheet again.
+    await page.locator("#view-saved").getByRole("button", { name: "Bulk create", exact: true }).click();
+    sheet = page.getByRole("dialog", { name: "Bulk create" });
     await expect(list(sheet)).toHaveValue("just one line");
     // An empty tag at opening becomes today's tag again.
     await expect(sheet.getByRole("textbox", { name: "Tag for these codes" })).toHaveValue("bulk 19 Dec");

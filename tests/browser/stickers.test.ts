@@ -87,16 +87,10 @@ test.describe("sticker sheet", () => {
     expect([picture.width, picture.height]).toEqual([2480, 3508]);
   });
 
-  test("the Saved view's command opens the picker with the first 12 made codes picked", async ({ page }) => {
+  test("the Saved view's button opens the picker with the first 12 made codes picked", async ({ page }) => {
     const items = [made(1), { id: "s1", kind: "scan", type: "text", payload: "scanned", title: "Scan", fav: false, at: 1, upd: 1 }, ...Array.from({ length: 13 }, (_, i) => made(i + 2))];
     await openWithState(page, stateRecord({ items }));
-    // The Saved view's button carries this command; a control of the same kind stands in for it here.
-    await page.evaluate(() => {
-      const button = document.createElement("button");
-      button.dataset.act = "sheet-multi";
-      button.textContent = "Sticker sheet from saved codes";
-      document.getElementById("app")?.append(button);
-    });
+    await page.getByRole("button", { name: "Saved", exact: true }).click();
     await page.getByRole("button", { name: "Sticker sheet from saved codes" }).click();
     const sheet = page.getByRole("dialog", { name: "Sticker sheet" });
     await expect(pressed(sheet, "Codes on the sheet", "Pick saved codes")).toHaveAttribute("aria-pressed", "true");
