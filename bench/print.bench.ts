@@ -3,7 +3,10 @@
 import { readFileSync } from "node:fs";
 import type { Browser, Download, Page } from "@playwright/test";
 import { openWithState, stateRecord } from "../tests/browser/draft";
-import { median, table } from "./lib";
+import { bulkEntries } from "../app/output/bulk-entries";
+import { zipStore } from "../app/output/zip";
+import { DEFAULT_DESIGN } from "../app/render/index";
+import { median, medianMs, table } from "./lib";
 import { onBuiltPage } from "./page";
 
 const SHEET_RUNS = 5;
@@ -102,7 +105,24 @@ async function stickerSheet(page: Page, label: string, state: Record<string, unk
   return [label, median(times), median(longest), (size / 1e6).toFixed(2)] as (string | number)[];
 }
 
-export default function (): Promise<void> {
+/** The pure steps in Node: reading a 500-line list (first and again), and packing 500 pictures of 38 KB. */
+async function pureSteps(): Promise<void> {
+  const text = listOf(ZIP_CODES);
+  const t0 = performance.now();
+  bulkEntries(text, DEFAULT_DESIGN);
+  const first = performance.now() - t0;
+  const again = await medianMs(() => bulkEntries(text, DEFAULT_DESIGN), 15, 1);
+  const files = Array.from({ length: ZIP_CODES }, (_, i) => ({ name: `${i}.png`, data: new Uint8Array(38_000).map((_, j) => (j * 31 + i) & 255) }));
+  const zip = await medianMs(() => zipStore(files), 9, 1);
+  table("Pure steps in Node (medians)", ["step", "ms"], [
+    [`bulkEntries, ${ZIP_CODES} lines, first read`, first],
+    [`bulkEntries, ${ZIP_CODES} lines, read again`, again],
+    [`zipStore, ${ZIP_CODES} entries of 38 KB (19 MB)`, zip],
+  ]);
+}
+
+export default async function (): Promise<void> {
+  await pureSteps();
   return onBuiltPage(async (page, browser) => {
     const sessionless = { ...stateRecord(), draft: { type: "url", fields: { url: { url: "https://cafe.example/menu" } }, design: {}, editingId: null } };
     const pickGrid = async (sheet: ReturnType<Page["getByRole"]>) => {
