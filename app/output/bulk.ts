@@ -171,7 +171,7 @@ function itemOf(entry: BulkEntry, design: Readonly<Design>, at: number, tags: st
     at,
     upd: at,
   };
-  if (tags.length) item.tags = tags;
+  if (tags.length) item.tags = [...tags];
   item.design = look;
   item.fields = fields;
   return item;
