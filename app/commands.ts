@@ -4,6 +4,7 @@
  * command whose view is not part of the app yet.
  */
 import { manageStyles, newCode, pasteFlow, saveCurrent, saveStyleSheet, toggleFavourite, welcomeOk } from "./create/index";
+import { clearAll, exportCsv, exportJson, openProfile, pickBackup } from "./data/index";
 import { exportPng, openMore, openPrintGuide } from "./output/index";
 import { openAccountSheet } from "./platform/index";
 import { showView, type Command } from "./core/index";
@@ -46,11 +47,11 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
   "sel-del": none,
   // Settings
   account: () => openAccountSheet(),
-  "export-json": none,
-  profile: none,
-  "import-json": none,
-  "export-csv": none,
-  "clear-all": none,
+  "export-json": () => void exportJson(),
+  profile: () => void openProfile(),
+  "import-json": () => pickBackup(),
+  "export-csv": () => void exportCsv(),
+  "clear-all": () => clearAll(),
   // Anywhere
   "go-create": () => showView("create"),
 };

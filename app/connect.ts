@@ -4,8 +4,10 @@
  */
 import { SHELL_HOOKS } from "./core/index";
 import { renderCreate } from "./create/index";
+import { renderSettings } from "./data/index";
 
 /** Points the shell's hooks at the subsystems' functions. */
 export function connectParts(): void {
   SHELL_HOOKS.drawCreate = () => renderCreate();
+  SHELL_HOOKS.drawSettings = () => renderSettings();
 }
