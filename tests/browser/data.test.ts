@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { test, expect, type Page } from "./served-test";
-import { openWithState, stateRecord, storedState, STATE_KEY } from "./draft";
+import { emptyFillers, fillStorage, openWithState, stateRecord, storedState, STATE_KEY } from "./draft";
 import { seriousViolations } from "./axe";
 
 // A real 1 × 1 PNG picture as a logo.
@@ -167,19 +167,7 @@ test.describe("backup", () => {
     const before = await storedLists(page);
     const big = (id: string) => ({ id, kind: "made", type: "text", payload: id, title: id, at: NOW, upd: NOW, design: { logo: "image", logoImg: "data:image/png;base64," + "A".repeat(500_000) } });
     const backup = JSON.stringify({ app: "Pixamo", items: [big("n1"), big("n2"), big("n3")], styles: [{ name: "New" }] });
-    // Fill the storage to the brim around the app's own record, as years of another app's data might.
-    await page.evaluate(() => {
-      for (let size = 1 << 20, n = 0; size >= 1; size >>= 1) {
-        const chunk = "x".repeat(size);
-        for (;;) {
-          try {
-            localStorage.setItem("filler" + n++, chunk);
-          } catch {
-            break;
-          }
-        }
-      }
-    });
+    await fillStorage(page);
     const storedBefore = await page.evaluate((key) => localStorage.getItem(key), STATE_KEY);
 
     await pick(page, "Restore backup", jsonFile(backup));
@@ -187,7 +175,7 @@ test.describe("backup", () => {
     expect(await page.evaluate((key) => localStorage.getItem(key), STATE_KEY)).toBe(storedBefore);
 
     // Nothing half-merged stays in the page either: with room again, the next save writes the library as it was.
-    await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("filler")).forEach((k) => localStorage.removeItem(k)));
+    await emptyFillers(page);
     expect(await storedLists(page)).toEqual(before);
     await openProfile(page);
     expect(await summaryRows(page)).toContainEqual(["Codes you made", "2"]);

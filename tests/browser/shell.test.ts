@@ -1,5 +1,5 @@
 import { test, expect, type Page } from "./served-test";
-import { openWithState, stateRecord, storedState } from "./draft";
+import { emptyFillers, fillStorage, openWithState, stateRecord, storedState } from "./draft";
 import { seriousViolations } from "./axe";
 
 const STORE_FULL = "Storage is full. Delete some codes with large logos.";
@@ -265,21 +265,7 @@ test.describe("theme", () => {
 test.describe("toast", () => {
   test("a full store shows its toast once until a save succeeds", async ({ page }) => {
     await page.goto("./");
-    const filled = await page.evaluate(() => {
-      let n = 0;
-      for (let size = 1 << 20; size >= 1; size >>= 1) {
-        const chunk = "x".repeat(size);
-        for (;;) {
-          try {
-            localStorage.setItem("filler" + n, chunk);
-            n++;
-          } catch {
-            break;
-          }
-        }
-      }
-      return n;
-    });
+    const filled = await fillStorage(page);
     expect(filled).toBeGreaterThan(0);
     const toast = page.locator("#toast").getByRole("status");
     const field = page.getByLabel("Web address");
@@ -291,23 +277,12 @@ test.describe("toast", () => {
     await page.waitForTimeout(700);
     await expect(page.locator(".toast.shown")).toHaveCount(0);
 
-    await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("filler")).forEach((k) => localStorage.removeItem(k)));
+    await emptyFillers(page);
     await field.fill("example.org/three");
     await expect.poll(() => page.evaluate(() => localStorage.getItem("pixamo.v2")?.includes("example.org/three"))).toBe(true);
     await expect(page.locator(".toast.shown")).toHaveCount(0);
 
-    await page.evaluate(() => {
-      for (let size = 1 << 20, n = 0; size >= 1; size >>= 1) {
-        const chunk = "y".repeat(size);
-        for (;;) {
-          try {
-            localStorage.setItem("filler" + n++, chunk);
-          } catch {
-            break;
-          }
-        }
-      }
-    });
+    await fillStorage(page);
     await field.fill("example.org/four-and-longer");
     await expect(page.locator(".toast.shown")).toHaveText(STORE_FULL);
   });
