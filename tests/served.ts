@@ -3,7 +3,7 @@
  * by the account service with the embedded database in a temporary folder, on a free port.
  */
 import { spawn, execFileSync, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,19 +14,36 @@ const ROOT = fileURLToPath(new URL("..", import.meta.url));
 export interface ServedApp {
   /** The page's address, ending in "/". */
   url: string;
-  /** The folder the built page is served from; `rebuild` writes a new build into it. */
+  /** The folder the built page is served from. */
   staticDir: string;
   /** The folder the service writes its mails into. */
   outboxDir: string;
-  /** Builds the page again into the served folder, as a deployment of a new version would. */
-  rebuild(): void;
   /** Stops the service and removes the build and the database. */
   stop(): Promise<void>;
 }
 
-/** Builds the page into `outDir` the way `npm start` does. */
-export function buildPage(outDir: string, env: NodeJS.ProcessEnv = {}): void {
-  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", outDir, "--emptyOutDir"], { cwd: ROOT, stdio: "inherit", env: { ...process.env, ...env } });
+/** Builds the page of the project at `root` into `outDir` the way `npm start` does. */
+export function buildPage(outDir: string, root = ROOT): void {
+  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", outDir, "--emptyOutDir"], { cwd: root, stdio: "inherit" });
+}
+
+/** What a copy of the project for another build leaves out. */
+const NOT_COPIED = new Set(["node_modules", ".git", "dist", "data", "test-results", ".reports", "screenshots"]);
+
+/**
+ * Builds a changed copy of the app into `outDir`, as the next version a deployment brings: `change`
+ * edits the copy, whose root it is given.
+ */
+export function buildVariant(outDir: string, change: (root: string) => void): void {
+  const root = mkdtempSync(join(tmpdir(), "pixamo-variant-"));
+  try {
+    for (const entry of readdirSync(ROOT)) if (!NOT_COPIED.has(entry)) cpSync(join(ROOT, entry), join(root, entry), { recursive: true });
+    symlinkSync(join(ROOT, "node_modules"), join(root, "node_modules"));
+    change(root);
+    buildPage(outDir, root);
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
 }
 
 /** Builds the page and starts the service on it; `env` adds or overrides service settings. */
@@ -69,7 +86,6 @@ export async function startServedApp(env: Record<string, string> = {}): Promise<
     url,
     staticDir,
     outboxDir,
-    rebuild: () => buildPage(staticDir),
     async stop() {
       await stopService();
       rmSync(dir, { recursive: true, force: true });
