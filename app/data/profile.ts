@@ -37,8 +37,8 @@ function draw(sheet: Sheet): void {
   const summary = dataSummary();
   render(
     html`${accountHead()}
-      <h3 id="pf-phone-h">On this phone</h3>
-      <dl class="pf-rows" aria-labelledby="pf-phone-h">
+      <h3>On this phone</h3>
+      <dl class="pf-rows">
         ${summary.rows.map(([label, value]) => html`<div><dt>${label}</dt><dd>${value}</dd></div>`)}
       </dl>
       <h3>Export and import</h3>
