@@ -1,7 +1,8 @@
 /** The Settings view: the account card, the theme, scanning, your data and privacy; and deleting the whole library. */
 import { html, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { confirmDialog, icon, save, SHELL_HOOKS, state, toast, viewSection, type Theme } from "../core/index";
+import { confirmDialog, icon, save, state, toast, viewSection, type Theme } from "../core/index";
+import { renderRecentScans } from "../library/index";
 import { renderAccount } from "./account";
 import { redrawLibraryViews } from "./redraw";
 import "./data.css";
@@ -15,7 +16,7 @@ const THEMES: [Theme, string][] = [
 function setSaveScans(on: boolean): void {
   state().settings.saveScans = on;
   save();
-  SHELL_HOOKS.drawScan();
+  renderRecentScans();
 }
 
 function setVibrate(on: boolean): void {

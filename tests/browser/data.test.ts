@@ -130,10 +130,19 @@ test.describe("backup", () => {
     await ask.getByRole("button", { name: "Delete all" }).click();
     await expect(toast(page)).toHaveText("All codes deleted");
     expect(await currentLists(page)).toEqual({ ...expected, items: [] });
+    await page.getByRole("button", { name: "Scan", exact: true }).click();
+    await expect(page.getByText("Nothing scanned yet.")).toBeVisible();
+    await page.getByRole("button", { name: "Settings" }).click();
 
     await pick(page, "Restore backup", backup);
     await expect(toast(page)).toHaveText("Restored 3 codes");
     expect(await currentLists(page)).toEqual(expected);
+    // The other views show the restored library at once.
+    await page.getByRole("button", { name: "Scan", exact: true }).click();
+    await expect(page.getByRole("list", { name: "Recent scans" }).getByRole("listitem")).toHaveCount(1);
+    await page.getByRole("button", { name: "Saved", exact: true }).click();
+    await expect(page.getByRole("list", { name: "Your codes" }).getByRole("listitem")).toHaveCount(3);
+    await page.getByRole("button", { name: "Settings" }).click();
 
     await pick(page, "Restore backup", backup);
     await expect(toast(page)).toHaveText("Restored 0 codes (3 already here)");
