@@ -45,8 +45,10 @@ describe("the account kit as the app reads it", () => {
     expect(kitAccount()).toBeNull();
   });
 
-  it("gives the user, the sign-in and the status word, idle when there is none", () => {
+  it("gives the user, the sign-in, the status word (idle when there is none) and whether the kit can open its sheet", () => {
     page.Nimbari = { user: { name: "Ana" }, signedIn: true, status: undefined };
-    expect(kitAccount()).toEqual({ user: { name: "Ana" }, signedIn: true, status: "idle" });
+    expect(kitAccount()).toEqual({ user: { name: "Ana" }, signedIn: true, status: "idle", canOpen: false });
+    page.Nimbari = { user: null, signedIn: false, status: "ok", open: () => {} };
+    expect(kitAccount()).toEqual({ user: null, signedIn: false, status: "ok", canOpen: true });
   });
 });

@@ -1,7 +1,7 @@
 /**
  * How the app shows the Nimbari Account: the face of the account (emoji avatar or initial on the
- * user's colour) and the "Account & Sync" card of the Settings view. Without the account kit the
- * card's row is disabled and shows the optional account.
+ * user's colour) and the "Account & Sync" card of the Settings view. The card's row is enabled only
+ * while the account kit can open its account sheet; without the kit it shows the optional account.
  */
 import { html, render, type TemplateResult } from "lit-html";
 import { icon, state, viewSection } from "../core/index";
@@ -47,7 +47,7 @@ export function staysText(logoCodes: number): string {
   return `Logo images${logoCodes ? ` (${logoCodes})` : ""}, the code you are editing.`;
 }
 
-/** Redraws the "Account & Sync" card of the Settings view from what the kit reports (its row disabled without the kit). */
+/** Redraws the "Account & Sync" card of the Settings view from what the kit reports (its row disabled while the kit cannot open its sheet). */
 export function renderAccount(): void {
   const el = viewSection("settings")?.querySelector<HTMLElement>('[data-region="account"]');
   if (!el) return;
@@ -56,7 +56,7 @@ export function renderAccount(): void {
   const logoCodes = state().items.filter((it) => it.design?.logoImg).length;
   render(
     html`<h2 id="set-account-h">Account &amp; Sync</h2>
-      <button type="button" class="ac-row" data-act="account" ?disabled=${!account}>
+      <button type="button" class="ac-row" data-act="account" ?disabled=${!account?.canOpen}>
         ${accountAvatar(user, 44)}
         <span class="ac-text">
           <strong>${user ? userName(user) : "Nimbari Account"}</strong>

@@ -29,7 +29,7 @@ function accountHead() {
       <p class="pf-name">${user ? userName(user) || "Signed in" : "Not signed in"}</p>
       <p class="pf-line">${signedIn ? `Nimbari Account · sync ${account?.status}` : "Optional. Pixamo works fully without an account."}</p>
     </div>
-    <button type="button" class="btn small" ?disabled=${!account} @click=${() => openAccountSheet()}>${signedIn ? "Manage" : "Sign in"}</button>
+    <button type="button" class="btn small" ?disabled=${!account?.canOpen} @click=${() => openAccountSheet()}>${signedIn ? "Manage" : "Sign in"}</button>
   </div>`;
 }
 

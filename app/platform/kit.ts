@@ -19,11 +19,12 @@ interface KitSurface {
   readonly status?: string;
 }
 
-/** What the kit reports of the account: its user record, whether it holds a sign-in, and the sync status word. */
+/** What the kit reports of the account: its user record, whether it holds a sign-in, the sync status word, and whether it can open its account sheet. */
 export interface KitAccount {
   user: KitUser | null;
   signedIn: boolean;
   status: string;
+  canOpen: boolean;
 }
 
 function kit(): KitSurface | null {
@@ -41,6 +42,7 @@ export function kitAccount(): KitAccount | null {
       user: typeof user === "object" && user !== null ? user : null,
       signedIn: k.signedIn === true,
       status: typeof k.status === "string" && k.status ? k.status : "idle",
+      canOpen: typeof k.open === "function",
     };
   } catch {
     return null;

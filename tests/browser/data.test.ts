@@ -93,6 +93,11 @@ function storageUsed(page: Page): Promise<string> {
   }, STATE_KEY);
 }
 
+/** Whether the page's account kit can open its account sheet: the account buttons are enabled only then. */
+function kitCanOpen(page: Page): Promise<boolean> {
+  return page.evaluate(() => typeof (window as unknown as { Nimbari?: { open?: unknown } }).Nimbari?.open === "function");
+}
+
 /** The rows Python's csv module reads from the file, as a spreadsheet's default import (comma, UTF-8) would. */
 function readCsv(path: string): string[][] {
   const script = "import csv,json,sys; print(json.dumps(list(csv.reader(open(sys.argv[1], encoding='utf-8-sig', newline='')))))";
@@ -224,12 +229,12 @@ test.describe("CSV", () => {
 });
 
 test.describe("Profile & data", () => {
-  test("shows the account without the kit, the summary rows and the storage used", async ({ page }) => {
+  test("shows the account when not signed in, the summary rows and the storage used", async ({ page }) => {
     await openSettings(page);
     const sheet = await openProfile(page);
     await expect(sheet.getByText("Not signed in")).toBeVisible();
     await expect(sheet.getByText("Optional. Pixamo works fully without an account.")).toBeVisible();
-    await expect(sheet.getByRole("button", { name: "Sign in" })).toBeDisabled();
+    await expect(sheet.getByRole("button", { name: "Sign in" })).toBeEnabled({ enabled: await kitCanOpen(page) });
     expect(await summaryRows(page)).toEqual([
       ["Codes you made", "2"],
       ["Scanned codes", "1"],
@@ -307,12 +312,12 @@ test.describe("Settings", () => {
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 
-  test("the account card without the kit, and the scanning check boxes saved at once", async ({ page }) => {
+  test("the account card when not signed in, and the scanning check boxes saved at once", async ({ page }) => {
     await openSettings(page);
     const card = page.locator('[data-region="account"]');
     await expect(card.getByRole("heading", { name: "Account & Sync" })).toBeVisible();
     const row = card.getByRole("button", { name: /Nimbari Account/ });
-    await expect(row).toBeDisabled();
+    await expect(row).toBeEnabled({ enabled: await kitCanOpen(page) });
     await expect(row).toContainText("Optional. Sign in to back up your codes and use them on another phone.");
     await expect(card.getByText("Logo images (1), the code you are editing.")).toBeVisible();
 
