@@ -4,6 +4,7 @@
  * command whose view is not part of the app yet.
  */
 import { manageStyles, newCode, pasteFlow, saveCurrent, saveStyleSheet, toggleFavourite, welcomeOk } from "./create/index";
+import { clearAll, exportCsv, exportJson, openProfile, pickBackup } from "./data/index";
 import { clearFilters, openInsights, seeAllScans, selAll, selCsv, selDel, selFav, selTag, showMore, toggleSelectMode } from "./library/index";
 import { exportPng, openBulk, openMore, openPrintGuide, openStickerSheet } from "./output/index";
 import { openAccountSheet } from "./platform/index";
@@ -55,11 +56,11 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
   "sel-del": () => selDel(),
   // Settings
   account: () => openAccountSheet(),
-  "export-json": none,
-  profile: none,
-  "import-json": none,
-  "export-csv": none,
-  "clear-all": none,
+  "export-json": () => void exportJson(),
+  profile: () => void openProfile(),
+  "import-json": () => pickBackup(),
+  "export-csv": () => void exportCsv(),
+  "clear-all": () => clearAll(),
   // Anywhere
   "go-create": () => showView("create"),
 };

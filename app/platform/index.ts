@@ -4,7 +4,8 @@ export { pageStore, memoryStore, type KeyValueStore, type MemoryStore } from "./
 export { currentDepth, pushDepth, stepBack, onHistoryStep } from "./history";
 export { prefersLight, onSchemeChange } from "./prefs";
 export { onHidden } from "./lifecycle";
-export { openAccountSheet } from "./kit";
+export { openAccountSheet, kitAccount, onKitChange, type KitAccount, type KitUser } from "./kit";
+export { pickFile } from "./files";
 export { clipboardRead, clipboardWrite, commandCopy } from "./clipboard";
 export { openWindow } from "./open";
 export { nativeShare, downloadBytes, type NativeShare } from "./share";
