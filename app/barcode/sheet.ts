@@ -11,6 +11,7 @@ import {
   save,
   state,
   toast,
+  topSheet,
   uid,
   type BarcodeFormatId,
   type SavedBarcode,
@@ -112,9 +113,10 @@ function deleteSaved(sheet: Sheet, b: SavedBarcode): void {
     if (now.includes(b)) return;
     now.splice(Math.min(at, now.length), 0, b);
     save();
-    if (sheet.body.isConnected) {
-      draw(sheet);
-      keepFocus(sheet, at);
+    const open = topSheet("barcode");
+    if (open) {
+      draw(open);
+      keepFocus(open, at);
     }
   });
 }
