@@ -38,7 +38,7 @@ describe("coordinate", () => {
     ["33 43 46", "lat", "bare numbers with neither marks nor a hemisphere"],
     ["33°43′46″N 73°2′14″E", "lat", "a whole pair"],
     ["1e3", "lat", "an exponent"],
-  ] as const)("%j (%s) is not read (%s)", (text, axis) => expect(coordinate(text, axis)).toBeNaN());
+  ] as const)("%j (%s) is not read (%s)", (text, axis, _why) => expect(coordinate(text, axis)).toBeNaN());
 });
 
 describe("coordPair", () => {
