@@ -2,7 +2,8 @@ import { test, expect, type Page } from "./served-test";
 import { serveHarness } from "../fixtures/shell-harness-page";
 import { seriousViolations } from "./axe";
 
-const STORE_FULL = "Storage is full. Delete some codes with large logos.";
+// Nothing stored holds a logo picture, so the message does not blame them.
+const STORE_FULL = "Storage is full. Delete some codes to make room.";
 
 type Harness = {
   calls: string[];
