@@ -48,3 +48,27 @@ export function openWithDraft(
 export async function storedState(page: Page): Promise<StoredState> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "null"), STATE_KEY);
 }
+
+/** Fills the page's store to its last byte with "filler" entries, as a phone full of other sites' data would be; gives how many were written. */
+export function fillStore(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let n = 0;
+    for (let size = 1 << 20; size >= 1; size >>= 1) {
+      const chunk = "x".repeat(size);
+      for (;;) {
+        try {
+          localStorage.setItem("filler" + n, chunk);
+          n++;
+        } catch {
+          break;
+        }
+      }
+    }
+    return n;
+  });
+}
+
+/** Removes the entries `fillStore` wrote. */
+export function emptyStore(page: Page): Promise<void> {
+  return page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("filler")).forEach((k) => localStorage.removeItem(k)));
+}

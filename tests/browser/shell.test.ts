@@ -1,6 +1,7 @@
 import { test, expect, type Page } from "./served-test";
 import { serveHarness } from "../fixtures/shell-harness-page";
 import { seriousViolations } from "./axe";
+import { emptyStore, fillStore } from "./draft";
 
 // Nothing stored holds a logo picture, so the message does not blame them.
 const STORE_FULL = "Storage is full. Delete some codes to make room.";
@@ -277,21 +278,7 @@ test.describe("theme", () => {
 test.describe("toast", () => {
   test("a full store shows its toast once until a save succeeds", async ({ page }) => {
     await page.goto("./");
-    const filled = await page.evaluate(() => {
-      let n = 0;
-      for (let size = 1 << 20; size >= 1; size >>= 1) {
-        const chunk = "x".repeat(size);
-        for (;;) {
-          try {
-            localStorage.setItem("filler" + n, chunk);
-            n++;
-          } catch {
-            break;
-          }
-        }
-      }
-      return n;
-    });
+    const filled = await fillStore(page);
     expect(filled).toBeGreaterThan(0);
     const toast = page.locator("#toast").getByRole("status");
     const field = page.getByLabel("Web address");
@@ -303,23 +290,12 @@ test.describe("toast", () => {
     await page.waitForTimeout(700);
     await expect(page.locator(".toast.shown")).toHaveCount(0);
 
-    await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("filler")).forEach((k) => localStorage.removeItem(k)));
+    await emptyStore(page);
     await field.fill("example.org/three");
     await expect.poll(() => page.evaluate(() => localStorage.getItem("pixamo.v2")?.includes("example.org/three"))).toBe(true);
     await expect(page.locator(".toast.shown")).toHaveCount(0);
 
-    await page.evaluate(() => {
-      for (let size = 1 << 20, n = 0; size >= 1; size >>= 1) {
-        const chunk = "y".repeat(size);
-        for (;;) {
-          try {
-            localStorage.setItem("filler" + n++, chunk);
-          } catch {
-            break;
-          }
-        }
-      }
-    });
+    await fillStore(page);
     await field.fill("example.org/four-and-longer");
     await expect(page.locator(".toast.shown")).toHaveText(STORE_FULL);
   });

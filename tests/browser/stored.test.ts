@@ -1,7 +1,7 @@
 // What the app does with the stored record when it cannot be read, comes from a newer version, or the store
 // is full: nothing is lost without a word, and nothing claims to be saved that was not.
 import { test, expect, type Page } from "./served-test";
-import { STATE_KEY, draftState, openWithState, storedState } from "./draft";
+import { STATE_KEY, draftState, emptyStore, fillStore, openWithState, storedState } from "./draft";
 
 const KEPT_KEY = "pixamo.v2.kept";
 const KEPT = "The saved data could not be read, so it was kept aside and Pixamo started fresh.";
@@ -28,28 +28,6 @@ async function openWithStoredText(page: Page, text: string): Promise<void> {
   );
   await page.goto("./");
 }
-
-/** Fills the page's store to the last byte with filler entries. */
-function fillStore(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    let n = 0;
-    for (let size = 1 << 20; size >= 1; size >>= 1) {
-      const chunk = "x".repeat(size);
-      for (;;) {
-        try {
-          localStorage.setItem("filler" + n, chunk);
-          n++;
-        } catch {
-          break;
-        }
-      }
-    }
-    return n;
-  });
-}
-
-const emptyStore = (page: Page) =>
-  page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("filler")).forEach((k) => localStorage.removeItem(k)));
 
 const library = JSON.stringify({ v: 2, settings: { welcomed: true }, items: [{ id: "a", kind: "scan", type: "text", payload: "Table 4", title: "Table 4" }] });
 
