@@ -4,6 +4,7 @@
  * command whose view is not part of the app yet.
  */
 import { manageStyles, newCode, pasteFlow, saveCurrent, saveStyleSheet, toggleFavourite, welcomeOk } from "./create/index";
+import { clearFilters, openInsights, seeAllScans, selAll, selCsv, selDel, selFav, selTag, showMore, toggleSelectMode } from "./library/index";
 import { exportPng, openMore, openPrintGuide } from "./output/index";
 import { openAccountSheet } from "./platform/index";
 import { showView, type Command } from "./core/index";
@@ -29,21 +30,21 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
   "cam-stop": none,
   torch: none,
   "scan-image": none,
-  "go-scans": none,
+  "go-scans": () => seeAllScans(),
   "batch-done": none,
   "batch-open": none,
   // Saved
-  insights: none,
+  insights: () => void openInsights(),
   "sheet-multi": none,
   "bulk-create": none,
-  "show-more": none,
-  "clear-filters": none,
-  "select-mode": none,
-  "sel-all": none,
-  "sel-tag": none,
-  "sel-fav": none,
-  "sel-csv": none,
-  "sel-del": none,
+  "show-more": () => showMore(),
+  "clear-filters": () => clearFilters(),
+  "select-mode": () => toggleSelectMode(),
+  "sel-all": () => selAll(),
+  "sel-tag": () => selTag(),
+  "sel-fav": () => selFav(),
+  "sel-csv": () => selCsv(),
+  "sel-del": () => selDel(),
   // Settings
   account: () => openAccountSheet(),
   "export-json": none,

@@ -4,8 +4,17 @@
  */
 import { SHELL_HOOKS } from "./core/index";
 import { renderCreate } from "./create/index";
+import { renderRecentScans, renderSaved, selecting, setSelectMode } from "./library/index";
 
 /** Points the shell's hooks at the subsystems' functions. */
 export function connectParts(): void {
   SHELL_HOOKS.drawCreate = () => renderCreate();
+  SHELL_HOOKS.drawSaved = () => renderSaved();
+  SHELL_HOOKS.selecting = () => selecting();
+  SHELL_HOOKS.endSelection = () => setSelectMode(false);
+  const drawScanStandIn = SHELL_HOOKS.drawScan;
+  SHELL_HOOKS.drawScan = () => {
+    drawScanStandIn();
+    renderRecentScans();
+  };
 }

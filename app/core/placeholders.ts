@@ -26,9 +26,17 @@ export function drawCreatePlaceholder(): void {
   standIn("create", "Create", "Pick what the code should do and fill in the details.");
 }
 
-/** The Scan view until its own drawing is connected. */
+/** The Scan view until its own drawing is connected, with the slot the recent scans are drawn into. */
 export function drawScanPlaceholder(): void {
-  standIn("scan", "Scan", "Scanning with the camera or from a picture comes here.");
+  draw(
+    "scan",
+    html`<h1>Scan</h1>
+      <section class="card"><p class="muted">Scanning with the camera or from a picture comes here.</p></section>
+      <section class="card" aria-labelledby="scan-recent-h">
+        <div class="row"><h2 id="scan-recent-h">Recent scans</h2><button type="button" class="link" data-act="go-scans">See all</button></div>
+        <div data-recent-scans></div>
+      </section>`,
+  );
 }
 
 /** The Saved view until its own drawing is connected. */

@@ -10,5 +10,5 @@ export { openWindow } from "./open";
 export { nativeShare, browserShare, shareAborted, downloadBytes, type NativeShare, type BrowserShare } from "./share";
 export { useSurfaces, surfaces, fitWithin, fittedSurface, type Ctx2D, type Picture, type Surface, type SurfaceFactory } from "./surface";
 export { domSurfaces } from "./surface-dom";
-export { qrDecoder, useDecoder, type InversionMode, type QrDecode } from "./decoder";
+export { qrDecoder, useDecoder, type InversionMode, type QrDecode, type ReadEffort } from "./decoder";
 export { registerOffline } from "./offline";
