@@ -4,7 +4,6 @@ import { test, expect, type Locator, type Page } from "./served-test";
 import { draftState, openWithState } from "./draft";
 
 const PASS = "Scan check passed: the built-in reader decodes this code exactly.";
-const WARN = "This design may not scan. Try a darker code colour, a lighter background, a smaller logo or square dots.";
 
 const status = (page: Page) => page.locator(".cr-status");
 const share = (page: Page) => page.getByRole("button", { name: "Share", exact: true });
@@ -64,12 +63,17 @@ test.describe("the read-back status", () => {
     await expect(page.getByText(/^Too long for one QR code/)).toBeVisible();
     await record("too long");
 
-    await page.close();
-    const other = await page.context().newPage();
-    await openWithState(other, draftState("text", { text: "Table 4" }, { fg: "#777777", bg: "#7a7a7a" }));
-    await expect(other.locator(".cr-status")).toHaveText(WARN);
-    page = other;
-    await record("may not scan");
+    // The colour problems the check names, each on a page of its own design.
+    for (const [what, design, words] of [
+      ["low contrast", { fg: "#9ca3af", bg: "#ffffff" }, /is low/],
+      ["light on dark", { fg: "#ffffff", bg: "#111827" }, /Light dots on a dark background/],
+    ] as const) {
+      await page.close();
+      page = await page.context().newPage();
+      await openWithState(page, draftState("text", { text: "Table 4" }, design));
+      await expect(status(page)).toHaveText(words);
+      await record(what);
+    }
 
     expect(new Set(Object.values(heights)).size, JSON.stringify(heights)).toBe(1);
   });
