@@ -8,17 +8,14 @@ export {
   stateFrom,
   save,
   saveSoon,
+  saveRefusal,
   allTags,
   useStore,
   saveHooks,
-  storedProblem,
-  saveRefusal,
-  holdsLogoPictures,
   SAVE_DELAY_MS,
-  type StoredProblem,
   type SaveRefusal,
 } from "./state";
-export { STORE_FULL, STORE_FULL_PLAIN, refusalText, notSavedText, storedProblemText } from "./save-texts";
+export { notSavedText } from "./save-texts";
 export { cleanItem, cleanTags, cleanStyles, cleanBarcodes, setMeta, tagCounts } from "./clean";
 export { uid, clone, cut } from "./text";
 export { blockedScheme } from "../content/index";
