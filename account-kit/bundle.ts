@@ -36,11 +36,15 @@ async function bundleCode(): Promise<string> {
 
 /** The Vite plugin that adds the kit's bundle to the page's build, and serves it from the dev server. */
 export function kitBundle(): Plugin {
+  let building = false;
   return {
     name: "nimbari-sdk",
+    configResolved(config) {
+      building = config.command === "build";
+    },
     // Emitted as the build starts, so that every later step of the build (the offline worker's file list) finds it.
     async buildStart() {
-      this.emitFile({ type: "asset", fileName: KIT_BUNDLE, source: await bundleCode() });
+      if (building) this.emitFile({ type: "asset", fileName: KIT_BUNDLE, source: await bundleCode() });
     },
     configureServer(server) {
       server.middlewares.use("/" + KIT_BUNDLE, (_req, res, next) => {

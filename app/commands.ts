@@ -4,12 +4,21 @@
  * command whose view is not part of the app yet.
  */
 import { manageStyles, newCode, pasteFlow, saveCurrent, saveStyleSheet, toggleFavourite, welcomeOk } from "./create/index";
+import { clearAll, exportCsv, exportJson, openProfile, pickBackup } from "./data/index";
 import { clearFilters, openInsights, seeAllScans, selAll, selCsv, selDel, selFav, selTag, showMore, toggleSelectMode } from "./library/index";
-import { exportPng, openMore, openPrintGuide } from "./output/index";
+import { exportPng, openBulk, openMore, openPrintGuide, openStickerSheet } from "./output/index";
 import { openAccountSheet } from "./platform/index";
-import { showView, type Command } from "./core/index";
+import { showView, state, type Command } from "./core/index";
 
 const none: Command = () => {};
+
+/** The ids of the first `n` made codes in library order. */
+function firstMadeIds(n: number): string[] {
+  return state()
+    .items.filter((it) => it.kind === "made")
+    .slice(0, n)
+    .map((it) => it.id);
+}
 
 /** Command name to its action, grouped by the view that shows the control. */
 export const COMMANDS: Readonly<Record<string, Command>> = {
@@ -35,8 +44,8 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
   "batch-open": none,
   // Saved
   insights: () => void openInsights(),
-  "sheet-multi": none,
-  "bulk-create": none,
+  "sheet-multi": () => openStickerSheet(firstMadeIds(12), "pick"),
+  "bulk-create": () => openBulk(),
   "show-more": () => showMore(),
   "clear-filters": () => clearFilters(),
   "select-mode": () => toggleSelectMode(),
@@ -47,11 +56,11 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
   "sel-del": () => selDel(),
   // Settings
   account: () => openAccountSheet(),
-  "export-json": none,
-  profile: none,
-  "import-json": none,
-  "export-csv": none,
-  "clear-all": none,
+  "export-json": () => void exportJson(),
+  profile: () => void openProfile(),
+  "import-json": () => pickBackup(),
+  "export-csv": () => void exportCsv(),
+  "clear-all": () => clearAll(),
   // Anywhere
   "go-create": () => showView("create"),
 };

@@ -4,11 +4,13 @@
  */
 import { SHELL_HOOKS } from "./core/index";
 import { renderCreate } from "./create/index";
+import { renderSettings } from "./data/index";
 import { renderRecentScans, renderSaved, selecting, setSelectMode } from "./library/index";
 
 /** Points the shell's hooks at the subsystems' functions. */
 export function connectParts(): void {
   SHELL_HOOKS.drawCreate = () => renderCreate();
+  SHELL_HOOKS.drawSettings = () => renderSettings();
   SHELL_HOOKS.drawSaved = () => renderSaved();
   SHELL_HOOKS.selecting = () => selecting();
   SHELL_HOOKS.endSelection = () => setSelectMode(false);

@@ -6,6 +6,7 @@ export {
   load,
   state,
   stateFrom,
+  storedText,
   save,
   saveSoon,
   saveRefusal,

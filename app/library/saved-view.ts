@@ -188,6 +188,15 @@ export function clearFilters(): void {
   renderSaved();
 }
 
+/** The Saved view on the codes of every kind that carry `tag` (any letter case), from its first page. */
+export function showTagged(tag: string): void {
+  SAVED.TAGF = tag.toLowerCase();
+  SAVED.FILTER = "all";
+  SAVED.PAGE = FIRST_PAGE;
+  if (currentView() === "saved") renderSaved();
+  else showView("saved");
+}
+
 /** The `go-scans` command ("See all" on Scan): the Saved view on scanned codes. */
 export function seeAllScans(): void {
   SAVED.FILTER = "scan";

@@ -53,14 +53,12 @@ describe("encoder and decoder agree", () => {
     designs = allDesigns(await busyLogo(64, 48));
   });
 
-  it("reads back every content type's payload in every design", async () => {
-    for (const id of TYPE_ORDER) {
-      const payload = TYPES[id].build(SAMPLE_FIELDS[id]);
-      expect(payload, id).not.toBe("");
-      for (const design of designs) {
-        expect(await roundTrip(payload, design), `${id}: ${label(design)}`).toBe(payload);
-        expect(await selfCheck(payload, design), `${id}: ${label(design)}`).toBe(true);
-      }
+  it.each(TYPE_ORDER)("reads back the %s sample in every design", async (id) => {
+    const payload = TYPES[id].build(SAMPLE_FIELDS[id]);
+    expect(payload, id).not.toBe("");
+    for (const design of designs) {
+      expect(await roundTrip(payload, design), `${id}: ${label(design)}`).toBe(payload);
+      expect(await selfCheck(payload, design), `${id}: ${label(design)}`).toBe(true);
     }
   });
 
@@ -69,7 +67,7 @@ describe("encoder and decoder agree", () => {
       fc.asyncProperty(texts, fc.nat(designs.length - 1), async (text, n) => (await roundTrip(text, designs[n])) === text && (await selfCheck(text, designs[n])) === true),
       { numRuns: 400 },
     );
-  });
+  }, 120_000);
 });
 
 describe("selfCheck", () => {

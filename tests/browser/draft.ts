@@ -49,8 +49,8 @@ export async function storedState(page: Page): Promise<StoredState> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "null"), STATE_KEY);
 }
 
-/** Fills the page's store to its last byte with "filler" entries, as a phone full of other sites' data would be; gives how many were written. */
-export function fillStore(page: Page): Promise<number> {
+/** Fills the page's storage to the brim with filler keys, as years of another app's data might; gives how many were written. */
+export function fillStorage(page: Page): Promise<number> {
   return page.evaluate(() => {
     let n = 0;
     for (let size = 1 << 20; size >= 1; size >>= 1) {
@@ -68,7 +68,7 @@ export function fillStore(page: Page): Promise<number> {
   });
 }
 
-/** Removes the entries `fillStore` wrote. */
-export function emptyStore(page: Page): Promise<void> {
-  return page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("filler")).forEach((k) => localStorage.removeItem(k)));
+/** Removes the filler keys of `fillStorage`. */
+export async function emptyFillers(page: Page): Promise<void> {
+  await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("filler")).forEach((k) => localStorage.removeItem(k)));
 }

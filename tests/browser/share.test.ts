@@ -109,6 +109,20 @@ test.describe("sharing in a plain page downloads", () => {
     ]);
   });
 
+  test("Name, note and tags saves the code and opens its details, whose note is kept", async ({ page }) => {
+    await openWithDraft(page, "text", { text: HELLO });
+    const sheet = await openMore(page);
+    await sheet.getByRole("button", { name: "Name, note and tags" }).click();
+    const details = page.getByRole("dialog", { name: "Name, note and tags" });
+    await expect(details).toBeVisible();
+    await details.getByLabel("Note").fill("For the front door");
+    await details.getByRole("button", { name: "Save", exact: true }).click();
+    await expect(details).toHaveCount(0);
+    const stored = await storedState(page);
+    expect(stored.items).toHaveLength(1);
+    expect(stored.items[0]).toMatchObject({ payload: HELLO, note: "For the front door" });
+  });
+
   test("without a code, Share and More show what is missing and hand out nothing", async ({ page }) => {
     await openWithDraft(page, "url", { url: "" });
     let downloads = 0;

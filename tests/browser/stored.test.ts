@@ -1,7 +1,7 @@
 // What the app does with the stored record when it cannot be read, comes from a newer version, or the store
 // is full: nothing is lost without a word, and nothing claims to be saved that was not.
 import { test, expect, type Page } from "./served-test";
-import { STATE_KEY, draftState, emptyStore, fillStore, openWithState, storedState } from "./draft";
+import { STATE_KEY, draftState, emptyFillers, fillStorage, openWithState, storedState } from "./draft";
 
 const KEPT_KEY = "pixamo.v2.kept";
 const KEPT = "The saved data could not be read, so it was kept aside and Pixamo started fresh.";
@@ -70,7 +70,7 @@ test.describe("a stored record the app cannot read", () => {
 test.describe("a full store", () => {
   test("Save never says Saved; the code stays in memory and is stored once there is room", async ({ page }) => {
     await openWithState(page, draftState("url", { url: "" }));
-    expect(await fillStore(page)).toBeGreaterThan(0);
+    expect(await fillStorage(page)).toBeGreaterThan(0);
     await page.getByLabel("Web address").fill("cafe.example/menu");
     await expect(shownToast(page)).toHaveText(FULL);
 
@@ -82,7 +82,7 @@ test.describe("a full store", () => {
     await expect(shownToast(page)).toHaveText(FULL);
     await expect(page.getByText("Added to favourites")).toHaveCount(0);
 
-    await emptyStore(page);
+    await emptyFillers(page);
     await saveButton(page).click();
     await expect(shownToast(page)).toHaveText("Saved to your codes");
     await expect(saveButton(page)).toHaveText("Saved");
@@ -94,9 +94,9 @@ test.describe("a full store", () => {
 
   test("names logo pictures only when the codes have them", async ({ page }) => {
     await openWithState(page, draftState("text", { text: "Logo code" }, { logo: "image", logoImg: PIXEL }));
-    await fillStore(page);
+    await fillStorage(page);
     await saveButton(page).click();
     await expect(shownToast(page)).toHaveText(FULL_LOGOS);
-    await emptyStore(page);
+    await emptyFillers(page);
   });
 });
