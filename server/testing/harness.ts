@@ -20,6 +20,7 @@ export function testConfig(env: Record<string, string> = {}): Config {
     DATA_DIR: "memory://",
     OUTBOX_DIR: mkdtempSync(join(tmpdir(), "pixamo-outbox-")),
     LOGIN_LIMIT_PER_ADDRESS: "100000",
+    REGISTER_LIMIT_PER_ADDRESS: "100000",
     PUBLIC_URL: "http://service.test",
     ...env,
   });
