@@ -196,15 +196,25 @@ export const MIGRATIONS: Migration[] = [
   },
 ];
 
+/** The advisory lock that migrating servers take in turn. */
+const MIGRATION_LOCK = 7214100;
+
 /**
  * Applies every migration (of `migrations`, all of them unless given) newer than the database's, each in its own transaction, under a
  * lock so that two starting servers don't race.
  */
 export async function migrate(db: Db, migrations: Migration[] = MIGRATIONS): Promise<void> {
-  await db.query("CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, name text NOT NULL, applied_at bigint NOT NULL)");
+  const locked = async (step: (tx: Queryable) => Promise<void>) =>
+    db.transaction(async (tx) => {
+      await tx.query(`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`);
+      await step(tx);
+    });
+  // Even the table is made under the lock: two servers starting at once on a new database would both try to create it.
+  await locked(async (tx) => {
+    await tx.query("CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, name text NOT NULL, applied_at bigint NOT NULL)");
+  });
   for (const m of migrations) {
-    await db.transaction(async (tx) => {
-      await tx.query("SELECT pg_advisory_xact_lock(7214100)");
+    await locked(async (tx) => {
       const done = await tx.query("SELECT 1 FROM schema_migrations WHERE version = $1", [m.version]);
       if (done.length) return;
       const statements = m.statements ?? (m.sql ?? "").split(";").map((s) => s.trim()).filter(Boolean);

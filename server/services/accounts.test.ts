@@ -1,4 +1,5 @@
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { crc32 } from "node:zlib";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -132,6 +133,47 @@ describe.each(STORES)("accounts on $name", (store) => {
     clock += 15 * 60_000 + 1;
     expect((await send("POST", "/me/password", { current: u.password, password: "a new password" }, "10.4.0.5")).statusCode).toBe(200);
     expect((await login(u.email, "a new password", "10.4.0.6")).statusCode).toBe(200);
+  });
+
+  it("limits registrations per network, counting refused ones, at once as one after another", async () => {
+    const limited = await startService(store, { REGISTER_LIMIT_PER_ADDRESS: "3", LOGIN_LIMIT_MINUTES: "15" });
+    try {
+      let now = Date.UTC(2026, 4, 1);
+      limited.app.services.config.now = () => now;
+      const register = (email: string, ip: string) =>
+        limited.app.inject({ method: "POST", url: "/api/v1/auth/register", remoteAddress: ip, payload: { name: "Flood", email, password: "a password", app: "pixamo", device: "d", client: 2 } });
+      expect((await register("first@example.com", "10.90.0.1")).statusCode).toBe(200);
+      expect((await register("FIRST@example.com", "10.90.0.1")).statusCode).toBe(409);
+      // A form refused for what it holds is not counted.
+      expect((await register("not an address", "10.90.0.1")).statusCode).toBe(400);
+      expect((await register("second@example.com", "10.90.0.1")).statusCode).toBe(200);
+      const held = await register("third@example.com", "10.90.0.1");
+      expect(held.statusCode).toBe(429);
+      expect(JSON.parse(held.body).error).toMatch(/Too many attempts/);
+      expect(held.headers["retry-after"]).toBeDefined();
+      expect((await register("third@example.com", "10.90.0.2")).statusCode).toBe(200);
+
+      const flood = await Promise.all(Array.from({ length: 20 }, (_, i) => register(`flood${i}@example.com`, `2001:db8:90:1::${i + 1}`)));
+      expect(flood.filter((r) => r.statusCode === 200)).toHaveLength(3);
+      expect(flood.filter((r) => r.statusCode === 429)).toHaveLength(17);
+
+      now += 15 * 60_000;
+      expect((await register("later@example.com", "10.90.0.1")).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it("leaves what the registrant typed out of the reset mail, since anyone can register someone else's address", async () => {
+    const victim = `victim-${Date.now()}@example.com`;
+    const name = "Your account is locked, call +1 555 0100 or visit evil.example";
+    expect((await call(app, "POST", "/auth/register", { name, email: victim, password: "stranger's password", app: "pixamo", device: "d", client: 2 })).status).toBe(200);
+    await call(app, "POST", "/auth/forgot", { email: victim });
+    await app.services.mail.idle();
+    const mail = readdirSync(outbox).map((f) => readFileSync(join(outbox, f), "utf8")).find((m) => m.toLowerCase().includes(`to: ${victim}`))!;
+    const text = mail.replace(/=\r?\n/g, "");
+    expect(text).toContain("Hello,");
+    for (const part of ["locked", "555", "evil.example"]) expect(text).not.toContain(part);
   });
 
   it("cancels a scheduled deletion at sign-in during the grace, and carries it out after", async () => {
