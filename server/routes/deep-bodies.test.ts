@@ -46,9 +46,11 @@ describe.each(STORES)("bodies nested deeply on $name", (store) => {
     const u = await newUser(app);
     const deep = `{"name":${"[".repeat(5000)}${"]".repeat(5000)}}`;
     const r = await app.inject({ method: "PATCH", url: "/api/v1/me", headers: { "content-type": "application/json", authorization: `Bearer ${u.token}` }, payload: deep });
-    expect(r.statusCode).toBe(400);
     const login = await app.inject({ method: "POST", url: "/api/v1/auth/login", headers: { "content-type": "application/json" }, payload: `{"email":${"[".repeat(3000)}${"]".repeat(3000)}}` });
-    expect(login.statusCode).toBe(400);
+    for (const reply of [r, login]) {
+      expect(reply.statusCode).toBe(400);
+      expect(JSON.parse(reply.body).error).toMatch(/nested too deeply/);
+    }
   });
 
   it("keeps serving another user's uploads while deep bodies arrive, and answers them all", async () => {
