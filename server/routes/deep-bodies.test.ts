@@ -5,11 +5,15 @@ import { MAX_DEPTH } from "./json-members.mjs";
 import { jsonThreads } from "./json-threads";
 import { ServiceError } from "../services/errors";
 
-/** An upload whose "data" holds arrays nested so that the whole body is `depth` deep, padded with a text to at least `size` characters. */
-function nestedUpload(depth: number, size = 0): string {
-  const inner = depth - 2;
-  const pad = "x".repeat(Math.max(0, size - 2 * inner));
-  return `{"base_rev":0,"data":{"pad":"${pad}","a":${"[".repeat(inner)}${"]".repeat(inner)}},"device":"deep","force":true}`;
+/**
+ * An upload whose body nests arrays `depth` deep, padded with a text to at least `size` characters: inside its "data", or in a member
+ * beside it (which a parsing thread sends back parsed, where "data" comes back as its text).
+ */
+function nestedUpload(depth: number, size = 0, where: "data" | "beside" = "data"): string {
+  const arrays = (n: number) => `${"[".repeat(n)}${"]".repeat(n)}`;
+  const pad = "x".repeat(Math.max(0, size - 2 * depth));
+  if (where === "beside") return `{"base_rev":0,"data":{"pad":"${pad}"},"more":${arrays(depth - 1)},"device":"deep","force":true}`;
+  return `{"base_rev":0,"data":{"pad":"${pad}","a":${arrays(depth - 2)}},"device":"deep","force":true}`;
 }
 
 describe.each(STORES)("bodies nested deeply on $name", (store) => {
@@ -25,16 +29,17 @@ describe.each(STORES)("bodies nested deeply on $name", (store) => {
 
   // Bodies under 16 KB are parsed on the service's own thread, larger ones on the parsing threads: both refuse the same.
   it.each([
-    ["small, at the limit", MAX_DEPTH, 0, 200],
-    ["small, one level past it", MAX_DEPTH + 1, 0, 400],
-    ["large, at the limit", MAX_DEPTH, 40_000, 200],
-    ["large, one level past it", MAX_DEPTH + 1, 40_000, 400],
-    ["of 16 KB, 5,000 deep", 5_000, 16_384, 400],
-    ["20,000 deep", 20_000, 0, 400],
-    ["a million deep", 1_000_000, 0, 400],
-  ])("answers an upload %s", async (_name, depth, size, status) => {
+    ["small, at the limit", MAX_DEPTH, 0, "data", 200],
+    ["small, one level past it", MAX_DEPTH + 1, 0, "data", 400],
+    ["large, at the limit", MAX_DEPTH, 40_000, "beside", 200],
+    ["large, one level past it", MAX_DEPTH + 1, 40_000, "beside", 400],
+    ["of 16 KB, 5,000 deep beside its data", 5_000, 16_384, "beside", 400],
+    ["of 16 KB, 5,000 deep in its data", 5_000, 16_384, "data", 400],
+    ["20,000 deep beside its data", 20_000, 0, "beside", 400],
+    ["a million deep", 1_000_000, 0, "data", 400],
+  ] as const)("answers an upload %s", async (_name, depth, size, where, status) => {
     const u = await newUser(app);
-    const r = await put(u.token, nestedUpload(depth, size));
+    const r = await put(u.token, nestedUpload(depth, size, where));
     expect(r.statusCode).toBe(status);
     if (status === 400) {
       expect(JSON.parse(r.body).error).toBe(`The request body is nested too deeply (more than ${MAX_DEPTH} levels)`);
@@ -57,7 +62,7 @@ describe.each(STORES)("bodies nested deeply on $name", (store) => {
     const attacker = await newUser(app);
     const victim = await newUser(app);
     const large = (n: number) => snapshot(`${n} ${"y".repeat(20_000)}`);
-    const attacks = Array.from({ length: 10 }, () => put(attacker.token, nestedUpload(20_000, 30_000)));
+    const attacks = Array.from({ length: 10 }, () => put(attacker.token, nestedUpload(20_000, 30_000, "beside")));
     const uploads = Array.from({ length: 30 }, (_, n) => call(app, "PUT", "/data/pixamo", { base_rev: 0, data: large(n), device: `v${n}`, force: true }, victim.token));
     expect((await Promise.all(attacks)).map((r) => r.statusCode)).toEqual(Array(10).fill(400));
     expect((await Promise.all(uploads)).map((r) => r.status)).toEqual(Array(30).fill(200));
