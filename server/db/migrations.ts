@@ -1,7 +1,7 @@
 /** Versioned schema changes, applied in order and recorded in schema_migrations. Never edit an applied one; add a new one. */
-import { emailKey } from "../services/rules";
-import { reencodePhoto } from "../services/photos";
 import { randomToken } from "../services/crypto";
+import { reencodePhoto } from "../services/photos";
+import { emailKey } from "../services/rules";
 import type { Db, Queryable } from "./db";
 
 /**

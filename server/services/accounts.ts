@@ -23,9 +23,9 @@ async function findByEmail(s: Services, email: string): Promise<UserRow | null> 
 }
 
 /**
- * Creates an account, registered from client `address` (whose network becomes known to it, see guesses.ts); a 409 when the address (folded by `emailKey`) already has one, and a 429
- * when `address`'s network has registered too often in the window. Every registration that passes the form's rules counts,
- * refused ones included, so the 409 cannot be used to test many addresses either.
+ * Creates an account, registered from client `address` (whose network becomes known to it, see guesses.ts); a 409 when the address
+ * (folded by `emailKey`) already has one, and a 429 when `address`'s network has registered too often in the window. Every
+ * registration that passes the form's rules counts, refused ones included, so the 409 cannot be used to test many addresses either.
  */
 export async function register(s: Services, input: { name: string; email: string; password: string; color?: string }, address: string): Promise<UserRow> {
   const name = cleanName(input.name);

@@ -11,9 +11,9 @@
  * allows the account's limit.
  */
 import { isIP } from "node:net";
+import { FOREIGN_KEY_VIOLATION, isDbError } from "../db/db";
 import type { Services } from "./context";
 import { take, windowKey } from "./limits";
-import { FOREIGN_KEY_VIOLATION, isDbError } from "../db/db";
 
 /** How many networks an account keeps as known, the most recently used first. */
 export const MAX_KNOWN = 10;

@@ -1,4 +1,5 @@
 /** Password reset by mailed link: a single-use token that expires, stored only as its hash. */
+import { FOREIGN_KEY_VIOLATION, isDbError } from "../db/db";
 import type { Services } from "./context";
 import { randomToken, sha256 } from "./crypto";
 import { ServiceError } from "./errors";
@@ -8,7 +9,7 @@ import { setPasswordHash } from "./accounts";
 import { clientNetwork, trustNetwork } from "./guesses";
 import { take, windowKey } from "./limits";
 import { endOtherSessions } from "./sessions";
-import { forUser, lockUser } from "./users";
+import { lockUser } from "./users";
 
 /** How long a reset link works. */
 export const RESET_TTL_MS = 60 * 60 * 1000;
@@ -29,10 +30,10 @@ export async function requestReset(s: Services, email: string, address: string):
   const token = randomToken(32);
   await s.db.query("DELETE FROM reset_tokens WHERE user_id = $1 AND (expires_at <= $2 OR used_at IS NOT NULL)", [user.id, now]);
   try {
-    await forUser(s.db.query("INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES ($1, $2, $3)", [sha256(token), user.id, now + RESET_TTL_MS]));
+    await s.db.query("INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES ($1, $2, $3)", [sha256(token), user.id, now + RESET_TTL_MS]);
   } catch (err) {
     // The account was deleted meanwhile: answered as for an address without one.
-    if (err instanceof ServiceError) return;
+    if (isDbError(err, FOREIGN_KEY_VIOLATION)) return;
     throw err;
   }
   const link = `${s.config.publicUrl}/reset?token=${encodeURIComponent(token)}`;
