@@ -1,7 +1,9 @@
-// Entry of the page: chooses the page's drawing surfaces and starts the app.
+// Entry of the page: chooses the page's drawing surfaces, starts the app, then lets it work offline.
 import "./core/styles.css";
-import { startApp } from "./core/start";
-import { domSurfaces, useSurfaces } from "./platform/index";
+import { startPixamo } from "./app";
+import { domSurfaces, registerOffline, useSurfaces } from "./platform/index";
 
 useSurfaces(domSurfaces);
-startApp(document.getElementById("app") as HTMLElement, document.getElementById("toast") as HTMLElement);
+startPixamo(document.getElementById("app") as HTMLElement, document.getElementById("toast") as HTMLElement);
+// After the first screen: the worker's precaching then competes with nothing the user waits for.
+addEventListener("load", registerOffline, { once: true });

@@ -1,11 +1,11 @@
 /** Builds the account service: API, photos, the browser pages and the app's built page, over the configured store. Does not listen. */
 import { existsSync } from "node:fs";
 import Fastify, { type FastifyInstance } from "fastify";
-import fastifyStatic from "@fastify/static";
 import type { Config } from "./config";
 import { openDb } from "./db/open";
 import { pagesPlugin } from "./pages/index";
 import { errorReplies } from "./http/errors";
+import { appPage } from "./http/app-page";
 import { security } from "./http/security";
 import { apiRoutes } from "./routes/api";
 import { jsonBody } from "./routes/input";
@@ -50,7 +50,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(apiRoutes, { prefix: "/api/v1" });
   await app.register(photoRoutes);
   await app.register(pagesPlugin);
-  if (config.staticDir && existsSync(config.staticDir)) await app.register(fastifyStatic, { root: config.staticDir, index: "index.html" });
+  if (config.staticDir && existsSync(config.staticDir)) await app.register(appPage, { root: config.staticDir });
 
   const upkeep = setInterval(() => maintain(app.services).catch((err) => app.log.error({ err }, "upkeep failed")), MAINTAIN_EVERY_MS);
   upkeep.unref();

@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import base, { pageServer } from "../playwright.config";
+import base from "../playwright.config";
 
 // `npm run screenshots`: PNG pictures of the Create view in both themes, written to screenshots/.
 // Same browser, page and server as the browser tests; only the tests and the output differ.
@@ -9,6 +9,5 @@ export default defineConfig({
   workers: 2,
   reporter: [["list"]],
   outputDir: "../test-results/screenshots",
-  // The build and the preview run from the project's root, where the Vite configuration is.
-  webServer: { ...pageServer, cwd: ".." },
+  globalSetup: "./global-setup.ts",
 });

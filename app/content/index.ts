@@ -6,6 +6,7 @@ export {
   blockedScheme,
   cut,
   fieldText,
+  fileName,
   firstLine,
   geoPair,
   ibanClean,

@@ -83,9 +83,9 @@ export interface ResultFile {
 }
 
 /**
- * One action the result sheet offers for a read payload. It carries exactly one of `link` (an address to
- * hand to the phone, which the sheet opens, after its link check, with `openExternal`), `copy` or `file`;
- * `run` carries it out at once: it opens the link, copies the text with its toast, or shares the file.
+ * One action the result sheet offers for a read payload, as plain data. It carries exactly one of `link`
+ * (an address to hand to the phone, which the sheet opens after its link check), `copy` (a text and the
+ * toast shown once copied) or `file` (a file to share); the output's `runAction` carries it out.
  */
 export interface ResultAction {
   readonly label: string;
@@ -93,7 +93,6 @@ export interface ResultAction {
   readonly link?: string;
   readonly copy?: { readonly text: string; readonly toast: string };
   readonly file?: ResultFile;
-  run(): Promise<void>;
 }
 
 /** What the payload reader gives for any text. */

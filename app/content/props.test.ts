@@ -51,7 +51,6 @@ describe("bad input never throws", () => {
         for (const a of r.actions) {
           expect(a.label && a.icon).toBeTruthy();
           expect([a.link, a.copy, a.file].filter((x) => x !== undefined)).toHaveLength(1);
-          expect(typeof a.run).toBe("function");
         }
         const fields = new Map(TYPES[r.type].fields.map((f) => [f.k, f.kind]));
         for (const [k, v] of Object.entries(r.edit)) {

@@ -1,22 +1,16 @@
 import { describe, expect, it } from "vitest";
-import type { ParseResult } from "./model";
 import { parsePayload } from "./reader";
 import { fmtIcs } from "./vtext";
 
 const NOW = Date.UTC(2026, 5, 1, 8, 30, 15);
 const read = (text: string) => parsePayload(text, { now: NOW, newId: () => "mq1x7abc" });
 
-/** A result with its actions as plain data. */
-function view(r: ParseResult) {
-  return { ...r, actions: r.actions.map(({ run: _run, ...data }) => data) };
-}
-
 const row = (label: string, value: string) => ({ label, value });
 
 describe("UPI payment", () => {
   it("reads the fields, the currency and the actions", () => {
     const u = "upi://pay?pa=aromacafe@okaxis&pn=Aroma+Caf%C3%A9&am=250.00&tn=Order%2042&pn=Other";
-    expect(view(read(u))).toEqual({
+    expect(read(u)).toEqual({
       type: "upi",
       title: "Aroma Café",
       rows: [row("Pay to (UPI ID)", "aromacafe@okaxis"), row("Name", "Aroma Café"), row("Amount", "250.00 INR"), row("Note", "Order 42")],
@@ -45,7 +39,7 @@ describe("SEPA transfer", () => {
 
   it("reads an EPC code with both references as the remittance text, and CR LF lines", () => {
     const u = epc(["BCD", "002", "1", "SCT", "COBADEFFXXX", "Max Mustermann", "DE89370400440532013000", "EUR12.5", "GDDS", "RF18539007547034", "Invoice 2026-118", "Thanks"], "\r\n");
-    expect(view(read(u))).toEqual({
+    expect(read(u)).toEqual({
       type: "sepa",
       title: "Max Mustermann · €12.5",
       rows: [
@@ -80,7 +74,7 @@ describe("SEPA transfer", () => {
 
 describe("Wi-Fi", () => {
   it("undoes escapes: a semicolon in the name, a colon in the password", () => {
-    expect(view(read('WIFI:S:Cafe\\;Aroma;T:WPA;P:pa\\:ss\\\\w\\"d;H:true;;'))).toEqual({
+    expect(read('WIFI:S:Cafe\\;Aroma;T:WPA;P:pa\\:ss\\\\w\\"d;H:true;;')).toEqual({
       type: "wifi",
       title: "Cafe;Aroma",
       rows: [row("Network", "Cafe;Aroma"), row("Security", "WPA"), row("Password", 'pa:ss\\w"d'), row("Hidden", "Yes")],
@@ -139,7 +133,7 @@ describe("vCard", () => {
   ].join("\r\n");
 
   it("reads a phone's vCard 3.0 with TYPE parameters and folded lines", () => {
-    const r = view(read(phone));
+    const r = read(phone);
     expect(r.type).toBe("contact");
     expect(r.title).toBe("Ayesha Khan");
     expect(r.rows).toEqual([
@@ -177,7 +171,7 @@ describe("vCard", () => {
   });
 
   it("reads plain EMAIL and URL properties, every one of them", () => {
-    const r = view(read("begin:vcard\nN:Khan;Ayesha\nEMAIL:a@example.com\nEMAIL;TYPE=WORK:b@example.com\nURL:https://a.pk\nEND:VCARD"));
+    const r = read("begin:vcard\nN:Khan;Ayesha\nEMAIL:a@example.com\nEMAIL;TYPE=WORK:b@example.com\nURL:https://a.pk\nEND:VCARD");
     expect(r.rows).toEqual([row("Name", "Ayesha Khan"), row("Email", "a@example.com"), row("Email", "b@example.com"), row("Website", "https://a.pk")]);
     expect(r.actions[1]).toEqual({ label: "Email", icon: "mail", link: "mailto:a@example.com" });
     expect(r.edit).toMatchObject({ email: "a@example.com", web: "https://a.pk", mobile: "", work: "" });
@@ -194,7 +188,7 @@ describe("vCard", () => {
   });
 
   it("keeps a TEL value as written and names the file 'contact' without a name", () => {
-    const r = view(read("BEGIN:VCARD\nTEL:0300\\,1\nEND:VCARD"));
+    const r = read("BEGIN:VCARD\nTEL:0300\\,1\nEND:VCARD");
     expect(r.title).toBe("Contact");
     expect(r.rows).toContainEqual(row("Phone", "0300\\,1"));
     expect(r.actions[0].file?.name).toBe("contact.vcf");
@@ -204,7 +198,7 @@ describe("vCard", () => {
 describe("MeCard", () => {
   it("reads a MeCard and offers a vCard file built from its values", () => {
     const u = "MECARD:N:Khan,Ayesha;TEL:+923001234567;TEL:0511234567;EMAIL:ayesha@example.com;URL:https\\://khan.pk;ADR:12 Jinnah Ave\\, Islamabad;NOTE:VIP;;";
-    const r = view(read(u));
+    const r = read(u);
     expect(r.type).toBe("contact");
     expect(r.title).toBe("Ayesha Khan");
     expect(r.rows).toEqual([
@@ -256,7 +250,7 @@ describe("iCalendar", () => {
   const bare = ["BEGIN:VEVENT", "SUMMARY:Ayesha's birthday\\, 30th", "DTSTART:20260605T190000", "DTEND:20260605T230000", "LOCATION:Aroma Café\\, Islamabad", "DESCRIPTION:Bring snacks\\nDress: blue", "END:VEVENT"];
 
   it("reads a bare VEVENT and wraps it in a calendar with a new UID and DTSTAMP", () => {
-    const r = view(read(bare.join("\n")));
+    const r = read(bare.join("\n"));
     expect(r.type).toBe("event");
     expect(r.title).toBe("Ayesha's birthday, 30th");
     expect(r.rows).toEqual([
@@ -282,7 +276,7 @@ describe("iCalendar", () => {
 
   it("gives no new UID to an event that has one, and keeps a VCALENDAR as it is", () => {
     const cal = ["BEGIN:VCALENDAR", "VERSION:2.0", "PRODID:-//Google Inc//Google Calendar 70.9054//EN", "BEGIN:VEVENT", "DTSTART:20260605T140000Z", "DTEND:20260605T150000Z", "UID:4k9v@google.com", "SUMMARY:Team sync", "END:VEVENT", "END:VCALENDAR"].join("\r\n");
-    const r = view(read(cal));
+    const r = read(cal);
     expect(r.actions[0].file?.text).toBe(cal + "\r\n");
     expect(r.edit).toMatchObject({ title: "Team sync", start: "2026-06-05T14:00", end: "2026-06-05T15:00" });
   });
@@ -294,12 +288,12 @@ describe("iCalendar", () => {
       "BEGIN:VEVENT", "UID:x1@example.com", "DTSTART;TZID=Europe/Berlin:20260605T140000", "DTEND;TZID=Europe/Berlin:20260605T150000", "SUMMARY:Team sync", "END:VEVENT",
       "END:VCALENDAR",
     ].join("\r\n");
-    expect(view(read(cal)).edit).toMatchObject({ title: "Team sync", start: "2026-06-05T14:00", end: "2026-06-05T15:00" });
+    expect(read(cal).edit).toMatchObject({ title: "Team sync", start: "2026-06-05T14:00", end: "2026-06-05T15:00" });
   });
 
   it("puts UID and DTSTAMP into a VCALENDAR without UID, after its first BEGIN:VEVENT line", () => {
     const cal = "BEGIN:VCALENDAR\nVERSION:2.0\nBEGIN:VEVENT\nSUMMARY:Run\nDTSTART:20260606\nEND:VEVENT\nEND:VCALENDAR";
-    const r = view(read(cal));
+    const r = read(cal);
     expect(r.actions[0].file?.text).toBe("BEGIN:VCALENDAR\nVERSION:2.0\nBEGIN:VEVENT\nUID:mq1x7abc@pixamo\r\nDTSTAMP:20260601T083015Z\r\nSUMMARY:Run\nDTSTART:20260606\nEND:VEVENT\nEND:VCALENDAR\r\n");
   });
 
@@ -311,7 +305,7 @@ describe("iCalendar", () => {
   });
 
   it("gives a calendar without VEVENT no UID lines and names the file 'event'", () => {
-    const r = view(read("BEGIN:VCALENDAR\r\nVERSION:2.0\r\nEND:VCALENDAR"));
+    const r = read("BEGIN:VCALENDAR\r\nVERSION:2.0\r\nEND:VCALENDAR");
     expect(r.title).toBe("Event");
     expect(r.actions[0].file).toEqual({ name: "event.ics", mime: "text/calendar", text: "BEGIN:VCALENDAR\r\nVERSION:2.0\r\nEND:VCALENDAR\r\n" });
   });
@@ -320,7 +314,7 @@ describe("iCalendar", () => {
 describe("mailto", () => {
   it("reads the address, subject and body", () => {
     const u = "MAILTO:hello@example.com?subject=Table%20for%202&body=Friday+at+8%3F";
-    expect(view(read(u))).toEqual({
+    expect(read(u)).toEqual({
       type: "email",
       title: "hello@example.com",
       rows: [row("To", "hello@example.com"), row("Subject", "Table for 2"), row("Message", "Friday at 8?")],
@@ -337,7 +331,7 @@ describe("mailto", () => {
 
 describe("MATMSG", () => {
   it("reads TO, SUB and BODY and writes a mailto link", () => {
-    expect(view(read("MATMSG:TO:hello@example.com;SUB:Table for 2;BODY:Friday\\; 8 pm & later;;"))).toEqual({
+    expect(read("MATMSG:TO:hello@example.com;SUB:Table for 2;BODY:Friday\\; 8 pm & later;;")).toEqual({
       type: "email",
       title: "hello@example.com",
       rows: [row("To", "hello@example.com"), row("Subject", "Table for 2"), row("Message", "Friday; 8 pm & later")],
@@ -347,7 +341,7 @@ describe("MATMSG", () => {
   });
 
   it("always has all three rows and both query parts", () => {
-    const r = view(read("matmsg:TO:a@b.pk;;"));
+    const r = read("matmsg:TO:a@b.pk;;");
     expect(r.rows).toEqual([row("To", "a@b.pk"), row("Subject", ""), row("Message", "")]);
     expect(r.actions[0].link).toBe("mailto:a@b.pk?subject=&body=");
   });
@@ -364,17 +358,17 @@ describe("SMS", () => {
     ["an empty message after the colon", "SMSTO:12345:", "12345", ""],
     ["a broken escape stays", "SMS:123:100%", "123", "100%"],
   ])("%s", (_what, text, num, msg) => {
-    const r = view(read(text));
+    const r = read(text);
     expect(r.type).toBe("sms");
     expect(r.title).toBe("SMS " + num);
     expect(r.edit).toEqual({ num, msg });
   });
 
   it("writes a sms link with the cleaned number and the encoded message", () => {
-    const r = view(read("SMSTO:+92 (300) 1234567:Hi there"));
+    const r = read("SMSTO:+92 (300) 1234567:Hi there");
     expect(r.rows).toEqual([row("Number", "+92 (300) 1234567"), row("Message", "Hi there")]);
     expect(r.actions).toEqual([{ label: "Write SMS", icon: "sms", link: "sms:+923001234567?body=Hi%20there" }]);
-    expect(view(read("SMSTO:123")).actions[0].link).toBe("sms:123");
+    expect(read("SMSTO:123").actions[0].link).toBe("sms:123");
   });
 
   it("reads an sms link with another query as text", () => expect(read("sms:123?subject=x").type).toBe("text"));
@@ -382,7 +376,7 @@ describe("SMS", () => {
 
 describe("tel", () => {
   it("reads the number as written", () => {
-    expect(view(read("TEL:+92 300 123-4567"))).toEqual({
+    expect(read("TEL:+92 300 123-4567")).toEqual({
       type: "phone",
       title: "+92 300 123-4567",
       rows: [row("Phone", "+92 300 123-4567")],
@@ -398,7 +392,7 @@ describe("tel", () => {
 describe("geo", () => {
   it("reads a label in brackets with %20", () => {
     const u = "geo:33.7295,73.0372?q=33.7295,73.0372(Faisal%20Mosque)";
-    expect(view(read(u))).toEqual({
+    expect(read(u)).toEqual({
       type: "geo",
       title: "Faisal Mosque",
       rows: [row("Latitude", "33.7295"), row("Longitude", "73.0372"), row("Place", "Faisal Mosque")],
@@ -431,7 +425,7 @@ describe("geo", () => {
 describe("web address", () => {
   it("reads an https link", () => {
     const u = "https://Cafe-Aroma.pk/menu?table=12#drinks";
-    expect(view(read(u))).toEqual({
+    expect(read(u)).toEqual({
       type: "url",
       title: "Cafe-Aroma.pk/menu?table=12#drinks",
       rows: [row("Link", u), row("Website", "cafe-aroma.pk")],
@@ -441,16 +435,16 @@ describe("web address", () => {
   });
 
   it("puts https in front of www.", () => {
-    const r = view(read("WWW.example.com/a"));
+    const r = read("WWW.example.com/a");
     expect(r.rows).toEqual([row("Link", "https://WWW.example.com/a"), row("Website", "www.example.com")]);
     expect(r.title).toBe("WWW.example.com/a");
     expect(r.edit).toEqual({ url: "WWW.example.com/a" });
   });
 
   it("leaves out the site when the link does not parse", () => {
-    const r = view(read("http://exa mple"));
+    const r = read("http://exa mple");
     expect(r.type).toBe("text");
-    expect(view(read("http://[::1")).rows).toEqual([row("Link", "http://[::1")]);
+    expect(read("http://[::1").rows).toEqual([row("Link", "http://[::1")]);
   });
 
   it("reads chat, payment and social links as links", () => {
@@ -470,7 +464,7 @@ describe("web address", () => {
 describe("plain text", () => {
   it("keeps the text as given, leading spaces included", () => {
     const s = "   Visit https://example.com today\nsecond line";
-    expect(view(read(s))).toEqual({ type: "text", title: "Visit https://example.com today", rows: [row("Text", s)], actions: [], edit: { text: s } });
+    expect(read(s)).toEqual({ type: "text", title: "Visit https://example.com today", rows: [row("Text", s)], actions: [], edit: { text: s } });
   });
 
   it("titles an empty text 'Text'", () => expect(read("  \n").title).toBe("Text"));

@@ -178,3 +178,13 @@ export function shortNum(n: number, d: number): string {
   const r = Number(n.toFixed(d));
   return r === 0 ? "0" : String(r);
 }
+
+/** A safe file name from a title: runs of other than ASCII letters, digits, "_" and "-" become one "-", trimmed of "-", at most 40 characters, "pixamo" when nothing is left; then "." and the extension. */
+export function fileName(base: unknown, ext: string): string {
+  const text = base == null || base === "" ? "pixamo" : String(base);
+  const stem = text
+    .replace(/[^A-Za-z0-9_-]+/g, "-")
+    .replace(/^-+|-+$/g, "")
+    .slice(0, 40);
+  return `${stem || "pixamo"}.${ext}`;
+}

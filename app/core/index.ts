@@ -1,7 +1,7 @@
 /** The app core: the stored state and its records, and the shell around the screens. */
 export type { AppState, Settings, Draft, Item, SavedStyle, SavedBarcode, Theme, BarcodeFormatId } from "./records";
 export { STATE_KEY, LIMITS, BARCODE_FORMAT_IDS } from "./records";
-export { freshState, load, state, stateFrom, save, saveSoon, allTags, useStore, saveHooks, SAVE_DELAY_MS } from "./state";
+export { freshState, load, state, stateFrom, storedText, save, saveSoon, allTags, useStore, saveHooks, SAVE_DELAY_MS } from "./state";
 export { cleanItem, cleanTags, cleanStyles, cleanBarcodes, setMeta, tagCounts } from "./clean";
 export { uid, clone, cut } from "./text";
 export { blockedScheme } from "../content/index";
@@ -13,3 +13,6 @@ export { navSync, navDepth, navBack, PENDING_STEP_MS } from "./nav";
 export { showView, currentView, VIEW_IDS, type ViewId } from "./views";
 export { applyTheme, setTheme, toggleTheme, themeShown, themeFor } from "./theme";
 export { viewSection, accountSlot } from "./frame";
+export { registerCommands, runCommand, type Command } from "./commands";
+export { SHELL_HOOKS } from "./hooks";
+export { startApp, STORE_FULL } from "./start";

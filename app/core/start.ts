@@ -1,5 +1,4 @@
-/** Start-up of the app, in its fixed order. The page's entry imports this file directly, as it loads every part of the app. */
-import { connectParts } from "./connect";
+/** Start-up of the shell, in its fixed order, once the app's entry has registered its commands and filled the hooks. */
 import { drawFrame } from "./frame";
 import { SHELL_HOOKS } from "./hooks";
 import { navSync, startNav } from "./nav";
@@ -17,7 +16,6 @@ export const STORE_FULL = "Storage is full. Delete some codes with large logos."
  * last starts the account kit.
  */
 export function startApp(root: HTMLElement, toastRegion: HTMLElement): void {
-  connectParts();
   load();
   saveHooks.full = () => toast(STORE_FULL);
   drawFrame(root);

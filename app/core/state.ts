@@ -114,6 +114,11 @@ export function load(): AppState {
   return current;
 }
 
+/** The state's text as the store holds it now, or null when there is none or the store cannot be read. */
+export function storedText(): string | null {
+  return theStore().read(STATE_KEY);
+}
+
 /** The app's one state (loaded from the store on first use). */
 export function state(): AppState {
   return current ?? load();

@@ -2,7 +2,8 @@
 import { state } from "../core/index";
 import { saveCurrent } from "../create/index";
 import { qrCanvas, qrSVG, type Design } from "../render/index";
-import { bytesToB64, fileName, textToB64 } from "./files";
+import { fileName } from "../content/index";
+import { bytesToB64, textToB64 } from "./files";
 import { shareFiles } from "./share";
 
 const XML_DECLARATION = '<?xml version="1.0" encoding="UTF-8"?>';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { b64ToBytes, bytesToB64, fileName, textToB64 } from "./files";
+import { fileName } from "../content/index";
+import { b64ToBytes, bytesToB64, textToB64 } from "./files";
 
 describe("fileName", () => {
   it.each([

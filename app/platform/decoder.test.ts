@@ -58,6 +58,7 @@ describe("QR decoder", () => {
     const { pixels, width, height } = drawCode("https://example.com/menu?table=12", light);
     const before = pixels.slice();
     expect(await decode(pixels, width, height, mode)).toBe(reads ? "https://example.com/menu?table=12" : null);
+    expect(await decode(pixels, width, height, mode, "strict"), "strict").toBe(reads ? "https://example.com/menu?table=12" : null);
     expect(Buffer.from(pixels).equals(Buffer.from(before)), "the caller's pixels are left as they were").toBe(true);
   });
 

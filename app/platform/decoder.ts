@@ -8,12 +8,20 @@ import type { ReaderOptions, ZXingReaderModule, ZXingReaderOptions } from "zxing
 /** Which polarity to look for: dark modules on light ("normal"), light on dark ("inverted"), or both. */
 export type InversionMode = "normal" | "inverted" | "both";
 
+/**
+ * How hard to look: "full" tries everything the reader has (camera frames keep to one quick pass);
+ * "strict" reads as a phone's camera app does, one plain pass without the reader's extra effort, so
+ * a code it reads does not depend on the reader trying harder than a phone would.
+ */
+export type ReadEffort = "full" | "strict";
+
 /** Reads one QR code from RGBA pixels (rows top to bottom); its exact text, or null when none is found. */
 export type QrDecode = (
   pixels: Uint8ClampedArray,
   width: number,
   height: number,
   mode: InversionMode,
+  effort?: ReadEffort,
 ) => Promise<string | null>;
 
 /** Plain text keeps control characters as they are; one QR code is all the app ever wants. */
@@ -43,6 +51,9 @@ const THOROUGH: readonly ReaderOptions[] = [
   { ...OPTIONS, tryInvert: true, tryDenoise: true, binarizer: "GlobalHistogram" },
 ];
 
+/** One plain pass: no harder search, no turned or downscaled copies, no denoising. */
+const STRICT: ReaderOptions = { ...OPTIONS, tryHarder: false, tryRotate: false, tryDownscale: false, tryInvert: false, tryDenoise: false };
+
 const UTF8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 /**
@@ -60,8 +71,8 @@ function textOf(result: { text: string; bytes: Uint8Array; hasECI: boolean }): s
 }
 
 type Zxing = typeof import("zxing-wasm/reader");
-/** The option passes of each mode, already in the form the reader's module takes. */
-type Passes = Record<InversionMode, readonly ZXingReaderOptions[]>;
+/** The option passes of each effort and mode, already in the form the reader's module takes. */
+type Passes = Record<ReadEffort, Record<InversionMode, readonly ZXingReaderOptions[]>>;
 
 /** The WASM bytes from the installed package; null outside Node. */
 function nodeWasm(): ArrayBuffer | null {
@@ -88,7 +99,11 @@ async function loadReader(): Promise<QrDecode> {
     });
   }
   const frame = [moduleOptions(zxing, FRAME)];
-  return zxingDecode(module, { normal: frame, inverted: frame, both: THOROUGH.map((options) => moduleOptions(zxing, options)) });
+  const strict = [moduleOptions(zxing, STRICT)];
+  return zxingDecode(module, {
+    full: { normal: frame, inverted: frame, both: THOROUGH.map((options) => moduleOptions(zxing, options)) },
+    strict: { normal: strict, inverted: strict, both: [moduleOptions(zxing, { ...STRICT, tryInvert: true })] },
+  });
 }
 
 /** Reader options with the package's defaults filled in and its named choices turned into the module's numbers. */
@@ -153,7 +168,7 @@ function readAt(module: ZXingReaderModule, at: number, width: number, height: nu
 function zxingDecode(module: ZXingReaderModule, passes: Passes): QrDecode {
   let at = 0;
   let capacity = 0;
-  return async (pixels, width, height, mode) => {
+  return async (pixels, width, height, mode, effort = "full") => {
     if (!(Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0) || pixels.length !== width * height * 4) {
       throw new RangeError(`${width} x ${height} pixels need ${width * height * 4} bytes of RGBA, not ${pixels.length}.`);
     }
@@ -165,7 +180,7 @@ function zxingDecode(module: ZXingReaderModule, passes: Passes): QrDecode {
       if (!at) throw new Error(`No room for a ${width} x ${height} picture in the decoder's memory.`);
     }
     writeLuminance(pixels, new DataView(module.HEAPU8.buffer, at, size), mode === "inverted");
-    for (const options of passes[mode]) {
+    for (const options of passes[effort][mode]) {
       const text = readAt(module, at, width, height, options);
       if (text !== null) return text;
     }

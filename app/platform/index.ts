@@ -4,10 +4,13 @@ export { pageStore, memoryStore, type KeyValueStore, type MemoryStore } from "./
 export { currentDepth, pushDepth, stepBack, onHistoryStep } from "./history";
 export { prefersLight, onSchemeChange } from "./prefs";
 export { onHidden } from "./lifecycle";
-export { openAccountSheet } from "./kit";
+export { openAccountSheet, kitAccount, onKitChange, type KitAccount, type KitUser } from "./kit";
+export { pickFile } from "./files";
 export { clipboardRead, clipboardWrite, commandCopy } from "./clipboard";
 export { openWindow } from "./open";
 export { nativeShare, downloadBytes, type NativeShare } from "./share";
 export { useSurfaces, surfaces, fitWithin, fittedSurface, type Ctx2D, type Picture, type Surface, type SurfaceFactory } from "./surface";
-export { domSurfaces } from "./surface-dom";
-export { qrDecoder, useDecoder, type InversionMode, type QrDecode } from "./decoder";
+export { domSurfaces, showOnCanvas } from "./surface-dom";
+export { qrDecoder, useDecoder, type InversionMode, type QrDecode, type ReadEffort } from "./decoder";
+export { registerOffline } from "./offline";
+export { nextTask, slices } from "./yield";

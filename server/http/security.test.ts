@@ -1,9 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { STORES, call, startService } from "../testing/harness";
+import { IMMUTABLE, REVALIDATE } from "./app-page";
+import { PAGE_CSP } from "./security";
 
 describe("security headers and CORS", () => {
   let app: FastifyInstance;
@@ -12,6 +14,8 @@ describe("security headers and CORS", () => {
   beforeAll(async () => {
     writeFileSync(join(dist, "index.html"), "<!doctype html><title>Pixamo</title>");
     writeFileSync(join(dist, "app.js"), "console.log(1)");
+    mkdirSync(join(dist, "assets"));
+    writeFileSync(join(dist, "assets", "index-B3xk9_Qa.js"), "console.log(2)");
     ({ app, close } = await startService(STORES[0], { STATIC_DIR: dist, ALLOWED_ORIGINS: "capacitor://localhost, https://shell.example/" }));
   });
   afterAll(async () => {
@@ -57,5 +61,23 @@ describe("security headers and CORS", () => {
     const fromShell = await app.inject({ method: "GET", url: "/api/v1/me", headers: { origin: "capacitor://localhost" } });
     expect(fromShell.headers["access-control-allow-origin"]).toBe("capacitor://localhost");
     expect(fromShell.headers.vary).toMatch(/Origin/);
+  });
+
+  it("gives the page's files the page policy on a 304 as on a 200, caches hashed files for good and revalidates the rest", async () => {
+    for (const url of ["/", "/app.js", "/assets/index-B3xk9_Qa.js"]) {
+      const first = await app.inject({ method: "GET", url });
+      expect(first.statusCode).toBe(200);
+      expect(first.headers["content-security-policy"]).toBe(PAGE_CSP);
+      const again = await app.inject({ method: "GET", url, headers: { "if-none-match": String(first.headers.etag) } });
+      expect(again.statusCode).toBe(304);
+      expect(again.headers["content-security-policy"]).toBe(PAGE_CSP);
+      expect(again.headers["cache-control"]).toBe(first.headers["cache-control"]);
+    }
+    expect((await app.inject({ method: "GET", url: "/" })).headers["cache-control"]).toBe(REVALIDATE);
+    expect((await app.inject({ method: "GET", url: "/app.js" })).headers["cache-control"]).toBe(REVALIDATE);
+    expect((await app.inject({ method: "GET", url: "/assets/index-B3xk9_Qa.js" })).headers["cache-control"]).toBe(IMMUTABLE);
+    for (const url of ["/api/v1/nope", "/api/v1/me", "/nope.js"]) {
+      expect((await app.inject({ method: "GET", url })).headers["content-security-policy"]).toBe("default-src 'none'; frame-ancestors 'none'");
+    }
   });
 });

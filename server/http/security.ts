@@ -16,7 +16,7 @@ export const PAGE_CSP = [
   "frame-ancestors 'none'",
 ].join("; ");
 
-/** Replies that are not pages (JSON, pictures) may load nothing at all. */
+/** Replies of every other route (the API, photos, errors) may load nothing at all; pages set their own policy on their routes. */
 const DATA_CSP = "default-src 'none'; frame-ancestors 'none'";
 
 /** Adds the security headers and the CORS handling to `app`. */
@@ -41,14 +41,13 @@ export function security(app: FastifyInstance, opts: { allowedOrigins: string[];
   });
 
   app.addHook("onSend", async (req, reply, payload) => {
-    const type = String(reply.getHeader("content-type") ?? "");
-    if (!reply.hasHeader("content-security-policy")) reply.header("Content-Security-Policy", type.startsWith("text/html") ? PAGE_CSP : DATA_CSP);
+    if (!reply.hasHeader("content-security-policy")) reply.header("Content-Security-Policy", DATA_CSP);
     reply.header("X-Content-Type-Options", "nosniff");
     reply.header("X-Frame-Options", "DENY");
     reply.header("Referrer-Policy", "no-referrer");
     reply.header("Cross-Origin-Opener-Policy", "same-origin");
     if (opts.https) reply.header("Strict-Transport-Security", "max-age=31536000");
-    if (!reply.hasHeader("cache-control") && !type.startsWith("text/html") && req.url.startsWith("/api/")) reply.header("Cache-Control", "no-store");
+    if (!reply.hasHeader("cache-control") && req.url.startsWith("/api/")) reply.header("Cache-Control", "no-store");
     return payload;
   });
 }

@@ -1,8 +1,8 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./served-test";
 import { openWithState, stateRecord, storedState } from "./draft";
+import { seriousViolations } from "./axe";
 
 const PASS = "Scan check passed: the built-in reader decodes this code exactly.";
-const WARN = "This design may not scan. Try a darker code colour, a lighter background, a smaller logo or square dots.";
 
 /** Opens the page with the given stored state (the welcome card dismissed unless said otherwise). */
 const openWith = (page: Page, stored: Record<string, unknown> = {}) => openWithState(page, stateRecord(stored));
@@ -11,6 +11,7 @@ const stored = storedState;
 const chip = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const preview = (page: Page) => page.getByRole("img", { name: "QR code preview" });
 const status = (page: Page) => page.getByRole("status").filter({ hasText: /scan/i });
+const statusLine = (page: Page) => page.locator('[data-region="preview"] [role="status"]');
 const saveButton = (page: Page) => page.locator('[data-act="save"]');
 
 function madeItem(id: string, extra: Record<string, unknown> = {}) {
@@ -116,14 +117,31 @@ test.describe("the form", () => {
 });
 
 test.describe("preview and read-back check", () => {
-  test("the default design passes the check; a low-contrast one warns", async ({ page }) => {
+  test("the default design passes the check; colours the panel warns about are named on the status line", async ({ page }) => {
     await openWith(page);
     await page.getByLabel("Web address").fill("example.com");
     await expect(page.getByText(/^Version \d+ · \d+×\d+ modules · level [LMQH] · 19 bytes$/)).toBeVisible();
     await expect(status(page)).toHaveText(PASS, { timeout: 15_000 });
-    await page.getByLabel("Pick any code colour").fill("#f4f4f4");
-    await expect(status(page)).toHaveText(WARN, { timeout: 15_000 });
-    await expect(page.getByText(/^Contrast 1\.1:1 is low\./)).toBeVisible();
+    for (const colour of ["#f4f4f4", "#ffff00"]) {
+      await page.getByLabel("Pick any code colour").fill(colour);
+      await expect(statusLine(page)).toHaveText(
+        "Contrast 1.1:1 is low. Codes read best at 4:1 or more; pick a darker code colour or a lighter background.",
+        { timeout: 15_000 },
+      );
+      await expect(statusLine(page)).toHaveClass(/warn/);
+    }
+  });
+
+  test("a large logo on a short text grows the code until it reads", async ({ page }) => {
+    await openWith(page);
+    await chip(page, "Text").click();
+    await page.getByLabel("Text", { exact: true }).fill("a");
+    await expect(page.getByText("Version 1 · 21×21 modules · level H · 1 bytes")).toBeVisible();
+    await page.getByRole("group", { name: "Logo in the centre" }).getByRole("button", { name: "Initials" }).click();
+    await page.getByPlaceholder(/^Initials, e\.g\./).fill("WW");
+    await page.getByRole("group", { name: "Logo size" }).getByRole("button", { name: "Large" }).click();
+    await expect(page.getByText("Version 2 · 25×25 modules · level H · 1 bytes")).toBeVisible();
+    await expect(status(page)).toHaveText(PASS, { timeout: 15_000 });
   });
 });
 
@@ -242,13 +260,7 @@ for (const theme of ["light", "dark"] as const) {
     await openWith(page, { settings: { welcomed: false, theme } });
     await page.getByLabel("Web address").fill("example.com");
     await expect(status(page)).toHaveText(PASS, { timeout: 15_000 });
-    await page.addScriptTag({ path: "node_modules/axe-core/axe.min.js" });
-    const found = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run: (el: Element) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
-      const root = document.querySelector('[data-region="chips"]')!.closest("section")!.parentElement!;
-      const result = await axe.run(root);
-      return result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-    });
+    const found = await seriousViolations(page, "#view-create");
     expect(found).toEqual([]);
   });
 }

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./served-test";
 import { nodeSurfaces } from "../../app/platform/surface-node";
 import { draftState, openWithState, storedState } from "./draft";
 

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./served-test";
 import { openWithDraft, STATE_KEY, storedState } from "./draft";
 
 const PASTE = "Paste and detect the code type";

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./served-test";
 import { openWithDraft } from "./draft";
 
 // A version 1 code at level M (21 modules), and one of version 10 (57 modules).

@@ -1,5 +1,5 @@
 // The Create screen as a person uses it: typing by hand, content that does not fit, and the layout of its rows.
-import { test, expect, type Locator, type Page } from "@playwright/test";
+import { test, expect, type Locator, type Page } from "./served-test";
 import { draftState, openWithState, stateRecord, storedState } from "./draft";
 
 const preview = (page: Page) => page.getByRole("img", { name: "QR code preview" });

@@ -1,5 +1,5 @@
 // The shell's toast as the user sees it go: it fades out with its words instead of shrinking to an empty bubble.
-import { test, expect } from "@playwright/test";
+import { test, expect } from "./served-test";
 import { draftState, openWithState, storedState } from "./draft";
 
 test("a hidden toast keeps its words and a dead Undo while it fades, then empties", async ({ page }) => {

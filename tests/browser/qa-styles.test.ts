@@ -1,5 +1,5 @@
 // Saved styles with the keyboard: after a refusal, a removal or an Undo the focus stays where the user can go on.
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./served-test";
 import { draftState, openWithState, storedState } from "./draft";
 
 /** The accessible name of the sheet that holds the focus, or null when the focus is outside every sheet. */

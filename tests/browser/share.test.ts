@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./served-test";
 import { build, type Rolldown } from "vite";
 import { openWithDraft, storedState } from "./draft";
 import { decodePicture, decodePng } from "./png";
@@ -109,6 +109,20 @@ test.describe("sharing in a plain page downloads", () => {
     ]);
   });
 
+  test("Name, note and tags saves the code and opens its details, whose note is kept", async ({ page }) => {
+    await openWithDraft(page, "text", { text: HELLO });
+    const sheet = await openMore(page);
+    await sheet.getByRole("button", { name: "Name, note and tags" }).click();
+    const details = page.getByRole("dialog", { name: "Name, note and tags" });
+    await expect(details).toBeVisible();
+    await details.getByLabel("Note").fill("For the front door");
+    await details.getByRole("button", { name: "Save", exact: true }).click();
+    await expect(details).toHaveCount(0);
+    const stored = await storedState(page);
+    expect(stored.items).toHaveLength(1);
+    expect(stored.items[0]).toMatchObject({ payload: HELLO, note: "For the front door" });
+  });
+
   test("without a code, Share and More show what is missing and hand out nothing", async ({ page }) => {
     await openWithDraft(page, "url", { url: "" });
     let downloads = 0;
@@ -154,7 +168,8 @@ test.describe("the output operations called directly", () => {
   test.beforeEach(async ({ page }) => {
     await page.goto("./");
     await page.setContent("<!doctype html><title>harness</title>");
-    await page.addScriptTag({ content: await harnessScript() });
+    // Run through the test driver: the page's policy refuses inline scripts, as it should.
+    await page.evaluate(await harnessScript());
   });
 
   test("downloads several files at once and counts them in the toast", async ({ page }) => {

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "../browser/served-test";
 import { fileURLToPath } from "node:url";
 import { nodeSurfaces } from "../../app/platform/surface-node";
 import { openWithState, stateRecord } from "../browser/draft";

@@ -1,7 +1,6 @@
 /** Contact: a vCard 3.0 written by the app; read back from vCards and MeCards of other apps. */
 import type { ContentType, Fields } from "../model";
-import { fieldText, telClean, vEsc } from "../text";
-import { fileName } from "../../output/files";
+import { fieldText, fileName, telClean, vEsc } from "../text";
 import { fileAction, linkAction } from "../actions";
 import { keyPairs, result, rows, type ReadBranch } from "../read";
 import { parseVLines, splitEsc, vParts, vUnesc } from "../vtext";

@@ -1,7 +1,6 @@
 /** Event: one iCalendar VEVENT in local time. */
 import type { ContentType, ReadContext } from "../model";
-import { fieldText, icsTime, vEsc } from "../text";
-import { fileName } from "../../output/files";
+import { fieldText, fileName, icsTime, vEsc } from "../text";
 import { fileAction } from "../actions";
 import { result, rows, type ReadBranch } from "../read";
 import { fmtIcs, parseVLines, toLocalInput, vUnesc, type VLine } from "../vtext";

@@ -1,0 +1,11 @@
+/** The whole app: the one place that knows every view. It registers their commands, fills the shell's hooks and starts the shell. */
+import { COMMANDS } from "./commands";
+import { connectParts } from "./connect";
+import { registerCommands, startApp } from "./core/index";
+
+/** Starts the app in `root`, with its toasts in `toastRegion`. */
+export function startPixamo(root: HTMLElement, toastRegion: HTMLElement): void {
+  registerCommands(COMMANDS);
+  connectParts();
+  startApp(root, toastRegion);
+}

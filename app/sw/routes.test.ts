@@ -1,0 +1,25 @@
+import { describe, expect, it } from "vitest";
+import { routeOf } from "./routes";
+
+const BASE = "https://pixamo.example/app/";
+const FILES = new Set(["index.html", "manifest.webmanifest", "icons/icon-192.png", "assets/index-B3xk9_Qa.js"]);
+
+describe("the offline worker's routes", () => {
+  it.each([
+    ["the start page", "https://pixamo.example/app/", "navigate", "GET", "page"],
+    ["the page by name, with a query", "https://pixamo.example/app/index.html?from=home", "navigate", "GET", "page"],
+    ["a precached script", "https://pixamo.example/app/assets/index-B3xk9_Qa.js", "cors", "GET", "asset"],
+    ["a hashed file of a newer build", "https://pixamo.example/app/assets/reader-Zz91kQpA.wasm", "cors", "GET", "asset"],
+    ["the manifest and icons", "https://pixamo.example/app/icons/icon-192.png", "no-cors", "GET", "asset"],
+    ["an API read", "https://pixamo.example/app/api/v1/data/pixamo", "cors", "GET", "network"],
+    ["an API write", "https://pixamo.example/app/api/v1/data/pixamo", "cors", "PUT", "network"],
+    ["an API address opened as a page", "https://pixamo.example/app/api/v1/me", "navigate", "GET", "network"],
+    ["the account pages", "https://pixamo.example/app/account", "navigate", "GET", "network"],
+    ["a profile photo", "https://pixamo.example/app/photo/a1b2", "no-cors", "GET", "network"],
+    ["another host", "https://cdn.example/app/assets/x-12345678.js", "cors", "GET", "network"],
+    ["outside the app's folder", "https://pixamo.example/other/assets/x-12345678.js", "cors", "GET", "network"],
+    ["a precached file written to", "https://pixamo.example/app/manifest.webmanifest", "cors", "POST", "network"],
+  ])("%s", (_what, url, mode, method, route) => {
+    expect(routeOf({ url, mode, method }, BASE, FILES)).toBe(route);
+  });
+});

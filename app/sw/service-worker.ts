@@ -1,0 +1,90 @@
+/**
+ * The offline worker: keeps one copy of every file of this build, so the app starts and scans without a
+ * network, and answers the page's requests by the rules of routes.ts. The page itself comes from the
+ * network first, so the next load online shows a new build at once; a new build's worker takes over as
+ * soon as it has its copy, so the next load offline shows it too. Each build's page only ever loads files
+ * of its own build, as their names carry their content hash: the copy of the build before is kept, for a
+ * page of it that is still open and loads a part of itself later. The account service is never cached. A new build installs beside the old
+ * one and waits until no page of the old one is open; until then the page itself is fetched from the
+ * network first, so the next load online already shows the new build, and each build's page only ever
+ * loads files of its own build (their names carry their content hash). The account service is never
+ * cached.
+ */
+import { routeOf } from "./routes";
+
+/** Written into the built worker by the build: this build's version and files, relative to the worker. */
+declare const __PIXAMO_OFFLINE__: { version: string; files: string[] };
+
+interface ExtendableEvent extends Event {
+  waitUntil(work: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(answer: Promise<Response>): void;
+}
+interface WorkerScope {
+  readonly location: Location;
+  skipWaiting(): Promise<void>;
+  readonly clients: { claim(): Promise<void> };
+  addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
+}
+
+const worker = self as unknown as WorkerScope;
+const { version, files } = __PIXAMO_OFFLINE__;
+const CACHE_PREFIX = "pixamo-";
+const CACHE = CACHE_PREFIX + version;
+const BASE = new URL("./", worker.location.href).href;
+const PAGE = new URL("index.html", BASE).href;
+const PRECACHED = new Set(files);
+/** How long a page load waits for the network before the cached page is shown (a weak signal). */
+const PAGE_WAIT_MS = 4000;
+
+/** The page of this build names its version; a page of another build must not be kept as this one's. */
+async function precache(): Promise<void> {
+  const cache = await caches.open(CACHE);
+  await Promise.all(
+    files.map(async (file) => {
+      const url = new URL(file, BASE).href;
+      const reply = await fetch(url, { cache: "no-cache" });
+      if (!reply.ok) throw new Error(`${file} answered ${reply.status}`);
+      if (url === PAGE && !(await reply.clone().text()).includes(version)) throw new Error("the page belongs to another build");
+      await cache.put(url, reply);
+    }),
+  );
+}
+
+/** Drops the copies of all builds but this one and the one before it (cache names come in the order they were made). */
+async function dropOlderBuilds(): Promise<void> {
+  const others = (await caches.keys()).filter((n) => n.startsWith(CACHE_PREFIX) && n !== CACHE);
+  await Promise.all(others.slice(0, -1).map((n) => caches.delete(n)));
+}
+
+async function asset(request: Request): Promise<Response> {
+  const kept = await caches.match(request, { ignoreSearch: true });
+  if (kept) return kept;
+  const reply = await fetch(request);
+  if (reply.ok && reply.type === "basic") await (await caches.open(CACHE)).put(request, reply.clone());
+  return reply;
+}
+
+async function page(request: Request): Promise<Response> {
+  const cached = async () => (await (await caches.open(CACHE)).match(PAGE)) ?? Response.error();
+  try {
+    const timer = new Promise<never>((_, reject) => setTimeout(() => reject(new Error("slow")), PAGE_WAIT_MS));
+    return await Promise.race([fetch(request), timer]);
+  } catch {
+    return cached();
+  }
+}
+
+worker.addEventListener("install", (event) => event.waitUntil(precache().then(() => worker.skipWaiting())));
+
+worker.addEventListener("activate", (event) => event.waitUntil(dropOlderBuilds().then(() => worker.clients.claim())));
+
+worker.addEventListener("fetch", (event) => {
+  const { request } = event;
+  const route = routeOf({ url: request.url, method: request.method, mode: request.mode }, BASE, PRECACHED);
+  if (route === "asset") event.respondWith(asset(request));
+  else if (route === "page") event.respondWith(page(request));
+});

@@ -1,0 +1,27 @@
+/**
+ * The built app page and its files. Each file the page is made of carries the page policy whatever the
+ * reply: a 304 to a reload has no content type, so the policy cannot be picked from one. Files whose
+ * names carry a content hash never change and are cached for good; everything else (the page, the
+ * service worker, the manifest, icons) is revalidated on every load so that a new build is seen at once.
+ */
+import type { FastifyInstance } from "fastify";
+import fastifyStatic from "@fastify/static";
+import { PAGE_CSP } from "./security";
+
+/** Built files named `name-<hash>.ext` by the bundler, under assets/. */
+const HASHED = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/;
+
+export const IMMUTABLE = "public, max-age=31536000, immutable";
+export const REVALIDATE = "no-cache";
+
+/** Serves the built page in `root` at `/`. */
+export async function appPage(app: FastifyInstance, opts: { root: string }): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: opts.root,
+    index: "index.html",
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      reply.header("Content-Security-Policy", PAGE_CSP).header("Cache-Control", HASHED.test(path) ? IMMUTABLE : REVALIDATE);
+    },
+  });
+}
