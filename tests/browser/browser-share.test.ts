@@ -56,7 +56,7 @@ test.describe("Share where the browser has a share sheet", () => {
     expect(call.title).toBe(HELLO);
     expect(call.files.map((f) => [f.name, f.type])).toEqual([["Hello-Pixamo.png", "image/png"]]);
     const picture = await decodePicture(new Uint8Array(Buffer.from(call.files[0].b64, "base64")));
-    expect(picture).toEqual({ width: 1015, height: 1015, text: HELLO });
+    expect(picture).toEqual({ width: 1015, height: 1015, text: HELLO, format: "qr" });
     await page.waitForTimeout(300);
     expect(downloads).toBe(0);
     await expect(page.getByText(/Downloaded|Could not share/)).toHaveCount(0);
