@@ -12,7 +12,7 @@ export type InversionMode = "normal" | "inverted" | "both";
 /**
  * How hard to look: "full" tries everything the reader has (camera frames keep to one quick pass) and
  * reads QR codes and linear barcodes (these in camera frames read normal only); "strict" reads QR codes
- * only, as a phone's camera app does, one plain pass without the reader's extra effort, so a code it
+ * only, as a phone's camera app does, plain passes without the reader's extra effort, so a code it
  * reads does not depend on the reader trying harder than a phone would.
  */
 export type ReadEffort = "full" | "strict";
@@ -79,7 +79,14 @@ const THOROUGH: readonly ReaderOptions[] = [
 ];
 
 /** One plain pass for QR codes: no harder search, no turned or downscaled copies, no denoising. */
-const STRICT: ReaderOptions = { ...OPTIONS, tryHarder: false, tryRotate: false, tryDownscale: false, tryInvert: false, tryDenoise: false };
+const PLAIN: ReaderOptions = { ...OPTIONS, tryHarder: false, tryRotate: false, tryDownscale: false, tryInvert: false, tryDenoise: false };
+/**
+ * The strict read: the plain pass, then, when it finds nothing, the same pass with the histogram binarizer.
+ * The local-average binarizer alone misplaces the grid of a few good pictures at one exact scale (dots with
+ * rounded corners at 5 pixels a module, circle corners blurred at 3), which read a little larger or smaller
+ * and with the other binarizer; a camera's next frame sees the code at another scale, so a phone reads them.
+ */
+const STRICT: readonly ReaderOptions[] = [PLAIN, { ...PLAIN, binarizer: "GlobalHistogram" }];
 
 const UTF8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
@@ -129,7 +136,7 @@ async function loadReader(linear: boolean): Promise<QrDecode> {
     });
   }
   const frame = moduleOptions(zxing, FRAME);
-  const strict = [moduleOptions(zxing, STRICT)];
+  const strict = STRICT.map((options) => moduleOptions(zxing, options));
   const pictureFormats = linear ? [...QR, ...LINEAR] : QR;
   return zxingDecode(module, {
     full: {
@@ -137,7 +144,7 @@ async function loadReader(linear: boolean): Promise<QrDecode> {
       inverted: [frame],
       both: THOROUGH.map((options) => moduleOptions(zxing, { ...options, formats: pictureFormats })),
     },
-    strict: { normal: strict, inverted: strict, both: [moduleOptions(zxing, { ...STRICT, tryInvert: true })] },
+    strict: { normal: strict, inverted: strict, both: STRICT.map((options) => moduleOptions(zxing, { ...options, tryInvert: true })) },
   });
 }
 

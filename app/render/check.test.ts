@@ -6,6 +6,7 @@ import { nodeSurfaces } from "../platform/surface-node";
 import { DEFAULT_DESIGN, type Design, type DotShape, type EyeShape, type FrameKind, type LogoKind } from "./design";
 import { qrCanvas } from "./paint";
 import { safeDecode, selfCheck } from "./check";
+import { codeToDraw } from "./shapes";
 import { SAMPLE_FIELDS, busyLogo } from "./testkit";
 
 const DOTS: DotShape[] = ["square", "rounded", "dots"];
@@ -65,9 +66,21 @@ describe("encoder and decoder agree", () => {
   it("reads back random texts exactly, unit for unit, in every design", async () => {
     await fc.assert(
       fc.asyncProperty(texts, fc.nat(designs.length - 1), async (text, n) => (await roundTrip(text, designs[n])) === text && (await selfCheck(text, designs[n])) === true),
-      { numRuns: 400 },
+      // Shrinking a long text takes thousands of draws and reads; the first failing case, with the seed and
+      // path to replay it, is reported at once instead.
+      { numRuns: 400, endOnFailure: true },
     );
   }, 120_000);
+
+  const fox = (length: number) => "The quick brown fox jumps over the lazy dog. ".repeat(20).slice(0, length);
+  it.each<[string, string, Partial<Design>, number]>([
+    ["the picture, dots and rounded corners at 5 pixels a module", fox(365), { dots: "dots", eyes: "rounded" }, 15],
+    ["the softened copy, circle corners, box and letters at 3 pixels a module", fox(545), { dots: "dots", eyes: "circle", frame: "box", logo: "text", logoText: "Pix" }, 26],
+  ])("passes a long text where one binarizer alone misreads %s", async (_name, text, change, version) => {
+    const design = { ...DEFAULT_DESIGN, ...change };
+    expect(codeToDraw(text, design, "").sym.version).toBe(version);
+    expect(await selfCheck(text, design)).toBe(true);
+  });
 });
 
 describe("selfCheck", () => {
@@ -126,6 +139,13 @@ describe("selfCheck", () => {
       // Version 2 at 480 pixels: 33 modules of 14 pixels, then of 8.4.
       expect(calls).toEqual([[462, "strict"], [277, "strict"]]);
     }
+  });
+
+  it("lets the page's other tasks run before it reads", async () => {
+    let ran = false;
+    setTimeout(() => (ran = true), 0);
+    expect(await selfCheck("https://example.com/a?b=1", DEFAULT_DESIGN)).toBe(true);
+    expect(ran).toBe(true);
   });
 
   it("is false for a payload too long for any code", async () => {

@@ -1,5 +1,5 @@
 /** The one way the app calls the QR decoder, and the read-back check that a drawn code scans. */
-import { qrDecoder, type Decoded, type InversionMode, type ReadEffort } from "../platform/index";
+import { nextTask, qrDecoder, type Decoded, type InversionMode, type ReadEffort } from "../platform/index";
 import type { Design } from "./design";
 import { qrCanvas } from "./paint";
 import { codeToDraw } from "./shapes";
@@ -44,6 +44,10 @@ export async function selfCheck(payload: string, design: Readonly<Design>): Prom
     return false;
   }
   const pixels = surface.rgba();
+  // The drawing and the two reads are the longest work of an edit: give the page a turn before reading.
+  // The turn matters in Node too, where the canvas binding frees its pixel buffers only between tasks:
+  // callers that check code after code with nothing else awaited would otherwise hold every picture.
+  await nextTask();
   if ((await safeDecode(pixels, surface.width, surface.height, "both", "strict"))?.text !== payload) return false;
   const soft = softened(pixels, surface.width, surface.height, modulePx);
   return (await safeDecode(soft.pixels, soft.width, soft.height, "both", "strict"))?.text === payload;
