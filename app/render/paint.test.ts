@@ -11,10 +11,10 @@ const V1 = "hello";
 const V2 = "https://example.com";
 const design = (over: Partial<Design>): Design => ({ ...DEFAULT_DESIGN, ...over });
 
+/** One pixel's colour, read on its own: the module test reads hundreds, and a whole picture for each piles up. */
 function pixel(surface: Surface, x: number, y: number): string {
-  const data = surface.rgba();
-  const i = (y * surface.width + x) * 4;
-  return "#" + [data[i], data[i + 1], data[i + 2]].map((v) => v.toString(16).padStart(2, "0")).join("") + (data[i + 3] === 255 ? "" : `/${data[i + 3]}`);
+  const data = surface.ctx.getImageData(x, y, 1, 1).data;
+  return "#" + [data[0], data[1], data[2]].map((v) => v.toString(16).padStart(2, "0")).join("") + (data[3] === 255 ? "" : `/${data[3]}`);
 }
 
 async function pngPicture(width: number, height: number, colour: string): Promise<string> {
