@@ -2,9 +2,9 @@
  * Connects the shell to the parts of the app, one line per hook, each pointing at the function its
  * view exports from its index.ts.
  */
-import { SHELL_HOOKS } from "./core/index";
+import { SHELL_HOOKS, saveHooks } from "./core/index";
 import { renderCreate } from "./create/index";
-import { renderSettings } from "./data/index";
+import { initAccount, renderSettings, syncStamp } from "./data/index";
 import { renderRecentScans, renderSaved, selecting, setSelectMode } from "./library/index";
 
 /** Points the shell's hooks at the subsystems' functions. */
@@ -14,6 +14,8 @@ export function connectParts(): void {
   SHELL_HOOKS.drawSaved = () => renderSaved();
   SHELL_HOOKS.selecting = () => selecting();
   SHELL_HOOKS.endSelection = () => setSelectMode(false);
+  SHELL_HOOKS.startAccount = () => initAccount();
+  saveHooks.saved = () => syncStamp();
   const drawScanStandIn = SHELL_HOOKS.drawScan;
   SHELL_HOOKS.drawScan = () => {
     drawScanStandIn();

@@ -1,7 +1,7 @@
 /** The app core: the stored state and its records, and the shell around the screens. */
 export type { AppState, Settings, Draft, Item, SavedStyle, SavedBarcode, Theme, BarcodeFormatId } from "./records";
 export { STATE_KEY, LIMITS, BARCODE_FORMAT_IDS } from "./records";
-export { freshState, load, state, stateFrom, storedText, save, saveSoon, allTags, useStore, saveHooks, SAVE_DELAY_MS } from "./state";
+export { freshState, load, state, stateFrom, stateStore, storedText, save, saveSoon, allTags, useStore, saveHooks, SAVE_DELAY_MS } from "./state";
 export { cleanItem, cleanTags, cleanStyles, cleanBarcodes, setMeta, tagCounts } from "./clean";
 export { uid, clone, cut } from "./text";
 export { blockedScheme } from "../content/index";
