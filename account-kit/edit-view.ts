@@ -41,6 +41,7 @@ async function saveProfile(ui: KitUi, pick: Pick): Promise<void> {
   }
 }
 
+/** The view "edit": the name, colour and avatar pickers with their preview; "Save" sends them, "Cancel" goes back. */
 export function edit(ui: KitUi): ViewSpec {
   const kit = ui.kit;
   const user: UserProfile = kit.state.user ?? {};

@@ -4,7 +4,7 @@ import { req } from "./client";
 import { exportData } from "./export";
 import { glyph } from "./icons";
 import { toast } from "./notice";
-import { busy, button, codeField, err, errorLine, failureText, field, group, hero, localDate, needsCode, val } from "./parts";
+import { button, codeField, errorLine, field, group, hero, localDate, needsCode, pressing, val } from "./parts";
 import { takeUser } from "./profile-view";
 import { close, sheet } from "./sheet";
 import { signedOut } from "./state";
@@ -38,6 +38,7 @@ async function signOut(ui: KitUi, remove: boolean): Promise<void> {
   }
 }
 
+/** The view "signout": signing out with the phone's data kept, or removed. */
 export function signout(ui: KitUi): ViewSpec {
   return {
     left: BACK,
@@ -53,14 +54,9 @@ export function signout(ui: KitUi): ViewSpec {
  * Deletes the account in `mode` "grace" (in 7 days; the profile then shows the date, as the only view on the stack) or "now"
  * (signed out at once; the phone's data stays).
  */
-async function deleteAccount(ui: KitUi, mode: "grace" | "now", e: Event): Promise<void> {
+function deleteAccount(ui: KitUi, mode: "grace" | "now"): (e: Event) => void {
   const kit = ui.kit;
-  const pressed = e.currentTarget as HTMLButtonElement;
-  const body = pressed.closest<HTMLElement>(".nb-view");
-  if (!body) return;
-  err(body);
-  busy(pressed, true, "Deleting…");
-  try {
+  return pressing("Deleting…", async (body) => {
     const code = val(body, "code");
     const reply = await req(kit, "DELETE", "/me", { password: val(body, "pw"), ...(code ? { code } : {}), mode, client: 2 });
     if (reply.scheduled === true) {
@@ -73,12 +69,10 @@ async function deleteAccount(ui: KitUi, mode: "grace" | "now", e: Event): Promis
       close(ui);
       toast(ui, "Your account was deleted");
     }
-  } catch (error) {
-    busy(pressed, false);
-    err(body, failureText(error));
-  }
+  });
 }
 
+/** The view "delete": the account deleted after 7 days or at once, confirmed with the password (and the code when two-step verification is on). */
 export function remove(ui: KitUi): ViewSpec {
   return {
     left: BACK,
@@ -88,9 +82,9 @@ export function remove(ui: KitUi): ViewSpec {
       <h3 class="nb-h">Delete your account?</h3>
       <p class="nb-text">Your profile and the cloud data of every Nimbari app are deleted on all devices. Data saved on this phone is kept.</p>
       ${group([field("Password", "pw", "password", "Confirm with your password", "", "current-password"), needsCode(ui.kit) ? codeField() : nothing])}
-      ${errorLine()} ${button("Delete in 7 Days", "filled danger", (e) => void deleteAccount(ui, "grace", e))}
+      ${errorLine()} ${button("Delete in 7 Days", "filled danger", deleteAccount(ui, "grace"))}
       <p class="nb-fine">You can change your mind by signing in during those 7 days.</p>
-      ${button("Delete Now, Permanently", "plain danger", (e) => void deleteAccount(ui, "now", e))}
+      ${button("Delete Now, Permanently", "plain danger", deleteAccount(ui, "now"))}
       ${button("Export My Data First", "plain", () => void exportData(ui))}`,
   };
 }

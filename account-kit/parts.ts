@@ -126,27 +126,41 @@ export function busy(button: HTMLButtonElement | null | undefined, on: boolean, 
   labels.delete(button);
 }
 
-/** The form's submit button. */
-const submitButton = (body: HTMLElement) => body.querySelector<HTMLButtonElement>("button[type=submit]");
+/** Takes a failed request beyond giving the button back; true when it has shown the failure itself. */
+export type FailureTaker = (error: unknown, body: HTMLElement) => boolean;
 
 /**
- * A form that submits by its button or by Enter in any field: `run` gets the body and sends the request. While it runs the
- * button is busy with `working`, so a second submission cannot start; a failure gives the button back and shows the message.
+ * Runs the request of a view's button: the error line is cleared and `button` is busy with `working` while `run` goes, so it
+ * cannot be pressed again; a failure gives the button back and shows its message in the error line, unless `failed` takes it.
  */
-export function submitting(working: string, run: (body: HTMLElement) => Promise<void>, failed?: (error: unknown, body: HTMLElement) => boolean) {
-  return async (e: Event) => {
+async function attempt(body: HTMLElement, button: HTMLButtonElement, working: string, run: (body: HTMLElement, button: HTMLButtonElement) => Promise<void>, failed?: FailureTaker): Promise<void> {
+  if (button.disabled) return;
+  err(body);
+  busy(button, true, working);
+  try {
+    await run(body, button);
+  } catch (error) {
+    busy(button, false);
+    if (!failed?.(error, body)) err(body, failureText(error));
+  }
+}
+
+/** The handler of a form that submits by its button or by Enter in any field, running its request as `attempt` does. */
+export function submitting(working: string, run: (body: HTMLElement) => Promise<void>, failed?: FailureTaker): (e: Event) => void {
+  return (e) => {
     e.preventDefault();
     const body = (e.currentTarget as HTMLElement).closest<HTMLElement>(".nb-view");
-    const submit = body && submitButton(body);
-    if (!body || !submit || submit.disabled) return;
-    err(body);
-    busy(submit, true, working);
-    try {
-      await run(body);
-    } catch (error) {
-      busy(submit, false);
-      if (!failed?.(error, body)) err(body, failureText(error));
-    }
+    const submit = body?.querySelector<HTMLButtonElement>("button[type=submit]");
+    if (body && submit) void attempt(body, submit, working, run, failed);
+  };
+}
+
+/** The click handler of a button that runs its request as `attempt` does. */
+export function pressing(working: string, run: (body: HTMLElement, button: HTMLButtonElement) => Promise<void>, failed?: FailureTaker): (e: Event) => void {
+  return (e) => {
+    const button = e.currentTarget as HTMLButtonElement;
+    const body = button.closest<HTMLElement>(".nb-view");
+    if (body) void attempt(body, button, working, run, failed);
   };
 }
 

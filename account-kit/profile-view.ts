@@ -107,6 +107,7 @@ async function keepAccount(ui: KitUi): Promise<void> {
   }
 }
 
+/** The view "profile": the account, its sync status and switch, and the rows into every other management view. */
 export function profile(ui: KitUi): ViewSpec {
   const kit = ui.kit;
   const { name, accent } = kit.config;

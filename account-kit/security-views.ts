@@ -10,6 +10,7 @@ import type { KitUi, ViewSpec } from "./ui-state";
 
 const BACK = "‹ Back";
 
+/** The view "password": the current and the new password; this phone stays signed in. */
 export function password(ui: KitUi): ViewSpec {
   const submit = submitting("Please wait…", async (body) => {
     await req(ui.kit, "POST", "/me/password", { current: val(body, "cur"), password: val(body, "pw") });
@@ -76,6 +77,7 @@ async function signOutOthers(ui: KitUi, e: Event): Promise<void> {
   }
 }
 
+/** The view "devices": the account's sign-ins, each other one signed out by a tap, or all of them at once. */
 export function devices(ui: KitUi): ViewSpec {
   return {
     left: BACK,

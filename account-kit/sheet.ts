@@ -21,7 +21,8 @@ const FOCUS_MS = 380;
 /** The sheet's grounds in each scheme: its background and its cards. Text colours are worked out against both. */
 const GROUNDS = { light: ["#f2f2f7", "#ffffff"], dark: ["#1c1c1e", "#2c2c2e"] } as const;
 
-let marks = 0;
+/** Marks of the sheet's history entries: unique across reloads too, since the history outlives the page. */
+const markOfLayer = () => Date.now() + Math.random();
 
 /** Shows `name` (by default "profile" when signed in, "welcome" otherwise; an unknown name counts as none). */
 export function open(ui: KitUi, name?: string, data?: Record<string, unknown>): void {
@@ -42,18 +43,19 @@ export function sheet(ui: KitUi, name: string, data: Record<string, unknown> = {
   ui.screen = name;
   ui.stack.push({ name, data });
   const spec = build(ui, data);
-  const left = spec.left ? () => (spec.onLeft ?? (() => back(ui)))() : null;
-  const right = spec.right ? () => (spec.onRight ?? (() => close(ui)))() : null;
+  const onLeft = spec.onLeft ?? (() => back(ui));
+  const onRight = spec.onRight ?? (() => close(ui));
+  // A header button without a label is blank (hidden from sight and from assistive technology) and does nothing.
+  const blank = (label?: string) => (label ? "" : " nb-blank");
   render(
-    html`<button type="button" class=${left ? "nb-link nb-left" : "nb-link nb-left nb-blank"} @click=${() => left?.()}>${spec.left ?? ""}</button>
-      <h2 class=${spec.title ? "" : "nb-blank"}>${spec.title ?? ""}</h2>
-      <button type="button" class=${right ? "nb-link nb-right" : "nb-link nb-right nb-blank"} @click=${() => right?.()}>${spec.right ?? ""}</button>`,
+    html`<button type="button" class=${"nb-link nb-left" + blank(spec.left)} @click=${() => spec.left && onLeft()}>${spec.left ?? ""}</button>
+      <h2 class=${blank(spec.title).trim()}>${spec.title ?? ""}</h2>
+      <button type="button" class=${"nb-link nb-right" + blank(spec.right)} @click=${() => spec.right && onRight()}>${spec.right ?? ""}</button>`,
     layer.head,
   );
   // A page of its own for every showing, so that no state of an earlier showing survives into this one.
   const page = document.createElement("div");
   page.className = "nb-view";
-  page.dataset.view = name;
   render(spec.html, page);
   layer.body.replaceChildren(page);
   layer.body.scrollTop = 0;
@@ -102,7 +104,7 @@ export function close(ui: KitUi): void {
   window.removeEventListener("popstate", layer.onPop);
   layer.root.classList.remove("nb-shown");
   layer.root.classList.add("nb-closing");
-  layer.root.setAttribute("aria-hidden", "true");
+  layer.root.inert = true;
   setTimeout(() => layer.root.remove(), CLOSE_MS);
   for (const el of layer.inerted) el.inert = false;
   const opener = layer.opener;
@@ -176,7 +178,7 @@ function createLayer(ui: KitUi): SheetLayer {
     body: root.querySelector<HTMLElement>(".nb-body") as HTMLElement,
     opener: document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null,
     inerted: [],
-    mark: ++marks,
+    mark: markOfLayer(),
     onKey: (e) => {
       if (e.key !== "Escape" || ui.layer !== layer) return;
       // The sheet owns Escape while it is open, so that the page's own sheet under it stays.

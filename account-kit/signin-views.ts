@@ -7,7 +7,7 @@ import { signedIn } from "./account";
 import { RequestError, req } from "./client";
 import { device } from "./format";
 import { glyph } from "./icons";
-import { busy, button, codeField, err, errorLine, failureText, field, finePrint, group, hero, row, submitting, val } from "./parts";
+import { busy, button, codeField, errorLine, field, finePrint, group, hero, pressing, row, submitting, val } from "./parts";
 import { back, sheet } from "./sheet";
 import { toast } from "./notice";
 import type { KitUi, ViewSpec } from "./ui-state";
@@ -15,6 +15,7 @@ import type { KitUi, ViewSpec } from "./ui-state";
 const EMAIL_PLACEHOLDER = "name@example.com";
 const BACK = "‹ Back";
 
+/** The view "welcome": what the account offers, and the ways to create one or sign in. */
 export function welcome(ui: KitUi): ViewSpec {
   const { name, accent } = ui.kit.config;
   return {
@@ -33,6 +34,7 @@ export function welcome(ui: KitUi): ViewSpec {
   };
 }
 
+/** The view "register": name, e-mail and password; a success signs the phone in. */
 export function register(ui: KitUi): ViewSpec {
   const kit = ui.kit;
   const submit = submitting("Creating…", async (body) => {
@@ -63,6 +65,7 @@ export function register(ui: KitUi): ViewSpec {
   };
 }
 
+/** The view "login": e-mail and password; a success signs the phone in, an account with two-step verification asks for its code. */
 export function login(ui: KitUi): ViewSpec {
   const kit = ui.kit;
   let sent: Record<string, unknown> = {};
@@ -114,22 +117,12 @@ export function twofa(ui: KitUi, data: Record<string, unknown>): ViewSpec {
 /** The reset request for `data.email`; only its button sends it (Enter does not). */
 export function forgot(ui: KitUi, data: Record<string, unknown>): ViewSpec {
   const kit = ui.kit;
-  const send = async (e: Event) => {
-    const pressed = e.currentTarget as HTMLButtonElement;
-    const body = pressed.closest<HTMLElement>(".nb-view");
-    if (!body) return;
-    err(body);
-    busy(pressed, true, "Sending…");
-    try {
-      await req(kit, "POST", "/auth/forgot", { email: val(body, "email") });
-      busy(pressed, false);
-      toast(ui, "Check your email for the reset link");
-      if (ui.stack.at(-1)?.name === "forgot") back(ui);
-    } catch (error) {
-      busy(pressed, false);
-      err(body, failureText(error));
-    }
-  };
+  const send = pressing("Sending…", async (body, button) => {
+    await req(kit, "POST", "/auth/forgot", { email: val(body, "email") });
+    busy(button, false);
+    toast(ui, "Check your email for the reset link");
+    if (ui.stack.at(-1)?.name === "forgot") back(ui);
+  });
   return {
     left: BACK,
     title: "Reset Password",

@@ -3,7 +3,7 @@ import { html } from "lit-html";
 import { RequestError, req } from "./client";
 import { when } from "./format";
 import { glyph } from "./icons";
-import { busy, button, err, errorLine, failureText, fill, group, hero, row } from "./parts";
+import { button, err, errorLine, failureText, fill, group, hero, pressing, row } from "./parts";
 import { save } from "./state";
 import { record } from "./store";
 import { apply, fetchCopy, push, restored, setStatus } from "./sync";
@@ -43,6 +43,7 @@ async function loadVersions(ui: KitUi, list: HTMLElement): Promise<void> {
   fill(list, rows);
 }
 
+/** The view "versions": the account's earlier versions of the app's data, newest first; a tap opens "restore". */
 export function versions(ui: KitUi): ViewSpec {
   const name = ui.kit.config.name;
   return {
@@ -61,30 +62,31 @@ export function versions(ui: KitUi): ViewSpec {
  * Restores version `v`: unpushed changes go up first, the service makes the version current (keeping the present copy among
  * the earlier ones), and the phone takes it and reloads. A 409 means another device changed the data meanwhile.
  */
-async function restoreVersion(ui: KitUi, v: Record<string, unknown>, e: Event): Promise<void> {
+function restoreVersion(ui: KitUi, v: Record<string, unknown>): (e: Event) => void {
   const kit = ui.kit;
-  const pressed = e.currentTarget as HTMLButtonElement;
-  const body = pressed.closest<HTMLElement>(".nb-view");
-  if (!body) return;
-  err(body);
-  busy(pressed, true, "Restoring…");
-  try {
-    if (kit.state.dirty) await push(kit);
-    await req(kit, "POST", `/data/${kit.config.app}/versions/${encodeURIComponent(String(v.id ?? ""))}/restore`, { base_rev: kit.state.rev || 0 });
-    const copy = await fetchCopy(kit);
-    await apply(kit, copy.data);
-    kit.state.rev = typeof copy.rev === "number" ? copy.rev : 0;
-    kit.state.syncedAt = typeof copy.updated_at === "number" ? copy.updated_at : 0;
-    save(kit);
-    setStatus(kit, "ok");
-    close(ui);
-    restored(kit);
-  } catch (error) {
-    busy(pressed, false);
-    err(body, error instanceof RequestError && error.status === 409 ? "Your data just changed on another device. Go back and try again." : failureText(error));
-  }
+  return pressing(
+    "Restoring…",
+    async () => {
+      if (kit.state.dirty) await push(kit);
+      await req(kit, "POST", `/data/${kit.config.app}/versions/${encodeURIComponent(String(v.id ?? ""))}/restore`, { base_rev: kit.state.rev || 0 });
+      const copy = await fetchCopy(kit);
+      await apply(kit, copy.data);
+      kit.state.rev = typeof copy.rev === "number" ? copy.rev : 0;
+      kit.state.syncedAt = typeof copy.updated_at === "number" ? copy.updated_at : 0;
+      save(kit);
+      setStatus(kit, "ok");
+      close(ui);
+      restored(kit);
+    },
+    (error, body) => {
+      if (!(error instanceof RequestError && error.status === 409)) return false;
+      err(body, "Your data just changed on another device. Go back and try again.");
+      return true;
+    },
+  );
 }
 
+/** The view "restore" of version `data.v`: the question, and the button that restores it. */
 export function restore(ui: KitUi, data: Record<string, unknown>): ViewSpec {
   const v = record(data.v) ?? {};
   return {
@@ -93,6 +95,6 @@ export function restore(ui: KitUi, data: Record<string, unknown>): ViewSpec {
     html: html`${hero(glyph("clock", 40), ORANGE)}
       <h3 class="nb-h">Restore the version from ${when(time(v.updated_at))}?</h3>
       <p class="nb-text">Your current ${ui.kit.config.name} data is kept as a previous version first, so you can switch back.</p>
-      ${errorLine()} ${button("Restore This Version", "filled", (e) => void restoreVersion(ui, v, e))}`,
+      ${errorLine()} ${button("Restore This Version", "filled", restoreVersion(ui, v))}`,
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { STATE_KEY, load, save, saveHooks, state, useStore, type AppState } from "../core/index";
+import { STATE_KEY, load, save, saveHooks, useStore, type AppState } from "../core/index";
 import { memoryStore, type MemoryStore } from "../platform/index";
 import { DEFAULT_DESIGN } from "../render/index";
 import { SYNC_STAMP, initAccount, stripLogo, syncExport, syncImport, syncStamp } from "./sync";

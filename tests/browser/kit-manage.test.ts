@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { createCanvas } from "@napi-rs/canvas";
 import { test, expect, type Page } from "./served-test";
-import { PASSWORD, accountButton, headerButton, kitNotice, kitSheet, newEmail, registerAccount, saveLink, sheetGone, startSignedIn, storedTitles } from "./kit-phone";
+import { PASSWORD, accountButton, headerButton, kitNotice, kitSheet, kitUser, newEmail, registerAccount, saveLink, sheetGone, startSignedIn, storedTitles } from "./kit-phone";
 
 const api = (path: string) => new URL("api/v1" + path, process.env.PIXAMO_URL);
 
@@ -47,7 +47,7 @@ test("the profile editor previews and saves a colour, a drawn avatar and an emoj
   await expect(kitSheet(page).getByRole("heading", { name: "zoe" })).toBeVisible();
   await expect(accountButton(page)).toHaveAttribute("aria-label", "Account: zoe");
   await expect(accountButton(page).locator("img")).toHaveAttribute("src", /Owl%20avatar/);
-  expect(await page.evaluate(() => (window as unknown as { Nimbari: { user: object } }).Nimbari.user)).toMatchObject({ name: "zoe", avatar_art: "owl", color: "#bf5af2" });
+  expect(await kitUser(page)).toMatchObject({ name: "zoe", avatar_art: "owl", color: "#bf5af2" });
 
   await row(page, "Edit Profile").click();
   await expect(kitSheet(page).getByRole("button", { name: "Owl" })).toHaveAttribute("aria-pressed", "true");

@@ -72,6 +72,28 @@ export async function startSignedIn(page: Page, account: { token: string; user: 
   }, JSON.stringify({ v: 2, token: account.token, user: account.user }));
 }
 
+/** The kit's public object, as the tests call it in the page. */
+interface PageKit {
+  open(view?: string, data?: Record<string, unknown>): void;
+  toast(message: string): void;
+  readonly user: Record<string, unknown> | null;
+}
+
+/** Opens the kit's sheet on `view` with `data` through the kit's public object. */
+export async function openKitView(page: Page, view: string, data: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(([v, d]) => (window as unknown as { Nimbari: PageKit }).Nimbari.open(v, d), [view, data] as const);
+}
+
+/** Shows `message` in the kit's notice through the kit's public object. */
+export async function kitToast(page: Page, message: string): Promise<void> {
+  await page.evaluate((m) => (window as unknown as { Nimbari: PageKit }).Nimbari.toast(m), message);
+}
+
+/** The signed-in user as the kit's public object gives it. */
+export function kitUser(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => (window as unknown as { Nimbari: PageKit }).Nimbari.user);
+}
+
 /** The kit's sheet. */
 export const kitSheet = (page: Page): Locator => page.getByRole("dialog", { name: "Nimbari Account" });
 

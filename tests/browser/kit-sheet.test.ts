@@ -1,14 +1,7 @@
 /** The account kit's sheet in the served app: dismissal, the phone's Back, focus, the app's theme, accessibility and hostile texts. */
 import { test, expect, type Page } from "./served-test";
 import { seriousViolations } from "./axe";
-import { PASSWORD, accountButton, closePhone, headerButton, kitSheet, newEmail, newPhone, registerAccount, sheetGone, startSignedIn } from "./kit-phone";
-
-declare global {
-  interface Window {
-    Nimbari: { open(view?: string, data?: Record<string, unknown>): void; user: Record<string, unknown> | null };
-    pwned?: number;
-  }
-}
+import { PASSWORD, accountButton, closePhone, headerButton, kitSheet, kitToast, newEmail, newPhone, openKitView, registerAccount, sheetGone, startSignedIn } from "./kit-phone";
 
 const HOUR = 3_600_000;
 const device = "Pixel 8 · Pixamo";
@@ -44,7 +37,7 @@ const panel = (page: Page) => page.locator(".nb-layer:not(.nb-closing) .nb-panel
 
 /** Opens `view` with `data` and waits until the sheet has slid in. */
 async function openView(page: Page, view: string, data: Record<string, unknown> = {}): Promise<void> {
-  await page.evaluate(([v, d]) => window.Nimbari.open(v as string, d as Record<string, unknown>), [view, data] as const);
+  await openKitView(page, view, data);
   await expect(kitSheet(page)).toBeVisible();
   await expect.poll(() => panel(page).evaluate((el) => getComputedStyle(el).transform)).toBe("none");
 }
@@ -190,11 +183,11 @@ for (const scheme of ["light", "dark"] as const) {
       await expect(page.locator(".nb-layer:not(.nb-closing)")).toHaveAttribute("data-scheme", scheme);
       await expect(kitSheet(page).getByText("Loading…")).toHaveCount(0);
       expect(await seriousViolations(page, ".nb-layer:not(.nb-closing)"), view).toEqual([]);
-      await page.evaluate(() => window.Nimbari.open("welcome"));
+      await openKitView(page, "welcome");
       await page.keyboard.press("Escape");
       await sheetGone(page);
     }
-    await page.evaluate(() => (window as unknown as { Nimbari: { toast(m: string): void } }).Nimbari.toast("Profile saved"));
+    await kitToast(page, "Profile saved");
     expect(await seriousViolations(page)).toEqual([]);
   });
 }
@@ -237,16 +230,13 @@ test("names, e-mails, device names and service messages show as text", async ({ 
   await sheetGone(page);
   await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Settings" }).click();
   await expect(page.locator('[data-region="account"] strong')).toHaveText(hostile);
-  await page.evaluate(() => (window as unknown as { Nimbari: { toast(m: string): void } }).Nimbari.toast("<i>notice</i>"));
+  await kitToast(page, "<i>notice</i>");
   await expect(page.locator(".nb-notice")).toHaveText("<i>notice</i>");
-  await page.evaluate(
-    ([d]) => window.Nimbari.open("conflict", { cloud: { rev: 9, updated_at: Date.now(), device: d, data: { v: 1, ls: {}, at: 0 } }, first: false }),
-    [evilModel],
-  );
+  await openKitView(page, "conflict", { cloud: { rev: 9, updated_at: Date.now(), device: evilModel, data: { v: 1, ls: {}, at: 0 } }, first: false });
   await expect(kitSheet(page)).toContainText(`on ${evilModel}. Which version`);
 
   const injected = await page.evaluate(() => ({
-    pwned: window.pwned,
+    pwned: (window as { pwned?: number }).pwned,
     pictures: document.querySelectorAll('img[src="x"]').length,
     markup: [...document.querySelectorAll("b, i")].filter((el) => /Nope|notice|eve/.test(el.textContent ?? "")).length,
   }));

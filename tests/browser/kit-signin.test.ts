@@ -1,7 +1,7 @@
 /** Signing in through the kit's sheet against the real service: a wrong password, two-step verification, and a password reset by mail. */
 import { Secret, TOTP } from "otpauth";
 import { test, expect, type Page } from "./served-test";
-import { PASSWORD, accountButton, headerButton, kitNotice, kitSheet, latestMail, registerAccount, newEmail, sheetGone } from "./kit-phone";
+import { PASSWORD, accountButton, headerButton, kitNotice, kitSheet, latestMail, newEmail, openKitView, registerAccount, sheetGone } from "./kit-phone";
 
 const signInButton = (page: Page) => kitSheet(page).locator("form").getByRole("button", { name: "Sign In", exact: true });
 
@@ -81,7 +81,7 @@ test("two-step sign-in: the code view carries the same credentials plus the code
 test("going back from the code view shows the sign-in form empty", async ({ page }) => {
   await openLogin(page);
   await kitSheet(page).getByLabel("Email", { exact: true }).fill("someone@example.com");
-  await page.evaluate(() => (window as unknown as { Nimbari: { open(v: string, d: object): void } }).Nimbari.open("twofa", { credentials: {} }));
+  await openKitView(page, "twofa", { credentials: {} });
   await headerButton(page, "‹ Back").click();
   await expect(kitSheet(page).locator(".nb-head h2")).toHaveText("Sign In");
   await expect(kitSheet(page).getByLabel("Email", { exact: true })).toHaveValue("");
