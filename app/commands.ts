@@ -3,6 +3,7 @@
  * app's menu; each entry points at the function its view exports from its index.ts, and `none` marks a
  * command whose view is not part of the app yet.
  */
+import { openBarcodes } from "./barcode/index";
 import { manageStyles, newCode, pasteFlow, saveCurrent, saveStyleSheet, toggleFavourite, welcomeOk } from "./create/index";
 import { clearAll, exportCsv, exportJson, openProfile, pickBackup } from "./data/index";
 import { clearFilters, openInsights, seeAllScans, selAll, selCsv, selDel, selFav, selTag, showMore, toggleSelectMode } from "./library/index";
@@ -27,13 +28,13 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
   "style-save": () => saveStyleSheet(),
   "style-manage": () => manageStyles(),
   "welcome-ok": () => welcomeOk(),
-  "share-png": () => void exportPng(1024),
+  "share-png": () => void exportPng(1024, { viaBrowserSheet: true }),
   save: () => void saveCurrent(),
   fav: () => toggleFavourite(),
   more: () => openMore(),
   "print-guide": () => openPrintGuide(),
   new: () => newCode(),
-  barcode: none,
+  barcode: () => openBarcodes(),
   // Scan
   "cam-start": none,
   "cam-stop": none,

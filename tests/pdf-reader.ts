@@ -66,7 +66,7 @@ export async function readCells(png: Uint8Array, grid: CellGrid): Promise<(strin
     const h = Math.floor(grid.cellH);
     const cell = nodeSurfaces.make(w, h);
     cell.ctx.drawImage(picture, -x, -y, picture.width, picture.height);
-    texts.push(await decode(cell.rgba(), w, h, "normal"));
+    texts.push((await decode(cell.rgba(), w, h, "normal"))?.text ?? null);
   }
   return texts;
 }

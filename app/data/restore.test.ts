@@ -30,7 +30,7 @@ function start(text = SEED): AppState {
 }
 
 beforeEach(() => {
-  saveHooks.full = () => {};
+  saveHooks.refused = () => {};
   saveHooks.saved = () => {};
 });
 
@@ -75,7 +75,7 @@ describe("importJsonText", () => {
     const lists = [st.items, st.styles, st.barcodes].map((list) => [...list]);
     const before = JSON.stringify([st.items, st.styles, st.barcodes]);
     let full = 0;
-    saveHooks.full = () => full++;
+    saveHooks.refused = () => full++;
 
     st.draft.fields.text.text = "typing more";
     saveSoon();

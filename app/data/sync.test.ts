@@ -34,7 +34,7 @@ function start(record: object | null = PHONE): AppState {
 const page = globalThis as { Nimbari?: unknown };
 beforeEach(() => {
   page.Nimbari = { version: 2, init: () => {}, mountButton: () => {}, on: () => {} };
-  saveHooks.full = () => {};
+  saveHooks.refused = () => {};
   saveHooks.saved = () => syncStamp(1234);
 });
 afterEach(() => {
@@ -150,6 +150,22 @@ describe("taking the account's data", () => {
     expect([s.items, s.styles, s.barcodes, s.draft.editingId]).toEqual([[], [], [], null]);
     expect(JSON.parse(store.data.get(STATE_KEY) ?? "{}")).toMatchObject({ items: [], styles: [], barcodes: [], settings: { theme: "light", vibrate: false } });
     expect(store.data.has(SYNC_STAMP)).toBe(false);
+  });
+
+  it("fails with the state as it was when the store refuses the save, so the kit takes the data again later", () => {
+    const s = start();
+    const before = JSON.stringify(s);
+    const extra = JSON.parse(JSON.stringify(syncExport()));
+    extra.items = [scan("from-cloud")];
+    extra.barcodes = [];
+    extra.settings = { theme: "dark", vibrate: true, saveScans: false };
+    store.refuse = true;
+    expect(() => syncImport(extra)).toThrow("Storage is full. Delete some codes with large logos.");
+    expect(() => syncImport(null)).toThrow();
+    expect(JSON.stringify(s)).toBe(before);
+    store.refuse = false;
+    syncImport(extra);
+    expect(s.items.map((it) => it.id)).toEqual(["from-cloud"]);
   });
 
   it.each([

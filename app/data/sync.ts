@@ -8,11 +8,11 @@
  * writes none, so that the account's earlier versions are not filled with copies of the same data and a phone that changed
  * nothing is never asked to choose between its copy and another phone's.
  */
-import { accountSlot, clone, cleanBarcodes, cleanItem, cleanStyles, save, state, stateStore, type AppState, type Item, type SavedBarcode } from "../core/index";
+import { accountSlot, clone, cleanBarcodes, cleanItem, cleanStyles, notSavedText, save, state, stateStore, type AppState, type Item, type SavedBarcode, type SavedStyle } from "../core/index";
 import { kitPresent, reloadPage, startKit } from "../platform/index";
 import type { Design } from "../render/index";
 import { renderAccount } from "./account";
-import { replaceAll } from "./lists";
+import { listsNow, putLists, replaceAll } from "./lists";
 
 /** The one app key the kit syncs: the time of the last save that had something to sync, as decimal text. */
 export const SYNC_STAMP = "pixamo.sync.rev";
@@ -81,64 +81,83 @@ function withLocalPicture(design: unknown, picture: string | undefined): unknown
   return { ...d, logoImg: picture };
 }
 
-/** Saves without writing the stamp. */
-function saveQuietly(): void {
+/**
+ * Saves what `change` did to the state without writing the stamp. A save the store refuses puts the state back as it was and
+ * fails with the app's message, so that the kit keeps its revision and takes the account's data again at its next pull.
+ */
+function saveQuietly(s: AppState, change: () => void): void {
+  const before = { lists: listsNow(s), settings: { ...s.settings }, editingId: s.draft.editingId };
+  change();
   syncQuiet = true;
+  let saved: boolean;
   try {
-    save();
+    saved = save();
   } finally {
     syncQuiet = false;
   }
+  if (!saved) {
+    putLists(s, before.lists);
+    Object.assign(s.settings, before.settings);
+    s.draft.editingId = before.editingId;
+    throw new Error(notSavedText());
+  }
+  lastSynced = syncedText(s);
+}
+
+/** The library this phone gets from `data`: its items cleaned, with this phone's logo pictures put back by item id. */
+function incomingItems(s: Readonly<AppState>, data: unknown[], now: number): Item[] {
+  const pictures = new Map(s.items.filter((it) => it.design?.logoImg).map((it) => [it.id, it.design?.logoImg]));
+  return data
+    .map((entry) => {
+      const raw = asRecord(entry);
+      if (!raw || raw.design === undefined) return cleanItem(entry, now);
+      return cleanItem({ ...raw, design: withLocalPicture(raw.design, typeof raw.id === "string" ? pictures.get(raw.id) : undefined) }, now);
+    })
+    .filter((item): item is Item => item !== null);
+}
+
+/** The saved styles this phone gets from `data`: cleaned, with this phone's logo pictures put back by name, ignoring case. */
+function incomingStyles(s: Readonly<AppState>, data: unknown[]): SavedStyle[] {
+  const pictures = new Map(s.styles.filter((st) => st.design.logoImg).map((st) => [st.name.toLowerCase(), st.design.logoImg]));
+  return cleanStyles(
+    data.map((entry) => {
+      const raw = asRecord(entry);
+      if (!raw || typeof raw.name !== "string" || raw.design === undefined) return entry;
+      return { ...raw, design: withLocalPicture(raw.design, pictures.get(raw.name.trim().toLowerCase())) };
+    }),
+  );
 }
 
 /**
  * Applies the account's data to the state (the kit restarts the app afterwards): the library, styles, barcodes and synced
  * settings are replaced, this phone's logo pictures are put back by item id and by style name (ignoring case), every record is
- * cleaned, and the state is saved quietly. Null empties the library, styles and barcodes. Data without an items list saves
- * nothing.
+ * cleaned, and the state is saved quietly. Null empties the library, styles and barcodes. Data without an items list changes
+ * nothing. Fails, with the state as it was, when the store refuses the save.
  */
 export function syncImport(extra: unknown, now: number = Date.now()): void {
   const s = state();
   const data = asRecord(extra);
-  if (data && Array.isArray(data.barcodes)) replaceAll(s.barcodes, cleanBarcodes(data.barcodes, now));
   if (extra === null) {
-    replaceAll(s.items, []);
-    replaceAll(s.styles, []);
-    replaceAll(s.barcodes, []);
-    s.draft.editingId = null;
-    saveQuietly();
-    lastSynced = syncedText(s);
+    saveQuietly(s, () => {
+      putLists(s, { items: [], styles: [], barcodes: [] });
+      s.draft.editingId = null;
+    });
     return;
   }
-  if (!data || !Array.isArray(data.items)) return;
-  const itemPictures = new Map(s.items.filter((it) => it.design?.logoImg).map((it) => [it.id, it.design?.logoImg]));
-  const stylePictures = new Map(s.styles.filter((st) => st.design.logoImg).map((st) => [st.name.toLowerCase(), st.design.logoImg]));
-  const items = data.items.map((entry) => {
-    const raw = asRecord(entry);
-    if (!raw || raw.design === undefined) return cleanItem(entry, now);
-    return cleanItem({ ...raw, design: withLocalPicture(raw.design, typeof raw.id === "string" ? itemPictures.get(raw.id) : undefined) }, now);
+  const items = data?.items;
+  if (!data || !Array.isArray(items)) return;
+  saveQuietly(s, () => {
+    if (Array.isArray(data.barcodes)) replaceAll(s.barcodes, cleanBarcodes(data.barcodes, now));
+    replaceAll(s.items, incomingItems(s, items, now));
+    if (Array.isArray(data.styles)) replaceAll(s.styles, incomingStyles(s, data.styles));
+    const settings = asRecord(data.settings);
+    if (settings) {
+      if (settings.theme === "system" || settings.theme === "dark" || settings.theme === "light") s.settings.theme = settings.theme;
+      s.settings.vibrate = settings.vibrate === true;
+      s.settings.saveScans = settings.saveScans === true;
+    }
+    if (s.draft.editingId !== null && !s.items.some((it) => it.id === s.draft.editingId)) s.draft.editingId = null;
   });
-  replaceAll(
-    s.items,
-    items.filter((item): item is Item => item !== null),
-  );
-  if (Array.isArray(data.styles)) {
-    const styles = data.styles.map((entry) => {
-      const raw = asRecord(entry);
-      if (!raw || typeof raw.name !== "string" || raw.design === undefined) return entry;
-      return { ...raw, design: withLocalPicture(raw.design, stylePictures.get(raw.name.trim().toLowerCase())) };
-    });
-    replaceAll(s.styles, cleanStyles(styles));
-  }
-  const settings = asRecord(data.settings);
-  if (settings) {
-    if (settings.theme === "system" || settings.theme === "dark" || settings.theme === "light") s.settings.theme = settings.theme;
-    s.settings.vibrate = settings.vibrate === true;
-    s.settings.saveScans = settings.saveScans === true;
-  }
-  if (s.draft.editingId !== null && !s.items.some((it) => it.id === s.draft.editingId)) s.draft.editingId = null;
-  saveQuietly();
-  lastSynced = syncedText(s);
 }
 
 /**

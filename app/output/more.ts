@@ -2,10 +2,17 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { closeSheet, icon, openSheet, toast, type Sheet } from "../core/index";
 import { lastGood, missingText, saveCurrent } from "../create/index";
+import { openDetails } from "../library/index";
 import { copyText } from "./copy";
 import { exportPng, exportSvg } from "./exports";
 import { openBulk } from "./bulk";
 import { openStickerSheet } from "./sticker-sheet";
+
+/** Saves the Create screen's code silently and opens its details sheet. */
+function detailsOfCurrent(): void {
+  const item = saveCurrent(true);
+  if (item) openDetails(item);
+}
 
 /** Saves the Create screen's code silently and opens the sticker sheet with it repeated. */
 function stickersOfCurrent(): void {
@@ -27,7 +34,7 @@ const ENTRIES: readonly Entry[] = [
   { icon: "code", label: "SVG vector", run: () => void exportSvg() },
   { icon: "print", label: "Sticker sheet", run: () => stickersOfCurrent() },
   { icon: "copy", label: "Copy content", keepOpen: true, run: (p) => void copyText(p, "Content copied") },
-  { icon: "tag", label: "Name, note and tags", run: () => void saveCurrent(true) },
+  { icon: "tag", label: "Name, note and tags", run: () => detailsOfCurrent() },
   { icon: "layers", label: "Bulk create from a list", run: () => openBulk() },
 ];
 

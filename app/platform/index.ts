@@ -8,9 +8,9 @@ export { openAccountSheet, kitAccount, kitPresent, onKitChange, startKit, type K
 export { pickFile } from "./files";
 export { clipboardRead, clipboardWrite, commandCopy } from "./clipboard";
 export { openWindow } from "./open";
-export { nativeShare, downloadBytes, type NativeShare } from "./share";
+export { nativeShare, browserShare, shareAborted, downloadBytes, type NativeShare, type BrowserShare } from "./share";
 export { useSurfaces, surfaces, fitWithin, fittedSurface, type Ctx2D, type Picture, type Surface, type SurfaceFactory } from "./surface";
 export { domSurfaces, showOnCanvas } from "./surface-dom";
-export { qrDecoder, useDecoder, type InversionMode, type QrDecode, type ReadEffort } from "./decoder";
+export { qrDecoder, useDecoder, type CodeFormat, type Decoded, type InversionMode, type QrDecode, type ReadEffort } from "./decoder";
 export { registerOffline } from "./offline";
 export { nextTask, slices } from "./yield";

@@ -28,7 +28,7 @@ const label = (d: Design) => `dots ${d.dots}, corners ${d.eyes}, frame ${d.frame
 /** Draws as the read-back check does (480 px, no caption) and decodes both polarities. */
 async function roundTrip(payload: string, design: Design): Promise<string | null> {
   const surface = await qrCanvas(payload, design, 480, "");
-  return safeDecode(surface.rgba(), surface.width, surface.height, "both");
+  return (await safeDecode(surface.rgba(), surface.width, surface.height, "both"))?.text ?? null;
 }
 
 const chars = (min: number, max: number) => fc.integer({ min, max }).map((c) => String.fromCodePoint(c));
@@ -88,12 +88,12 @@ describe("selfCheck", () => {
     const throwing: QrDecode = () => {
       throw new Error("decoder crashed");
     };
-    const other: QrDecode = async () => "https://example.com/other";
+    const other: QrDecode = async () => ({ text: "https://example.com/other", format: "qr" });
     for (const decoder of [failing, throwing, other]) {
       const restore = useDecoder(decoder);
       try {
         expect(await selfCheck("https://example.com", DEFAULT_DESIGN)).toBe(false);
-        expect(await safeDecode(new Uint8ClampedArray(4), 1, 1, "both")).toBe(decoder === other ? "https://example.com/other" : null);
+        expect(await safeDecode(new Uint8ClampedArray(4), 1, 1, "both")).toEqual(decoder === other ? { text: "https://example.com/other", format: "qr" } : null);
       } finally {
         restore();
       }
@@ -115,7 +115,8 @@ describe("selfCheck", () => {
       const restore = useDecoder(async (_pixels, width, _height, mode, effort) => {
         calls.push([width, effort]);
         expect(mode).toBe("both");
-        return answers[calls.length - 1] ?? null;
+        const text = answers[calls.length - 1];
+        return text ? { text, format: "qr" } : null;
       });
       try {
         expect(await selfCheck(payload, DEFAULT_DESIGN)).toBe(expected);

@@ -1,5 +1,5 @@
 /** The one way the app calls the QR decoder, and the read-back check that a drawn code scans. */
-import { qrDecoder, type InversionMode, type ReadEffort } from "../platform/index";
+import { qrDecoder, type Decoded, type InversionMode, type ReadEffort } from "../platform/index";
 import type { Design } from "./design";
 import { qrCanvas } from "./paint";
 import { codeToDraw } from "./shapes";
@@ -9,8 +9,8 @@ import { softened } from "./soften";
 const CHECK_PX = 480;
 
 /**
- * Decodes one QR code from RGBA pixels, as hard as `effort` says (all the reader has by default); its exact
- * text, or null when none is found, no decoder loads or it fails.
+ * Decodes one code from RGBA pixels, as hard as `effort` says (all the reader has by default); its exact
+ * text and format, or null when none is found, no decoder loads or it fails.
  */
 export async function safeDecode(
   pixels: Uint8ClampedArray,
@@ -18,7 +18,7 @@ export async function safeDecode(
   height: number,
   mode: InversionMode,
   effort: ReadEffort = "full",
-): Promise<string | null> {
+): Promise<Decoded | null> {
   try {
     const decode = await qrDecoder();
     return decode ? await decode(pixels, width, height, mode, effort) : null;
@@ -44,7 +44,7 @@ export async function selfCheck(payload: string, design: Readonly<Design>): Prom
     return false;
   }
   const pixels = surface.rgba();
-  if ((await safeDecode(pixels, surface.width, surface.height, "both", "strict")) !== payload) return false;
+  if ((await safeDecode(pixels, surface.width, surface.height, "both", "strict"))?.text !== payload) return false;
   const soft = softened(pixels, surface.width, surface.height, modulePx);
-  return (await safeDecode(soft.pixels, soft.width, soft.height, "both", "strict")) === payload;
+  return (await safeDecode(soft.pixels, soft.width, soft.height, "both", "strict"))?.text === payload;
 }

@@ -28,7 +28,7 @@ const payloads = fc.oneof(
 async function readBack(symbol: ReturnType<typeof qrEncode>): Promise<string | null> {
   const decode = (await qrDecoder())!;
   const { rgba, side } = symbolPixels(symbol, 3);
-  return decode(rgba, side, side, "normal");
+  return (await decode(rgba, side, side, "normal"))?.text ?? null;
 }
 
 describe("qrEncode", () => {

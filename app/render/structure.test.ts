@@ -90,9 +90,9 @@ describe("codewordMap", () => {
     const layout = blockLayout(version, level);
     const block = layout.blocks - 1;
     const own = Array.from({ length: layout.total }, (_, i) => i).filter((i) => blockOf(layout, i) === block);
-    const read = (count: number) => {
+    const read = async (count: number) => {
       const { rgba, side } = symbolPixels(damaged(symbol, new Set(own.slice(0, count))), 3);
-      return decode(rgba, side, side, "normal");
+      return (await decode(rgba, side, side, "normal"))?.text ?? null;
     };
     expect(await read(layout.corrects)).toBe(text);
     expect(await read(layout.corrects + 1)).toBeNull();

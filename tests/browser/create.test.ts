@@ -204,14 +204,14 @@ test.describe("saving", () => {
   test("a reload keeps the draft and the code being edited", async ({ page }) => {
     await chip(page, "Wi-Fi").click();
     await page.getByLabel("Network name (SSID)").fill("Cafe");
-    await page.getByLabel("Password").fill("pw");
+    await page.getByLabel("Password").fill("pw-cafe1");
     await saveButton(page).click();
     await page.getByRole("button", { name: "Code colour #047857" }).click();
     await expect(saveButton(page)).toHaveText("Update");
     await page.waitForTimeout(400);
     await page.reload();
     await expect(page.getByLabel("Network name (SSID)")).toHaveValue("Cafe");
-    await expect(page.getByLabel("Password")).toHaveValue("pw");
+    await expect(page.getByLabel("Password")).toHaveValue("pw-cafe1");
     await expect(page.getByRole("button", { name: "Code colour #047857" })).toHaveAttribute("aria-pressed", "true");
     await expect(saveButton(page)).toHaveText("Update");
   });

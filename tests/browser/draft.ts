@@ -9,6 +9,7 @@ export interface StoredState {
   draft: { type: string; fields: Record<string, Record<string, unknown>>; design: Design; editingId: string | null };
   items: { id: string; kind: string; type: string; payload: string; title: string; fav: boolean }[];
   styles: { name: string; design: Design }[];
+  barcodes: { id: string; f: string; v: string; title: string; at: number }[];
 }
 
 /** A stored state record with the welcome card dismissed and nothing saved, `parts` laid over it. */

@@ -2,7 +2,8 @@ import { test, expect, type Page } from "./served-test";
 import { emptyFillers, fillStorage, openWithState, stateRecord, storedState } from "./draft";
 import { seriousViolations } from "./axe";
 
-const STORE_FULL = "Storage is full. Delete some codes with large logos.";
+// Nothing stored holds a logo picture, so the message does not blame them.
+const STORE_FULL = "Storage is full. Delete some codes to make room.";
 
 const SCAN = { id: "s1", kind: "scan", type: "text", payload: "hello", title: "hello", fav: false, at: 1, upd: 1 };
 const BARCODE = { id: "b1", f: "c128", v: "ABC-123", title: "", at: 1 };
