@@ -105,6 +105,7 @@ export function close(ui: KitUi): void {
   layer.root.classList.remove("nb-shown");
   layer.root.classList.add("nb-closing");
   layer.root.inert = true;
+  layer.root.setAttribute("aria-hidden", "true");
   setTimeout(() => layer.root.remove(), CLOSE_MS);
   for (const el of layer.inerted) el.inert = false;
   const opener = layer.opener;

@@ -190,6 +190,7 @@ test("the profile photo from the manage page shows in the profile and on the acc
   await manage.getByRole("button", { name: "Upload Photo" }).click();
   await expect(manage.getByRole("status")).toHaveText("Photo saved");
   await manage.close();
+  await page.bringToFront();
 
   await accountButton(page).click();
   await expect(kitSheet(page).locator("[data-hero] img")).toHaveAttribute("src", /^data:image\/(webp|png|jpeg);base64,/);
@@ -203,6 +204,14 @@ test("the profile photo from the manage page shows in the profile and on the acc
 
 test("another page of the app signing in or out is followed here", async ({ page, context }) => {
   const { email } = await registerAccount("Ada", newEmail("other"));
+  // This app's sync is paused here, so this page only follows the sign-in: two pages of one app uploading at once on a new
+  // account would meet as a conflict.
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem("paused")) {
+      sessionStorage.setItem("paused", "1");
+      localStorage.setItem("nimbari.app.pixamo", JSON.stringify({ v: 2, rev: 0, syncedAt: 0, dirty: false, sync: false, unverified: 0 }));
+    }
+  });
   await page.goto("./");
   await expect(accountButton(page)).toHaveAttribute("aria-label", "Sign in to Nimbari Account");
   const other = await context.newPage();
@@ -214,8 +223,11 @@ test("another page of the app signing in or out is followed here", async ({ page
   await kitSheet(other).locator("form").getByRole("button", { name: "Sign In", exact: true }).click();
   await expect(kitSheet(other).getByRole("heading", { name: "Ada" })).toBeVisible();
   await expect(accountButton(page)).toHaveAttribute("aria-label", "Account: Ada");
+  // A page at the back draws no frames, so each page comes to the front before it is used.
+  await page.bringToFront();
   await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Settings" }).click();
   await expect(page.locator('[data-region="account"] strong')).toHaveText("Ada");
+  await other.bringToFront();
   await kitSheet(other).getByRole("button", { name: "Sign Out", exact: true }).click();
   await kitSheet(other).getByRole("button", { name: "Sign Out, Keep Data on Phone" }).click();
   await expect(accountButton(page)).toHaveAttribute("aria-label", "Sign in to Nimbari Account");

@@ -163,11 +163,14 @@ test("the sheet follows the app's theme, and the phone's scheme when the app fol
   await page.keyboard.press("Escape");
   await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Settings" }).click();
   await page.getByRole("button", { name: "Dark", exact: true }).click();
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
   await openView(page, "welcome");
   expect(await background()).toBe("rgb(28, 28, 30)");
   await page.keyboard.press("Escape");
   await page.getByRole("button", { name: "Same as phone" }).click();
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
   await page.emulateMedia({ colorScheme: "dark" });
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
   await openView(page, "login");
   expect(await background()).toBe("rgb(28, 28, 30)");
 });

@@ -40,6 +40,7 @@ test("two-step sign-in: the code view carries the same credentials plus the code
   await manage.getByRole("button", { name: "Turn On" }).click();
   await expect(manage.getByRole("status")).toHaveText("Two-step verification is on");
   await manage.close();
+  await page.bringToFront();
 
   const bodies: Record<string, unknown>[] = [];
   page.on("request", (r) => {
@@ -112,6 +113,7 @@ test("a forgotten password is reset through the link the service mails", async (
   await reset.getByRole("button", { name: "Change Password" }).click();
   await expect(reset.getByRole("heading", { name: "Password Changed" })).toBeVisible();
   await reset.close();
+  await page.bringToFront();
 
   await kitSheet(page).getByLabel("Email", { exact: true }).fill(email);
   await kitSheet(page).getByLabel("Password", { exact: true }).fill(PASSWORD);
