@@ -6,6 +6,7 @@
 import { manageStyles, newCode, pasteFlow, saveCurrent, saveStyleSheet, toggleFavourite, welcomeOk } from "./create/index";
 import { exportPng, openMore, openPrintGuide } from "./output/index";
 import { openAccountSheet } from "./platform/index";
+import { batchDone, camStart, camStop, openBatch, openPicturePicker, torch } from "./scan/index";
 import { showView, type Command } from "./core/index";
 
 const none: Command = () => {};
@@ -25,13 +26,13 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
   new: () => newCode(),
   barcode: none,
   // Scan
-  "cam-start": none,
-  "cam-stop": none,
-  torch: none,
-  "scan-image": none,
-  "go-scans": none,
-  "batch-done": none,
-  "batch-open": none,
+  "cam-start": () => void camStart(),
+  "cam-stop": () => camStop(),
+  torch: () => torch(),
+  "scan-image": () => openPicturePicker(),
+  "go-scans": () => showView("saved"),
+  "batch-done": () => void batchDone(),
+  "batch-open": () => void openBatch(),
   // Saved
   insights: none,
   "sheet-multi": none,

@@ -8,7 +8,7 @@ import { nodeSurfaces } from "../app/platform/surface-node";
 import { useSurfaces, type Picture } from "../app/platform/surface";
 import { qrDecoder, type QrDecode } from "../app/platform/decoder";
 import { DEFAULT_DESIGN, selfCheck } from "../app/render/index";
-import { readPicture } from "../app/scan/index";
+import { readPicture } from "../app/scan/read-picture";
 import { median, medianMs, table } from "./lib";
 
 const CORPUS = fileURLToPath(new URL("../../shared/corpus/qr-photos/", import.meta.url));

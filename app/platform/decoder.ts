@@ -27,13 +27,17 @@ const OPTIONS: ReaderOptions = {
   tryDownscale: true,
 };
 /**
- * Camera frames: one quick pass per frame, one polarity (the caller inverts when asked). One threshold
- * from the frame's histogram costs a fifth to a third of the local-average binarizer, which would be
- * most of a frame's time; the price is codes under a shadow that crosses them, which the picture path
- * still reads. Finder patterns are found at any angle, so turned copies of the frame add nothing for
- * QR codes; the downscaled pass stays, for large codes that are blurred or noisy at full size.
+ * Camera frames: one polarity per frame (the caller inverts when asked). Frames are decoded in the
+ * scanner's worker, off the page's thread, so the stronger local-average binarizer is affordable: it
+ * reads codes under a shadow that crosses them and in glare, where one threshold for the whole frame
+ * fails; the histogram pass runs only when it finds nothing, for the few frames one threshold reads
+ * better. Finder patterns are found at any angle, so turned copies of the frame add nothing for QR
+ * codes; the downscaled pass stays, for large codes that are blurred or noisy at full size.
  */
-const FRAME: ReaderOptions = { ...OPTIONS, tryInvert: false, tryRotate: false, binarizer: "GlobalHistogram" };
+const FRAME: readonly ReaderOptions[] = [
+  { ...OPTIONS, tryInvert: false, tryRotate: false },
+  { ...OPTIONS, tryInvert: false, tryRotate: false, binarizer: "GlobalHistogram" },
+];
 /**
  * Whole pictures and the read-back check: both polarities, with denoising, then the histogram binarizer,
  * which reads some pictures the local average breaks up; the second pass runs only when the first finds nothing.
@@ -87,7 +91,7 @@ async function loadReader(): Promise<QrDecode> {
       fireImmediately: true,
     });
   }
-  const frame = [moduleOptions(zxing, FRAME)];
+  const frame = FRAME.map((options) => moduleOptions(zxing, options));
   return zxingDecode(module, { normal: frame, inverted: frame, both: THOROUGH.map((options) => moduleOptions(zxing, options)) });
 }
 

@@ -12,3 +12,7 @@ export { useSurfaces, surfaces, fitWithin, fittedSurface, type Ctx2D, type Pictu
 export { domSurfaces } from "./surface-dom";
 export { qrDecoder, useDecoder, type InversionMode, type QrDecode } from "./decoder";
 export { registerOffline } from "./offline";
+export { cameraOffered, openRearCamera, cameraFailure, torchOffered, setTorch, closeStream, type CameraFailure } from "./camera";
+export { vibrate } from "./vibrate";
+export { pictureReader, type PictureReader, type ReadSource } from "./picture-reader";
+export type { ReadStep } from "./read-steps";
