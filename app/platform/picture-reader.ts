@@ -1,7 +1,7 @@
 /**
  * Where the scanner reads codes: in a worker of the app's own origin that holds the decoder and the
  * scanning surface, so camera frames and pictures are decoded off the page's thread; on the page itself
- * where workers cannot draw (and in Node). The page side only hands over a copy of the picture.
+ * where workers cannot draw (and in Node). The page side only hands the picture over.
  */
 import { qrDecoder } from "./decoder";
 import { readSteps, type ReadStep, type StepSurface } from "./read-steps";
@@ -17,10 +17,10 @@ export interface PictureReader {
   read(source: ReadSource, steps: readonly ReadStep[]): Promise<string | null>;
 }
 
-/** A request to the worker: load the decoder, or read a picture it then owns and closes. */
+/** A request to the worker: load the decoder, or read a picture (a bitmap or a video frame) it then owns and closes. */
 export type ReaderRequest =
   | { id: number; kind: "ready" }
-  | { id: number; kind: "read"; picture: ImageBitmap; steps: readonly ReadStep[] };
+  | { id: number; kind: "read"; picture: ImageBitmap | VideoFrame; steps: readonly ReadStep[] };
 
 /** The worker's answer: the decoder's state, the text found, or that it cannot draw (the page reads instead). */
 export type ReaderReply = { id: number; ok?: boolean; text?: string | null; failed?: true };
@@ -41,6 +41,16 @@ function pageReader(): PictureReader {
     ready: async () => (await qrDecoder()) !== null,
     read: (source, steps) => readSteps(surfaceFor, source as Picture, steps).catch(() => null),
   };
+}
+
+/**
+ * What the worker is handed for the source: the video's current frame as a video frame, which refers
+ * to the camera's picture without copying it (copying a 1280 x 720 frame into a bitmap costs the page
+ * 1.5 to 3 ms), else a bitmap copy. Rejects when the source has no picture yet.
+ */
+async function handOver(source: ReadSource): Promise<ImageBitmap | VideoFrame> {
+  if (typeof VideoFrame === "function" && source instanceof HTMLVideoElement) return new VideoFrame(source);
+  return createImageBitmap(source as ImageBitmapSource);
 }
 
 /** True where a worker can be started and handed a picture to draw. */
@@ -84,9 +94,9 @@ function workerReader(fallback: PictureReader): PictureReader {
     ready: () => ask({ id: ++seq, kind: "ready" }, [], (reply) => reply.ok === true, fallback.ready),
     async read(source, steps) {
       if (!worker) return fallback.read(source, steps);
-      let picture: ImageBitmap;
+      let picture: ImageBitmap | VideoFrame;
       try {
-        picture = await createImageBitmap(source as ImageBitmapSource);
+        picture = await handOver(source);
       } catch {
         return null;
       }

@@ -5,7 +5,7 @@
 import type { ReaderReply, ReaderRequest } from "./picture-reader";
 import { qrDecoder } from "./decoder";
 import { readSteps, type StepSurface } from "./read-steps";
-import type { Ctx2D } from "./surface";
+import type { Ctx2D, Picture } from "./surface";
 
 interface WorkerScope {
   postMessage(message: ReaderReply): void;
@@ -44,12 +44,17 @@ async function answer(request: ReaderRequest): Promise<ReaderReply> {
   if (!canDraw()) return { id: request.id, failed: true };
   if (request.kind === "ready") return { id: request.id, ok: (await qrDecoder()) !== null };
   try {
-    return { id: request.id, text: await readSteps(surfaceFor, request.picture, request.steps) };
+    // Each step says the size to draw at, so the picture's own size is not needed.
+    return { id: request.id, text: await readSteps(surfaceFor, request.picture as unknown as Picture, request.steps) };
   } finally {
     request.picture.close();
   }
 }
 
+// Every request gets its reply: the page waits for it before it hands over the next frame.
 scope.addEventListener("message", (event) => {
-  void answer(event.data).then((reply) => scope.postMessage(reply));
+  const request = event.data;
+  void answer(request)
+    .catch((): ReaderReply => (request.kind === "ready" ? { id: request.id, ok: false } : { id: request.id, text: null }))
+    .then((reply) => scope.postMessage(reply));
 });

@@ -1,6 +1,6 @@
 /**
  * The camera and its frame loop. One stream at most: a second "Start camera" while the first request
- * waits joins it instead of asking again. Each display frame at least 110 ms after the last decoded one
+ * waits joins it instead of asking again. The display frame at least 110 ms after the last decoded one
  * is handed to the reader (a worker), scaled to 720 pixels and read in one polarity, alternately normal
  * and inverted; while a frame is being decoded no other is handed over, so frames never queue up.
  */
@@ -8,7 +8,7 @@ import { currentView, save } from "../core/index";
 import { cameraFailure, cameraOffered, closeStream, openRearCamera, pictureReader, setTorch, torchOffered, type CameraFailure } from "../platform/index";
 import { batchAdd, syncBatchUi } from "./batch";
 import { gotScan } from "./got-scan";
-import { frameDue, frameStep, nextFlip } from "./read-plan";
+import { FRAME_GAP_MS, frameDue, frameStep, nextFlip } from "./read-plan";
 import { BATCH, cam, panel } from "./scan-state";
 import { drawScanner, scannerVideo } from "./scanner-view";
 import { batchCountText } from "./texts";
@@ -69,6 +69,8 @@ async function start(): Promise<void> {
 export function camStop(): void {
   if (cam.raf) cancelAnimationFrame(cam.raf);
   cam.raf = 0;
+  if (cam.wait !== null) clearTimeout(cam.wait);
+  cam.wait = null;
   if (cam.stream) closeStream(cam.stream);
   cam.stream = null;
   cam.torch = false;
@@ -79,15 +81,36 @@ export function camStop(): void {
   syncBatchUi();
 }
 
-/** One display-frame step of the loop; `ts` is the frame's time stamp in ms. */
+/**
+ * Asks for the display frame of the next decode: at once when it is due, else once a timer has waited
+ * until it is. Display frames in between would do nothing but keep the page drawing 60 frames a second.
+ */
+function nextFrame(): void {
+  const wait = cam.last + FRAME_GAP_MS - performance.now();
+  if (wait <= 0) {
+    cam.raf = requestAnimationFrame(camTick);
+    return;
+  }
+  cam.wait = setTimeout(() => {
+    cam.wait = null;
+    if (cam.stream) cam.raf = requestAnimationFrame(camTick);
+  }, wait);
+}
+
+/**
+ * One display-frame step of the loop; `ts` is the frame's time stamp in ms. A due frame is handed to the
+ * reader and the loop goes on when its answer comes; any other frame asks for the next one.
+ */
 export function camTick(ts: number): void {
+  cam.raf = 0;
   const stream = cam.stream;
   if (!stream) return;
-  cam.raf = requestAnimationFrame(camTick);
   const video = scannerVideo();
-  if (cam.busy || !video || video.readyState < HAS_FRAME || !frameDue(ts, cam.last)) return;
-  const { videoWidth: w, videoHeight: h } = video;
-  if (!w || !h) return;
+  const { videoWidth: w = 0, videoHeight: h = 0 } = video ?? {};
+  if (cam.busy || !video || video.readyState < HAS_FRAME || !w || !h || !frameDue(ts, cam.last)) {
+    if (!cam.busy) nextFrame();
+    return;
+  }
   cam.last = ts;
   cam.flip = nextFlip(cam.flip);
   cam.busy = true;
@@ -96,7 +119,9 @@ export function camTick(ts: number): void {
     .then((text) => {
       cam.busy = false;
       // A frame of a stream already closed finds nothing: its camera was stopped meanwhile.
-      if (text && cam.stream === stream) found(text);
+      if (cam.stream !== stream) return;
+      if (text) found(text);
+      if (cam.stream === stream) nextFrame();
     });
 }
 

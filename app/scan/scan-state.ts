@@ -9,6 +9,8 @@ export const cam = {
   stream: null as MediaStream | null,
   /** The pending display-frame request; 0 when none. */
   raf: 0,
+  /** The timer that waits until the next decode is due before asking for a display frame; null when none. */
+  wait: null as ReturnType<typeof setTimeout> | null,
   /** Display-frame time of the last frame handed to the decoder; 0 at start. */
   last: 0,
   /** Polarity toggle: 1 reads the next frame normal, 0 inverted. Never reset, so it carries over between starts. */

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { expect, type Page } from "./served-test";
 import { cameraTest } from "./fake-camera";
 import { openWithState, stateRecord, storedState } from "./draft";
@@ -219,6 +220,70 @@ twoCodes.describe("batch mode", () => {
     await sheet.getByRole("button", { name: "Open code 2" }).click();
     await expect(resultSheet(page).getByText("Phone · saved in history")).toBeVisible();
   });
+});
+
+twoCodes.describe("the Batch scan sheet", () => {
+  /** Collects both codes of the video in batch mode and opens the sheet with Done (2). */
+  async function collectTwo(page: Page, record = stateRecord()) {
+    await openWithState(page, record);
+    await openScan(page);
+    await page.getByLabel("Batch mode: keep scanning and collect many codes in a row").check();
+    await page.getByRole("button", { name: "Start camera" }).click();
+    await page.getByRole("button", { name: "Done (2)" }).click({ timeout: 15_000 });
+    return page.getByRole("dialog", { name: "Batch scan" });
+  }
+
+  twoCodes("exports the batch CSV, copies all texts, and Start a new batch empties it", async ({ page, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const sheet = await collectTwo(page);
+    const [download] = await Promise.all([page.waitForEvent("download"), sheet.getByRole("button", { name: "Export CSV" }).click()]);
+    const today = new Date().toISOString().slice(0, 10);
+    expect(download.suggestedFilename()).toBe(`pixamo-batch-${today}.csv`);
+    const csv = readFileSync(await download.path(), "utf8");
+    const lines = csv.split("\r\n");
+    expect(lines[0]).toBe("\uFEFF#,Scanned at,Type,Title,Content");
+    expect(lines[1]).toMatch(new RegExp(`^1,${today} \\d{2}:\\d{2}:\\d{2},Wi-Fi,Cafe Guest,WIFI:S:Cafe Guest;T:WPA;P:secret123;;$`));
+    // A title that could start a formula is quoted with an apostrophe in front.
+    expect(lines[2]).toMatch(/^2,.+,Phone,"'\+4930123456",tel:\+4930123456$/);
+    expect(lines.slice(3)).toEqual([""]);
+
+    await sheet.getByRole("button", { name: "Copy all" }).click();
+    await expect(page.getByText("2 codes copied")).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${FIRST}\n${SECOND}`);
+
+    await sheet.getByRole("button", { name: "Start a new batch" }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByText("Ready for a new batch")).toBeVisible();
+    await expect(page.getByRole("button", { name: /Open the last batch/ })).toBeHidden();
+    expect((await storedState(page)).items).toHaveLength(2);
+  });
+
+  twoCodes("with scan history off it says to export now, offers no Tag all and keeps nothing; the idle panel reopens the batch", async ({ page }) => {
+    const sheet = await collectTwo(page, stateRecord({ settings: { welcomed: true, saveScans: false } }));
+    await expect(sheet.getByText("2 different codes scanned. Scan history is off, so export them now.")).toBeVisible();
+    await expect(sheet.getByRole("button", { name: "Tag all" })).toHaveCount(0);
+    await sheet.getByRole("button", { name: "Open code 1" }).click();
+    await expect(resultSheet(page).locator(".sc-result-title .muted")).toHaveText("Wi-Fi");
+    await expect(resultSheet(page).getByRole("button", { name: "Favourite" })).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "Open the last batch (2 codes)" }).click();
+    await expect(page.getByRole("dialog", { name: "Batch scan" }).locator(".sc-batch-row")).toHaveCount(2);
+    expect((await storedState(page)).items).toEqual([]);
+  });
+});
+
+const blank = cameraTest("blank", [{ text: null, seconds: 1 }]);
+
+blank("Done with nothing found stops the camera and opens the batch's empty state", async ({ page }) => {
+  await openWithState(page, stateRecord());
+  await openScan(page);
+  await page.getByLabel("Batch mode: keep scanning and collect many codes in a row").check();
+  await page.getByRole("button", { name: "Start camera" }).click();
+  await expect(page.locator(".sc-pill")).toHaveText("Point at the first code");
+  await page.getByRole("button", { name: "Done (0)" }).click();
+  await expect(stage(page)).toBeHidden();
+  await expect(page.getByRole("dialog", { name: "Batch scan" })).toHaveText(/No codes in this batch yet\. Turn on Batch mode and start the camera\./);
 });
 
 const denied = cameraTest("denied", [{ text: PLAIN, seconds: 1 }], true);
