@@ -2,16 +2,19 @@ import { defineConfig } from "vitest/config";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { offline, WORKER_FILE } from "./build/offline-plugin";
+import { kitBundle } from "./account-kit/bundle";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 
 // The host page lives in public/; everything it loads comes from app/ and is bundled into dist/, with
-// the offline worker at the top as sw.js (a worker's folder bounds the pages it serves).
+// the offline worker at the top as sw.js (a worker's folder bounds the pages it serves), and the
+// account kit's own bundle beside the page.
 export default defineConfig({
   root: "public",
   publicDir: false,
   base: "./",
   plugins: [
+    kitBundle(),
     offline({
       markSvg: readFileSync(`${here}/public/favicon.svg`, "utf8"),
       maskFill: "#0e7490",

@@ -30,16 +30,20 @@ async function openText(page: Page): Promise<{ jsGzip: number; wasm: boolean }> 
   return { jsGzip: sizes.reduce((a, b) => a + b, 0), wasm };
 }
 
+/** Filler of the timed texts: words with short digit runs (one mode is as small), or long number runs (mixed modes make it smaller). */
+const ONE_MODE = "abcdefghijklmnopqrstuvwxyz0123456789 ";
+const MIXED = "Order 4006381333931 2026031412300042 ";
+
 /** Milliseconds from an input event in the text box to the new picture in the page, and to the picture decoded; medians. */
-async function inputToPreview(page: Page, bytes: number): Promise<[number, number]> {
+async function inputToPreview(page: Page, bytes: number, filler = ONE_MODE): Promise<[number, number]> {
   const [dom, drawn] = await page.evaluate(
-    async ({ bytes, runs }) => {
+    async ({ bytes, runs, filler }) => {
       const box = document.querySelector<HTMLTextAreaElement>('[data-region="details"] textarea')!;
       const toDom: number[] = [];
       const toPicture: number[] = [];
       for (let i = 0; i < runs; i++) {
         // A different text each time, so the encoder's cache never answers.
-        const text = (i.toString(36) + "-").padEnd(bytes, "abcdefghijklmnopqrstuvwxyz0123456789 ");
+        const text = (i.toString(36) + "-").padEnd(bytes, filler);
         const before = document.querySelector<HTMLImageElement>('[data-region="preview"] img')?.src;
         const t0 = performance.now();
         box.value = text;
@@ -57,7 +61,7 @@ async function inputToPreview(page: Page, bytes: number): Promise<[number, numbe
       const pic = toPicture.slice(3).sort((a, b) => a - b);
       return [dom[dom.length >> 1], pic[pic.length >> 1]];
     },
-    { bytes, runs: RUNS },
+    { bytes, runs: RUNS, filler },
   );
   return [dom, drawn];
 }
@@ -94,13 +98,15 @@ export default function (): Promise<void> {
     const first = await openText(page);
     const [dom300, pic300] = await inputToPreview(page, 300);
     const [dom2300, pic2300] = await inputToPreview(page, 2300);
+    const [mixed2300] = await inputToPreview(page, 2300, MIXED);
     const check300 = await checkTime(page, 300);
     table("Create screen (headless Chromium, median)", ["measure", "value", "target"], [
-      ["input to new SVG in the page, 300 bytes (ms)", dom300, "16"],
-      ["input to new SVG in the page, 2,300 bytes (ms)", dom2300, "16"],
+      ["input to new SVG in the page, 300 bytes (ms)", dom300, "-"],
+      ["input to new SVG in the page, 2,300 bytes (ms)", dom2300, "4"],
+      ["input to new SVG, 2,300 bytes with long number runs (ms)", mixed2300, "-"],
       ["input to picture decoded, 300 bytes (ms)", pic300, "-"],
       ["input to picture decoded, 2,300 bytes (ms)", pic2300, "-"],
-      ["read-back check, 300 bytes (ms)", check300, "-"],
+      ["read-back check, 300 bytes (ms)", check300, "20"],
       ["first screen JavaScript, gzipped (KB)", first.jsGzip / 1024, "60"],
       ["WASM loaded by the first screen", first.wasm ? "yes" : "no", "no"],
     ]);

@@ -1,12 +1,15 @@
-// QR decoding against jsQR: camera frames, the photo corpus read as a picked picture, and the read-back check.
+// QR decoding against jsQR: camera frames, the photo corpus read as a picked picture, and the read-back check;
+// and what reading the linear barcode formats as well costs a camera frame.
 import { readdirSync, readFileSync, existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
+import { createCanvas, ImageData, type SKRSContext2D } from "@napi-rs/canvas";
 import jsQR from "jsqr";
 import QRCode from "qrcode";
 import { nodeSurfaces } from "../app/platform/surface-node";
 import { useSurfaces, type Picture } from "../app/platform/surface";
-import { qrDecoder, type QrDecode } from "../app/platform/decoder";
+import { qrDecoder, qrOnlyDecoder, useDecoder, type QrDecode } from "../app/platform/decoder";
+import { barcode } from "../app/barcode/barcode";
+import { barcodeCanvas } from "../app/barcode/render";
 import { DEFAULT_DESIGN, selfCheck } from "../app/render/index";
 import { readPicture } from "../app/scan/read-picture";
 import { median, medianMs, table } from "./lib";
@@ -15,6 +18,7 @@ const CORPUS = fileURLToPath(new URL("../../shared/corpus/qr-photos/", import.me
 const FRAME_W = 720;
 const FRAME_H = 405;
 const FRAME_TEXT = "https://example.com/tickets/2026/12/23?seat=14C";
+const BARCODE_VALUE = "400638133393";
 
 /** A pseudo-random sequence, so every run draws the same frames. */
 function random(seed: number): () => number {
@@ -22,8 +26,8 @@ function random(seed: number): () => number {
   return () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648;
 }
 
-/** A camera-like scene: a lit gradient with blocks of clutter and sensor noise; with a tilted code on it when asked. */
-function cameraFrame(withCode: boolean): Uint8ClampedArray {
+/** A camera-like scene: a lit gradient with blocks of clutter and sensor noise; with a tilted code on it when asked, or what `draw` puts there. */
+function cameraFrame(withCode: boolean, draw?: (ctx: SKRSContext2D) => void): Uint8ClampedArray {
   const canvas = createCanvas(FRAME_W, FRAME_H);
   const ctx = canvas.getContext("2d");
   const next = random(11);
@@ -38,6 +42,7 @@ function cameraFrame(withCode: boolean): Uint8ClampedArray {
     ctx.fillRect(next() * FRAME_W, next() * FRAME_H, next() * 90 + 5, next() * 60 + 5);
   }
   if (withCode) drawTiltedCode(ctx);
+  draw?.(ctx);
   const image = ctx.getImageData(0, 0, FRAME_W, FRAME_H);
   for (let i = 0; i < image.data.length; i += 4) {
     const noise = (next() - 0.5) * 24;
@@ -63,6 +68,66 @@ function drawTiltedCode(ctx: SKRSContext2D): void {
     }
   }
   ctx.restore();
+}
+
+/** A printed EAN-13 label about 340 pixels wide, turned by 5 degrees, in the middle of the frame. */
+function drawTiltedBarcode(ctx: SKRSContext2D): void {
+  const label = barcodeCanvas(barcode("ean13", BARCODE_VALUE), 3);
+  const canvas = createCanvas(label.width, label.height);
+  canvas.getContext("2d").putImageData(new ImageData(label.rgba(), label.width, label.height), 0, 0);
+  ctx.save();
+  ctx.translate(FRAME_W / 2, FRAME_H / 2);
+  ctx.rotate((5 * Math.PI) / 180);
+  ctx.drawImage(canvas, -label.width / 2, -label.height / 2);
+  ctx.restore();
+}
+
+/**
+ * The time of one camera frame read for QR codes only and for QR codes and the linear formats, in each
+ * polarity; the scanner reads the linear formats too, at no more than 20% more per frame.
+ */
+async function linearCost(scan: QrDecode, frames: { name: string; pixels: Uint8ClampedArray }[]): Promise<void> {
+  const qrOnly = await qrOnlyDecoder();
+  const rows: (string | number)[][] = [];
+  for (const { name, pixels } of frames) {
+    for (const mode of ["normal", "inverted"] as const) {
+      const found = await scan(pixels, FRAME_W, FRAME_H, mode);
+      const qrMs = await medianMs(() => qrOnly(pixels, FRAME_W, FRAME_H, mode), 41, 5);
+      const scanMs = await medianMs(() => scan(pixels, FRAME_W, FRAME_H, mode), 41, 5);
+      rows.push([name, mode, qrMs, scanMs, percent(scanMs / qrMs - 1), found ? `${found.format} ${found.text}` : "none"]);
+    }
+  }
+  table("Camera frame, QR only and with the linear formats (median ms)", ["frame", "polarity", "QR only", "QR + linear", "extra", "found"], rows);
+
+  const pictures = [
+    { name: "4000 x 3000 photo without a code", bytes: await photo(4000, 3000, null) },
+    { name: "4000 x 3000 photo of a printed EAN-13", bytes: await photo(4000, 3000, drawTiltedBarcode) },
+  ];
+  const pictureRows: (string | number)[][] = [];
+  for (const { name, bytes } of pictures) {
+    const picture = (await nodeSurfaces.decodePicture(bytes))!;
+    const restore = useDecoder(qrOnly);
+    const qrMs = await medianMs(() => readPicture(picture), 9, 1);
+    restore();
+    const found = await readPicture(picture);
+    const scanMs = await medianMs(() => readPicture(picture), 9, 1);
+    pictureRows.push([name, qrMs, scanMs, percent(scanMs / qrMs - 1), found ? `${found.format} ${found.text}` : "none"]);
+  }
+  table("Picked picture, QR only and with the linear formats (median ms)", ["picture", "QR only", "QR + linear", "extra", "found"], pictureRows);
+}
+
+/** A share as a signed percentage. */
+function percent(share: number): string {
+  return `${share >= 0 ? "+" : ""}${(share * 100).toFixed(1)}%`;
+}
+
+/** A camera-like scene of any size as a JPEG file, with what `draw` puts in its middle (drawn for a 720 x 405 frame, scaled up). */
+async function photo(width: number, height: number, draw: ((ctx: SKRSContext2D) => void) | null): Promise<Uint8Array> {
+  const frame = createCanvas(FRAME_W, FRAME_H);
+  frame.getContext("2d").putImageData(new ImageData(cameraFrame(false, draw ?? undefined), FRAME_W, FRAME_H), 0, 0);
+  const canvas = createCanvas(width, height);
+  canvas.getContext("2d").drawImage(frame, 0, 0, width, height);
+  return new Uint8Array(await canvas.encode("jpeg", 85));
 }
 
 /** Every scored picture of the corpus (those with an expected text), with that text. */
@@ -118,7 +183,7 @@ async function readAsFrames(decode: QrDecode, picture: Picture, want: string, ou
   let ours = false;
   for (const mode of ["normal", "inverted"] as const) {
     const t0 = performance.now();
-    ours = (await decode(pixels, width, height, mode)) === want || ours;
+    ours = (await decode(pixels, width, height, mode))?.text === want || ours;
     oursMs.push(performance.now() - t0);
   }
   let theirs = false;
@@ -154,9 +219,10 @@ export default async function (): Promise<void> {
     const theirs = jsQR(pixels, FRAME_W, FRAME_H, { inversionAttempts: "dontInvert" })?.data ?? null;
     const oursMs = await medianMs(() => decode(pixels, FRAME_W, FRAME_H, "normal"), 25);
     const theirsMs = await medianMs(() => jsQR(pixels, FRAME_W, FRAME_H, { inversionAttempts: "dontInvert" }), 9, 1);
-    frameRows.push([name, oursMs, theirsMs, `${(oursMs / theirsMs).toFixed(3)} (1/${(theirsMs / oursMs).toFixed(0)})`, `${ours === FRAME_TEXT ? "read" : ours ?? "none"} / ${theirs === FRAME_TEXT ? "read" : theirs ?? "none"}`]);
+    frameRows.push([name, oursMs, theirsMs, `${(oursMs / theirsMs).toFixed(3)} (1/${(theirsMs / oursMs).toFixed(0)})`, `${ours?.text === FRAME_TEXT ? "read" : ours?.text ?? "none"} / ${theirs === FRAME_TEXT ? "read" : theirs ?? "none"}`]);
   }
   table("Camera frame, one polarity (median ms)", ["frame", "ours", "jsQR", "ours / jsQR", "found (ours / jsQR)"], frameRows);
+  await linearCost(decode, [...frames, { name: "720 x 405 frame with an EAN-13", pixels: cameraFrame(false, drawTiltedBarcode) }]);
 
   const cases = corpusCases();
   let ours = 0;
@@ -174,7 +240,7 @@ export default async function (): Promise<void> {
     if (oursFound) oursFrames++;
     if (theirsFound) theirsFrames++;
     let t0 = performance.now();
-    if ((await readPicture(picture)) === want) ours++;
+    if ((await readPicture(picture))?.text === want) ours++;
     oursMs += performance.now() - t0;
     t0 = performance.now();
     if (jsqrPicture(picture) === want) theirs++;

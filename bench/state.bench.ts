@@ -6,7 +6,7 @@ import { memoryStore } from "../app/platform/store";
 import { medianMs, table } from "./lib";
 
 /** A stored record with n items, every fourth a scan, a few tags and notes, and `logos` designs carrying a 200,000-character logo. */
-function storedText(n: number, logos: number): string {
+export function storedText(n: number, logos: number): string {
   const blank = blankFields(Date.UTC(2026, 0, 1));
   const logo = "data:image/png;base64," + "A".repeat(200_000);
   const items = Array.from({ length: n }, (_, i) => {
@@ -28,13 +28,16 @@ function storedText(n: number, logos: number): string {
   return JSON.stringify({ v: 2, settings: {}, draft: { type: "url", fields: blank, design: DEFAULT_DESIGN, editingId: null }, items, styles: [], barcodes: [] });
 }
 
+/** The measured records: how many items, and how many of them carry a logo picture. */
+export const RECORDS = [
+  [1000, 0],
+  [5000, 0],
+  [5000, 10],
+] as const;
+
 export default async function (): Promise<void> {
   const rows: (string | number)[][] = [];
-  for (const [n, logos] of [
-    [1000, 0],
-    [5000, 0],
-    [5000, 10],
-  ] as const) {
+  for (const [n, logos] of RECORDS) {
     const text = storedText(n, logos);
     const loadMs = await medianMs(() => stateFrom(text), 15);
     const parseMs = await medianMs(() => JSON.parse(text), 15);

@@ -10,9 +10,8 @@ import { security } from "./http/security";
 import { apiRoutes } from "./routes/api";
 import { jsonBody } from "./routes/input";
 import { photoRoutes } from "./routes/photo";
-import { purgeDue } from "./services/accounts";
+import { maintain } from "./services/accounts";
 import type { Services } from "./services/context";
-import { createLimiter } from "./services/limiter";
 import { createMailer } from "./services/mail";
 
 declare module "fastify" {
@@ -24,8 +23,8 @@ declare module "fastify" {
 
 /** Requests other than data uploads are capped at this many bytes. */
 const BODY_LIMIT = 64 * 1024;
-/** How often scheduled deletions whose grace has run out are carried out. */
-const PURGE_EVERY_MS = 3600_000;
+/** How often the upkeep runs: scheduled deletions whose grace has run out, ended limit windows. */
+const MAINTAIN_EVERY_MS = 10 * 60_000;
 
 /** The service as a Fastify instance for `config`, not listening yet, with its store opened and migrated; closing it closes the store. */
 export async function buildApp(config: Config): Promise<FastifyInstance> {
@@ -40,7 +39,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     },
   });
   const mail = createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, outboxDir: config.outboxDir, onError: (err) => app.log.error({ err }, "mail not sent") });
-  app.decorate("services", { db: store, config, mail, limiter: createLimiter() } satisfies Services);
+  app.decorate("services", { db: store, config, mail } satisfies Services);
   app.decorateRequest("auth", null as never);
 
   app.removeContentTypeParser("application/json");
@@ -53,10 +52,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(pagesPlugin);
   if (config.staticDir && existsSync(config.staticDir)) await app.register(appPage, { root: config.staticDir });
 
-  const purge = setInterval(() => purgeDue(app.services).catch((err) => app.log.error({ err }, "purge failed")), PURGE_EVERY_MS);
-  purge.unref();
+  const upkeep = setInterval(() => maintain(app.services).catch((err) => app.log.error({ err }, "upkeep failed")), MAINTAIN_EVERY_MS);
+  upkeep.unref();
   app.addHook("onClose", async () => {
-    clearInterval(purge);
+    clearInterval(upkeep);
     await mail.idle();
     await store.close();
   });

@@ -10,6 +10,7 @@ describe("settings", () => {
     expect(c.dataDir).toMatch(/\/data\/db$/);
     expect(c.staticDir).toMatch(/\/dist$/);
     expect(c.twofaKey.equals(Buffer.from(KEY, "hex"))).toBe(true);
+    expect(c).toMatchObject({ loginLimit: { perAddress: 30, perAccount: 10, windowMs: 15 * 60_000 }, registerLimit: 10, trustProxy: false });
   });
 
   it("reads lists, numbers and the key in both forms", () => {

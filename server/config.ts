@@ -30,7 +30,12 @@ export interface Config {
   argon2: Argon2Cost;
   /** Largest upload body of a data copy, in bytes; other requests are capped at 64 KiB. */
   dataBodyLimit: number;
+  /**
+   * Failed password or code checks allowed per client network and per account in a window of `windowMs`, and registrations
+   * allowed per client network in the same window.
+   */
   loginLimit: { perAddress: number; perAccount: number; windowMs: number };
+  registerLimit: number;
   /** Request header that carries the caller's country code (set by a proxy or CDN), or null. */
   countryHeader: string | null;
   trustProxy: boolean;
@@ -70,6 +75,7 @@ export function loadConfig(env: Env = process.env): Config {
       perAccount: int(env, "LOGIN_LIMIT_PER_ACCOUNT", 10),
       windowMs: int(env, "LOGIN_LIMIT_MINUTES", 15) * 60_000,
     },
+    registerLimit: int(env, "REGISTER_LIMIT_PER_ADDRESS", 10),
     countryHeader: env.COUNTRY_HEADER?.toLowerCase() || null,
     trustProxy: env.TRUST_PROXY === "1" || env.TRUST_PROXY === "true",
     logLevel: env.LOG_LEVEL || "info",

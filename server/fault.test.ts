@@ -1,43 +1,13 @@
-import { spawn, type ChildProcess } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { TEST_TWOFA_KEY, snapshot } from "./testing/harness";
+import { snapshot } from "./testing/harness";
+import { api, spawnService } from "./testing/processes";
 
-const root = new URL("..", import.meta.url).pathname;
-
-/** Starts the service as its own process on the embedded database in `dataDir`; gives its base address once it listens. */
-function startServer(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    cwd: root,
-    env: { ...process.env, DATABASE_URL: "", DATA_DIR: dataDir, HOST: "127.0.0.1", PORT: "0", STATIC_DIR: "", TWOFA_KEY: TEST_TWOFA_KEY, ARGON2_MEMORY_KIB: "64", ARGON2_PASSES: "1", LOG_LEVEL: "info", OUTBOX_DIR: join(dataDir, "outbox") },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  return new Promise((resolve, reject) => {
-    let out = "";
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30_000);
-    child.stdout!.on("data", (chunk: Buffer) => {
-      out += chunk;
-      const m = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, base: m[1] });
-      }
-    });
-    child.stderr!.on("data", (chunk: Buffer) => (out += chunk));
-    child.on("exit", (code) => reject(new Error(`server exited with ${code}:\n${out}`)));
-  });
-}
-
-async function api(base: string, method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(`${base}/api/v1${path}`, {
-    method,
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
+/** The service as its own process on the embedded database in `dataDir`. */
+const startServer = (dataDir: string) => spawnService({ DATA_DIR: dataDir, OUTBOX_DIR: join(dataDir, "outbox") });
 
 describe("a killed server", () => {
   const dir = mkdtempSync(join(tmpdir(), "pixamo-fault-"));

@@ -19,6 +19,9 @@ export {
   vEsc,
   wifiEsc,
 } from "./text";
+export { amount, amountTwoWays } from "./amount";
+export { dialNumber, internationalDigits, type DialNumber } from "./dial";
+export { coordinate, coordPair, type Axis } from "./coords";
 export type { ParseResult, ReadContext, ResultAction, ResultFile, ResultRow } from "./model";
 export { parsePayload } from "./reader";
 export { fmtIcs, parseVLines, splitEsc, toLocalInput, vUnesc, type VLine } from "./vtext";

@@ -387,6 +387,16 @@ describe("tel", () => {
       edit: { num: "+92 300 123-4567" },
     });
   });
+
+  it.each([
+    ["an escaped hash reads as the hash, and calls escaped", "tel:*123%23", "*123#", "tel:*123%23"],
+    ["an extension stays after the number", "tel:+15550109999;ext=12", "+15550109999;ext=12", "tel:+15550109999;ext=12"],
+    ["a link the number rules cannot read is called as it stands", "tel:+1-555;phone-context=example.com", "+1-555;phone-context=example.com", "tel:+1-555;phone-context=example.com"],
+  ])("%s", (_what, u, num, call) => {
+    const r = read(u);
+    expect(r.edit).toEqual({ num });
+    expect(r.actions[0]).toEqual({ label: "Call", icon: "phone", link: call });
+  });
 });
 
 describe("geo", () => {

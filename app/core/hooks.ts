@@ -3,7 +3,7 @@
  * view's selection mode and the account kit. The placeholders stand in until `connectParts`
  * (connect.ts) points each entry at the function its subsystem exports.
  */
-import { drawCreatePlaceholder, drawSavedPlaceholder, drawScanPlaceholder, drawSettingsPlaceholder } from "./placeholders";
+import { drawCreatePlaceholder, drawSavedPlaceholder, drawScanPlaceholder } from "./placeholders";
 
 const none = (): void => {};
 
@@ -11,7 +11,7 @@ export const SHELL_HOOKS = {
   /** Draws the whole Create view (at start-up). */
   drawCreate: drawCreatePlaceholder as () => void,
   /** Draws the Settings view (at start-up, on entering it, after a theme change). */
-  drawSettings: drawSettingsPlaceholder as () => void,
+  drawSettings: none as () => void,
   /** Draws the Scan view and its recent scans (at start-up and on entering it). */
   drawScan: drawScanPlaceholder as () => void,
   /** Draws the library list (on entering the Saved view). */

@@ -1,7 +1,22 @@
 /** The app core: the stored state and its records, and the shell around the screens. */
 export type { AppState, Settings, Draft, Item, SavedStyle, SavedBarcode, Theme, BarcodeFormatId } from "./records";
-export { STATE_KEY, LIMITS, BARCODE_FORMAT_IDS } from "./records";
-export { freshState, load, state, stateFrom, save, saveSoon, allTags, useStore, saveHooks, SAVE_DELAY_MS } from "./state";
+export { STATE_KEY, KEPT_KEY, LIMITS, BARCODE_FORMAT_IDS } from "./records";
+export {
+  freshState,
+  load,
+  state,
+  stateFrom,
+  storedText,
+  save,
+  saveSoon,
+  saveRefusal,
+  allTags,
+  useStore,
+  saveHooks,
+  SAVE_DELAY_MS,
+  type SaveRefusal,
+} from "./state";
+export { notSavedText } from "./save-texts";
 export { cleanItem, cleanTags, cleanStyles, cleanBarcodes, setMeta, tagCounts } from "./clean";
 export { uid, clone, cut } from "./text";
 export { blockedScheme } from "../content/index";
@@ -15,4 +30,4 @@ export { applyTheme, setTheme, toggleTheme, themeShown, themeFor } from "./theme
 export { viewSection, accountSlot } from "./frame";
 export { registerCommands, runCommand, type Command } from "./commands";
 export { SHELL_HOOKS } from "./hooks";
-export { startApp, STORE_FULL } from "./start";
+export { startApp } from "./start";

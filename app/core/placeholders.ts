@@ -2,14 +2,6 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { viewSection } from "./frame";
 import type { ViewId } from "./views";
-import type { Theme } from "./records";
-import { state } from "./state";
-
-const THEMES: [Theme, string][] = [
-  ["system", "Same as phone"],
-  ["dark", "Dark"],
-  ["light", "Light"],
-];
 
 function draw(id: ViewId, content: TemplateResult): void {
   const section = viewSection(id);
@@ -26,30 +18,20 @@ export function drawCreatePlaceholder(): void {
   standIn("create", "Create", "Pick what the code should do and fill in the details.");
 }
 
-/** The Scan view until its own drawing is connected. */
+/** The Scan view until its own drawing is connected, with the slot the recent scans are drawn into. */
 export function drawScanPlaceholder(): void {
-  standIn("scan", "Scan", "Scanning with the camera or from a picture comes here.");
+  draw(
+    "scan",
+    html`<h1>Scan</h1>
+      <section class="card"><p class="muted">Scanning with the camera or from a picture comes here.</p></section>
+      <section class="card" aria-labelledby="scan-recent-h">
+        <div class="row"><h2 id="scan-recent-h">Recent scans</h2><button type="button" class="link" data-act="go-scans">See all</button></div>
+        <div data-recent-scans></div>
+      </section>`,
+  );
 }
 
 /** The Saved view until its own drawing is connected. */
 export function drawSavedPlaceholder(): void {
   standIn("saved", "Saved", "Your saved and scanned codes appear here.");
-}
-
-/** The Settings view with the theme choice; each choice carries `data-theme-choice`. */
-export function drawSettingsPlaceholder(): void {
-  const theme = state().settings.theme;
-  draw(
-    "settings",
-    html`<h1>Settings</h1>
-      <section class="card" aria-labelledby="set-theme-h">
-        <h2 id="set-theme-h">Theme</h2>
-        <div class="seg" role="group" aria-labelledby="set-theme-h">
-          ${THEMES.map(
-            ([value, label]) =>
-              html`<button type="button" class="seg-btn" data-theme-choice=${value} aria-pressed=${theme === value ? "true" : "false"}>${label}</button>`,
-          )}
-        </div>
-      </section>`,
-  );
 }

@@ -4,6 +4,8 @@ import type { Design } from "../render/index";
 
 /** The store key of the app's record. */
 export const STATE_KEY = "pixamo.v2";
+/** The store key a stored record that could not be read is kept under, so that starting fresh loses nothing. */
+export const KEPT_KEY = "pixamo.v2.kept";
 
 /** The colour theme setting; `system` follows the phone's preference. */
 export type Theme = "system" | "dark" | "light";

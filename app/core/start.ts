@@ -2,24 +2,27 @@
 import { drawFrame } from "./frame";
 import { SHELL_HOOKS } from "./hooks";
 import { navSync, startNav } from "./nav";
-import { load, saveHooks } from "./state";
+import { load, saveHooks, storedProblem } from "./state";
+import { refusalText, storedProblemText } from "./save-texts";
 import { applyTheme } from "./theme";
 import { mountToast, toast } from "./toast";
 import { wireEvents } from "./wiring";
 
-/** The message shown once when the store refuses a save, until a save succeeds again. */
-export const STORE_FULL = "Storage is full. Delete some codes with large logos.";
+/** How long the start-up word about the stored record stays: it asks to be read. */
+const STORED_PROBLEM_MS = 7000;
 
 /**
- * Starts the app in the page: loads the state, takes the history depth, connects the handlers,
- * applies the theme, draws Create, Settings and the recent scans, brings the history in line and
- * last starts the account kit.
+ * Starts the app in the page: loads the state (and says so when the stored record needed care), takes
+ * the history depth, connects the handlers, applies the theme, draws Create, Settings and the recent
+ * scans, brings the history in line and last starts the account kit.
  */
 export function startApp(root: HTMLElement, toastRegion: HTMLElement): void {
   load();
-  saveHooks.full = () => toast(STORE_FULL);
+  saveHooks.refused = (why) => toast(refusalText(why));
   drawFrame(root);
   mountToast(toastRegion);
+  const problem = storedProblem();
+  if (problem) toast(storedProblemText(problem), undefined, undefined, STORED_PROBLEM_MS);
   startNav();
   wireEvents();
   applyTheme();

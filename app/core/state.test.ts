@@ -3,8 +3,8 @@ import fc from "fast-check";
 import { TYPE_ORDER, blankFields } from "../content/index";
 import { DEFAULT_DESIGN } from "../render/index";
 import { memoryStore, type MemoryStore } from "../platform/index";
-import { STATE_KEY } from "./records";
-import { allTags, freshState, load, save, saveHooks, saveSoon, state, stateFrom, useStore } from "./state";
+import { KEPT_KEY, STATE_KEY } from "./records";
+import { allTags, freshState, holdsLogoPictures, load, save, saveHooks, saveRefusal, saveSoon, state, stateFrom, storedProblem, useStore } from "./state";
 import { stateProblems } from "../../tests/fixtures/record-checks";
 
 const NOW = new Date(2026, 4, 12, 14, 20).getTime();
@@ -15,7 +15,7 @@ let store: MemoryStore;
 beforeEach(() => {
   store = memoryStore();
   useStore(store);
-  saveHooks.full = () => {};
+  saveHooks.refused = () => {};
   saveHooks.saved = () => {};
 });
 
@@ -155,7 +155,7 @@ describe("saving", () => {
     const s = load();
     const full = vi.fn();
     const saved = vi.fn();
-    saveHooks.full = full;
+    saveHooks.refused = full;
     saveHooks.saved = saved;
     store.refuse = true;
     s.items.push({ ...item(), kind: "scan" } as never);
@@ -164,18 +164,121 @@ describe("saving", () => {
     saveSoon();
     vi.advanceTimersByTime(300);
     expect(full).toHaveBeenCalledTimes(1);
+    expect(full).toHaveBeenCalledWith("full");
+    expect(saveRefusal()).toBe("full");
     expect(saved).not.toHaveBeenCalled();
     expect(store.read(STATE_KEY)).toBeNull();
     expect(state().items).toHaveLength(1);
 
     store.refuse = false;
     expect(save()).toBe(true);
+    expect(saveRefusal()).toBeNull();
     expect(saved).toHaveBeenCalledTimes(1);
     expect(JSON.parse(store.read(STATE_KEY) ?? "{}").items).toHaveLength(1);
 
     store.refuse = true;
     save();
     expect(full).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("a stored record that cannot be read, or comes from a newer version", () => {
+  const corrupt = stored({ items: [item()] }).replace('"hello"', '"hel\u0001lo');
+  const newer = JSON.stringify({ v: 3, items: [item()], extra: "new" });
+
+  it.each([
+    ["one unreadable byte", corrupt],
+    ["a record of version 1", stored({ v: 1, items: [item()] })],
+    ["JSON that is no record", "[2]"],
+  ])("%s is moved aside before the app starts fresh, and saving then works", (_what, text) => {
+    store.write(STATE_KEY, text);
+    expect(load().items).toEqual([]);
+    expect(storedProblem()).toBe("kept");
+    expect(store.read(KEPT_KEY)).toBe(text);
+    expect(store.read(STATE_KEY)).toBeNull();
+    expect(save()).toBe(true);
+    expect(store.read(KEPT_KEY)).toBe(text);
+  });
+
+  it("a later unreadable text replaces the copy kept earlier", () => {
+    store.write(KEPT_KEY, "older junk");
+    store.write(STATE_KEY, corrupt);
+    load();
+    expect(store.read(KEPT_KEY)).toBe(corrupt);
+  });
+
+  it("a newer version's record is copied aside and never written over", () => {
+    store.write(STATE_KEY, newer);
+    const refused = vi.fn();
+    saveHooks.refused = refused;
+    const s = load();
+    expect(storedProblem()).toBe("newer");
+    expect(s.items).toEqual([]);
+    expect(store.read(KEPT_KEY)).toBe(newer);
+    s.settings.welcomed = true;
+    expect(save()).toBe(false);
+    expect(save()).toBe(false);
+    expect(saveRefusal()).toBe("newer");
+    expect(refused).toHaveBeenCalledTimes(1);
+    expect(refused).toHaveBeenCalledWith("newer");
+    expect(store.read(STATE_KEY)).toBe(newer);
+    expect(state().settings.welcomed).toBe(true);
+  });
+
+  it("an unreadable text never replaces a newer version's record kept aside: it stays where it is, unwritten", () => {
+    store.write(KEPT_KEY, newer);
+    store.write(STATE_KEY, corrupt);
+    load();
+    expect(storedProblem()).toBe("stuck");
+    expect(save()).toBe(false);
+    expect(saveRefusal()).toBe("stuck");
+    expect([store.read(STATE_KEY), store.read(KEPT_KEY)]).toEqual([corrupt, newer]);
+  });
+
+  it("an unreadable text that cannot be kept aside for want of room stays where it is, unwritten", () => {
+    const roomFor = memoryStore();
+    const write = roomFor.write.bind(roomFor);
+    roomFor.write = (key, text) => key !== KEPT_KEY && write(key, text);
+    useStore(roomFor);
+    roomFor.data.set(STATE_KEY, corrupt);
+    load();
+    expect(storedProblem()).toBe("stuck");
+    expect(roomFor.data.get(STATE_KEY)).toBe(corrupt);
+    expect(save()).toBe(false);
+    expect(roomFor.data.get(STATE_KEY)).toBe(corrupt);
+  });
+
+  it("a newer version's record stored meanwhile by another copy of the app is not written over", () => {
+    load();
+    expect(save()).toBe(true);
+    store.write(STATE_KEY, newer);
+    expect(save()).toBe(false);
+    expect(saveRefusal()).toBe("newer");
+    expect(store.read(STATE_KEY)).toBe(newer);
+  });
+
+  it.each([
+    ["nothing stored", null],
+    ["empty text", ""],
+    ["a readable record", stored({ items: [item()] })],
+  ])("%s needs no care", (_what, text) => {
+    if (text !== null) store.write(STATE_KEY, text);
+    load();
+    expect(storedProblem()).toBeNull();
+    expect(store.read(KEPT_KEY)).toBeNull();
+  });
+});
+
+describe("holdsLogoPictures", () => {
+  const picture = { ...DEFAULT_DESIGN, logo: "image" as const, logoImg: "data:image/png;base64,iVBORw0KGgo=" };
+  it.each([
+    ["nothing", {}, false],
+    ["initials only", { items: [{ ...item(), kind: "made", design: { ...DEFAULT_DESIGN, logo: "text", logoText: "AB" } }] }, false],
+    ["a made code", { items: [{ ...item(), kind: "made", design: picture }] }, true],
+    ["a saved style", { styles: [{ name: "Brand", design: picture }] }, true],
+    ["the draft", { draft: { design: picture } }, true],
+  ])("%s", (_what, patch, want) => {
+    expect(holdsLogoPictures(stateFrom(stored(patch), NOW))).toBe(want);
   });
 });
 

@@ -5,7 +5,7 @@
 import { TYPE_ORDER, blankFields, isTypeId, type Fields, type TypeId } from "../content/index";
 import { DEFAULT_DESIGN, cleanDesign } from "../render/index";
 import { cleanBarcodes, cleanItem, cleanStyles, asRecord, tagCounts } from "./clean";
-import { STATE_KEY, type AppState, type Draft, type Item, type Settings } from "./records";
+import { KEPT_KEY, STATE_KEY, type AppState, type Draft, type Item, type Settings } from "./records";
 import { clone } from "./text";
 import { pageStore, type KeyValueStore } from "../platform/index";
 
@@ -13,24 +13,37 @@ import { pageStore, type KeyValueStore } from "../platform/index";
 export const SAVE_DELAY_MS = 300;
 
 /**
- * What `save` tells the rest of the app: `full` when the store refused the first write after a
- * successful one (the shell shows its toast), `saved` after every successful write (the account
- * hooks set their change stamp).
+ * Why the stored record needed care at start: `kept`, it could not be read and was moved to `KEPT_KEY`
+ * before starting fresh; `newer`, it is a newer version's record, which this version never writes over;
+ * `stuck`, it could not be read nor kept aside, so it is left where it is and nothing is written over it.
  */
-export const saveHooks: { full: () => void; saved: () => void } = {
-  full: () => {},
+export type StoredProblem = "kept" | "newer" | "stuck";
+
+/** Why a save did not reach the store: it was `full` (or refused writing), or the stored record is guarded (`newer`, `stuck`). */
+export type SaveRefusal = "full" | "newer" | "stuck";
+
+/**
+ * What `save` tells the rest of the app: `refused` when the first save after a successful one did not
+ * reach the store (the shell shows its toast), `saved` after every successful write (the account hooks
+ * set their change stamp).
+ */
+export const saveHooks: { refused: (why: SaveRefusal) => void; saved: () => void } = {
+  refused: () => {},
   saved: () => {},
 };
 
 let store: KeyValueStore | null = null;
 let current: AppState | null = null;
-let fullReported = false;
+let refusalReported = false;
+let problem: StoredProblem | null = null;
+let lastRefusal: SaveRefusal | null = null;
 let pending: ReturnType<typeof setTimeout> | null = null;
 
 /** Chooses the store the state is read from and written to (the page's by default; tests pass an in-memory one). */
 export function useStore(next: KeyValueStore): void {
   store = next;
-  fullReported = false;
+  refusalReported = false;
+  lastRefusal = null;
 }
 
 function theStore(): KeyValueStore {
@@ -86,18 +99,26 @@ function loadDraft(into: Draft, stored: unknown): void {
   into.editingId = typeof raw.editingId === "string" && raw.editingId !== "" ? raw.editingId : null;
 }
 
-/** The state read from stored text: fresh when there is none, it is not JSON, or its `v` is not 2; else each member cleaned. */
-export function stateFrom(text: string | null, now: number = Date.now()): AppState {
-  const state = freshState(now);
-  if (text === null) return state;
+/** What a stored text holds: nothing, a record of this version, a newer version's record, or nothing readable. */
+type Stored = { kind: "none" } | { kind: "ok"; raw: Record<string, unknown> } | { kind: "newer" } | { kind: "unreadable" };
+
+function parseStored(text: string | null): Stored {
+  if (text === null || text === "") return { kind: "none" };
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return state;
+    return { kind: "unreadable" };
   }
   const raw = asRecord(parsed);
-  if (raw.v !== 2) return state;
+  if (raw.v === 2) return { kind: "ok", raw };
+  return typeof raw.v === "number" && raw.v > 2 ? { kind: "newer" } : { kind: "unreadable" };
+}
+
+function stateOf(stored: Stored, now: number): AppState {
+  const state = freshState(now);
+  if (stored.kind !== "ok") return state;
+  const raw = stored.raw;
   loadSettings(state.settings, raw.settings);
   if (raw.draft !== undefined) loadDraft(state.draft, raw.draft);
   if (Array.isArray(raw.items)) {
@@ -108,10 +129,63 @@ export function stateFrom(text: string | null, now: number = Date.now()): AppSta
   return state;
 }
 
-/** Loads the state from the store and makes it the app's one state; the app calls it once at start. */
+/** The state read from stored text: fresh when there is none, it is not JSON, or its `v` is not 2; else each member cleaned. */
+export function stateFrom(text: string | null, now: number = Date.now()): AppState {
+  return stateOf(parseStored(text), now);
+}
+
+/** The version at the head of a stored record as this app writes it (`{"v":2,...`), or null. */
+function headVersion(text: string | null): number | null {
+  const m = text === null ? null : /^\s*\{\s*"v"\s*:\s*(\d+)/.exec(text);
+  return m ? Number(m[1]) : null;
+}
+
+/**
+ * Moves an unreadable stored text to `KEPT_KEY`, where it replaces an earlier unreadable copy but
+ * never a newer version's record. Removing it first leaves room for the copy; when the copy cannot be
+ * written the text goes back where it was. True when it was moved.
+ */
+function moveAside(s: KeyValueStore, text: string): boolean {
+  if (parseStored(s.read(KEPT_KEY)).kind === "newer") return false;
+  s.remove(STATE_KEY);
+  if (s.write(KEPT_KEY, text)) return true;
+  s.write(STATE_KEY, text);
+  return false;
+}
+
+/**
+ * Loads the state from the store and makes it the app's one state; the app calls it once at start.
+ * A stored text that cannot be read is moved aside before the app starts fresh, and a newer version's
+ * record is copied aside and never written over; `storedProblem` tells which happened.
+ */
 export function load(): AppState {
-  current = stateFrom(theStore().read(STATE_KEY));
+  const s = theStore();
+  const text = s.read(STATE_KEY);
+  const stored = parseStored(text);
+  current = stateOf(stored, Date.now());
+  problem = null;
+  if (text !== null && stored.kind === "newer") {
+    if (s.read(KEPT_KEY) !== text) s.write(KEPT_KEY, text);
+    problem = "newer";
+  } else if (text !== null && stored.kind === "unreadable") {
+    problem = moveAside(s, text) ? "kept" : "stuck";
+  }
   return current;
+}
+
+/** What the last `load` found wrong with the stored record, or null when it was readable or absent. */
+export function storedProblem(): StoredProblem | null {
+  return problem;
+}
+
+/** Why the last save did not reach the store, or null when it did. */
+export function saveRefusal(): SaveRefusal | null {
+  return lastRefusal;
+}
+
+/** The state's text as the store holds it now, or null when there is none or the store cannot be read. */
+export function storedText(): string | null {
+  return theStore().read(STATE_KEY);
 }
 
 /** The app's one state (loaded from the store on first use). */
@@ -119,29 +193,45 @@ export function state(): AppState {
   return current ?? load();
 }
 
+/** Why a write now must not happen: the record stored at start is guarded, or another copy of the app has since stored a newer version's record. */
+function guarded(s: KeyValueStore): SaveRefusal | null {
+  if (problem === "newer" || problem === "stuck") return problem;
+  const v = headVersion(s.read(STATE_KEY));
+  return v !== null && v > 2 ? "newer" : null;
+}
+
 /**
- * Writes the whole state at once. A refused write keeps the state in memory and calls the `full`
+ * Writes the whole state at once; true when it reached the store. A refused write (a full store, or a
+ * guarded record that must not be written over) keeps the state in memory and calls the `refused`
  * hook only the first time after a successful write. Any pending debounced save is dropped, as this
  * write holds everything it would.
  */
 export function save(): boolean {
   if (pending !== null) clearTimeout(pending);
   pending = null;
-  const ok = theStore().write(STATE_KEY, JSON.stringify(state()));
-  if (ok) {
-    fullReported = false;
+  const s = theStore();
+  const refusal = guarded(s) ?? (s.write(STATE_KEY, JSON.stringify(state())) ? null : "full");
+  lastRefusal = refusal;
+  if (refusal === null) {
+    refusalReported = false;
     saveHooks.saved();
-  } else if (!fullReported) {
-    fullReported = true;
-    saveHooks.full();
+  } else if (!refusalReported) {
+    refusalReported = true;
+    saveHooks.refused(refusal);
   }
-  return ok;
+  return refusal === null;
 }
 
 /** Asks for a save `SAVE_DELAY_MS` from now; each call restarts the wait. */
 export function saveSoon(): void {
   if (pending !== null) clearTimeout(pending);
   pending = setTimeout(save, SAVE_DELAY_MS);
+}
+
+/** True when any code, style or the draft holds a logo picture, the largest things the state stores. */
+export function holdsLogoPictures(st: AppState = state()): boolean {
+  const designs = [st.draft.design, ...st.styles.map((x) => x.design), ...st.items.map((it) => it.design)];
+  return designs.some((d) => d !== undefined && d.logo === "image" && d.logoImg !== "");
 }
 
 /** Every tag in the library with its count, sorted by the lower-case tag (see `tagCounts`). */

@@ -14,10 +14,10 @@ export interface Checker<T> {
   cancel(): void;
 }
 
-/** A checker that runs `run` after `delayMs` of quiet and hands only the newest answer to `show`. */
+/** A checker that runs `run` after `delayMs` of quiet and hands only the newest answer, with its job, to `show`. */
 export function makeChecker<T>(
   run: (job: T) => Promise<CheckAnswer>,
-  show: (answer: CheckAnswer) => void,
+  show: (answer: CheckAnswer, job: T) => void,
   delayMs: number,
 ): Checker<T> {
   let seq = 0;
@@ -34,8 +34,8 @@ export function makeChecker<T>(
       timer = setTimeout(() => {
         timer = null;
         run(job).then(
-          (answer) => mine === seq && show(answer),
-          () => mine === seq && show(false),
+          (answer) => mine === seq && show(answer, job),
+          () => mine === seq && show(false, job),
         );
       }, delayMs);
     },

@@ -8,4 +8,5 @@ export { renderQuick } from "./view-quick";
 export { renderDesign, designChanged } from "./design";
 export { renderStyles, saveStyleSheet, manageStyles } from "./styles";
 export { seg, type SegOption } from "./seg";
+export { svgSrc } from "./texts";
 export { pasteFlow, detectFill } from "./paste";

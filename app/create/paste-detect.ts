@@ -1,5 +1,6 @@
 /** Which content type a pasted text is, and the form values that rebuild it. */
-import { geoPair, parsePayload, type Fields, type TypeId } from "../content/index";
+import { coordPair, coordinate, ibanClean, ibanOk, parsePayload, type Fields, type TypeId } from "../content/index";
+import { linkForm } from "./paste-links";
 
 export interface Detected {
   type: TypeId;
@@ -11,18 +12,45 @@ const PHONE = /^\+?[\d\s().-]{6,}$/;
 const BARE_WEB = /^[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+(?:\/\S*)?$/;
 const TOP_LEVEL = /\.[A-Za-z]{2,}(?:\/|$)/;
 
-/** Guesses for what the payload reader leaves as plain text: e-mail, phone, web address without scheme, coordinates. */
-function guess(text: string): Detected | null {
-  if (EMAIL.test(text)) return { type: "email", edit: { to: text } };
-  if (PHONE.test(text) && (text.match(/\d/g)?.length ?? 0) >= 6) return { type: "phone", edit: { num: text } };
-  if (BARE_WEB.test(text) && TOP_LEVEL.test(text)) return { type: "url", edit: { url: text } };
-  const pair = geoPair(text);
-  if (pair) return { type: "geo", edit: { lat: pair[0], lng: pair[1] } };
-  return null;
+/** A coordinate pair whose two values are in range, as the Location form's two texts; null otherwise. */
+function place(text: string): [lat: string, lng: string] | null {
+  const pair = coordPair(text);
+  if (!pair) return null;
+  const lat = coordinate(pair[0], "lat");
+  const lng = coordinate(pair[1], "lng");
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? pair : null;
 }
 
-/** The type and form values for a trimmed, non-empty text: the payload reader's answer, refined for plain text. */
+/**
+ * Guesses for what the payload reader leaves as plain text: e-mail, IBAN, phone, web address without
+ * scheme, coordinates. Two numbers that both have decimals, or coordinates written with degree marks
+ * or hemisphere letters, are a place before they are a phone number ("33.7295 73.0372").
+ */
+function guess(text: string): Detected | null {
+  if (EMAIL.test(text)) return { type: "email", edit: { to: text } };
+  if (ibanOk(ibanClean(text))) return { type: "sepa", edit: { iban: text } };
+  const at = place(text);
+  const geo = at && { type: "geo" as const, edit: { lat: at[0], lng: at[1] } };
+  // Phone numbers are not written as two decimal numbers, nor with degree marks or letters.
+  if (geo && (at.every((v) => /[.,]/.test(v)) || /[^\d\s.,;+-]/.test(text))) return geo;
+  if (PHONE.test(text) && (text.match(/\d/g)?.length ?? 0) >= 6) return { type: "phone", edit: { num: text } };
+  if (BARE_WEB.test(text) && TOP_LEVEL.test(text)) return linkForm("https://" + text) ?? { type: "url", edit: { url: text } };
+  return geo;
+}
+
+/** The type and form values for a trimmed, non-empty text: the payload reader's answer, refined for plain text and for links that open a chat, a PayPal.Me page or a profile. */
 export function detect(text: string): Detected {
   const read = parsePayload(text);
+  if (read.type === "url") return linkForm(/^www\./i.test(text) ? "https://" + text : text) ?? { type: "url", edit: read.edit };
   return (read.type === "text" && guess(text)) || { type: read.type, edit: read.edit };
+}
+
+/**
+ * The toast after a paste, with "a" or "an" as the type's label is spoken: "an Email code", "an SMS
+ * code" (an initialism starting "es"), "a UPI pay code" (starting "you").
+ */
+export function filledText(label: string): string {
+  const word = label.split(" ")[0];
+  const an = /^[AEIO]/.test(word) || /^[FHLMNRSX][A-Z]+$/.test(word);
+  return `Filled ${an ? "an" : "a"} ${label} code from the pasted text`;
 }

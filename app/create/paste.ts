@@ -4,7 +4,7 @@ import { blockedScheme, blankFields, TYPES } from "../content/index";
 import { closeSheet, openSheet, save, showView, state, toast } from "../core/index";
 import { clipboardRead } from "../platform/index";
 import { renderCreate } from "./view";
-import { detect } from "./paste-detect";
+import { detect, filledText } from "./paste-detect";
 
 // The sheet's box takes the focus once the sheet has settled on screen.
 const FOCUS_DELAY_MS = 50;
@@ -28,7 +28,7 @@ export function detectFill(text: string): boolean {
   save();
   renderCreate();
   showView("create");
-  toast(`Filled a ${TYPES[found.type].label} code from the pasted text`);
+  toast(filledText(TYPES[found.type].label));
   return true;
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { quickPicks, savedAs } from "./picks";
+import { quickPicks, savedAs, unsavedTyping } from "./picks";
+import { TYPES } from "../content/index";
 import { cleanDesign } from "../render/index";
 import type { Item } from "../core/index";
 
@@ -41,4 +42,21 @@ describe("saved state", () => {
   ])("%#", (it, payload, saved) => {
     expect(savedAs(it, payload, d)).toBe(saved);
   });
+});
+
+describe("unsavedTyping", () => {
+  const wifi = TYPES.wifi.fields;
+  const typed = { ssid: "Cafe", sec: "WPA", pass: "latte2026", hidden: false };
+  const edited = (fields: Record<string, string | boolean>, type = "wifi") =>
+    ({ id: "e", kind: "made", type, payload: "p", title: "t", fav: false, at: 1, upd: 1, fields }) as Item;
+  it.each([
+    ["an untouched form", { ssid: "", sec: "WPA", pass: "", hidden: false }, null, false],
+    ["only a choice changed", { ssid: "", sec: "nopass", pass: "", hidden: true }, null, false],
+    ["blank text", { ssid: "   ", sec: "WPA", pass: "", hidden: false }, null, false],
+    ["typing, no item edited", typed, null, true],
+    ["typing equal to the edited item", typed, edited(typed), false],
+    ["typing that differs from the edited item", { ...typed, pass: "latte2027" }, edited(typed), true],
+    ["a flag that differs from the edited item", { ...typed, hidden: true }, edited(typed), true],
+    ["an edited item of another type", typed, edited({ url: "cafe.pk" }, "url"), true],
+  ])("%s", (_what, values, item, want) => expect(unsavedTyping("wifi", wifi, values, item)).toBe(want));
 });

@@ -1,6 +1,8 @@
 /** Which codes the Quick open row offers, and whether the draft matches the item it edits. */
+import type { FieldSpec, Fields, TypeId } from "../content/index";
 import type { Item } from "../core/index";
 import type { Design } from "../render/index";
+import { formTouched } from "./texts";
 
 const QUICK_MAX = 6;
 
@@ -21,4 +23,14 @@ export function savedAs(item: Item | null, payload: string | null, design: Desig
   if (!item || payload === null || item.payload !== payload || !item.design) return false;
   const stored = item.design;
   return (Object.keys(design) as (keyof Design)[]).every((k) => stored[k] === design[k]);
+}
+
+/**
+ * True when emptying the form would lose typing: something is typed and the values differ from those
+ * of the item being edited (any typing counts when no item of the type is being edited).
+ */
+export function unsavedTyping(type: TypeId, fields: readonly FieldSpec[], values: Fields, item: Item | null): boolean {
+  if (!formTouched(fields, values)) return false;
+  const saved = item?.type === type ? item.fields : undefined;
+  return !saved || fields.some((f) => values[f.k] !== saved[f.k]);
 }

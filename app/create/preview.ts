@@ -1,9 +1,9 @@
 /** The live preview: builds the payload from the draft, draws it, and runs the read-back check. */
 import { TYPES, type TypeId } from "../content/index";
 import { clone, state } from "../core/index";
-import { TooLongError, qrSVG, selfCheck, type Design } from "../render/index";
+import { TooLongError, contrast, lum, qrSVG, selfCheck, type Design } from "../render/index";
 import { makeChecker, type CheckAnswer } from "./checker";
-import { formTouched, metaText, payloadNote, svgSrc, tooLongText } from "./texts";
+import { checkStatus, contrastNote, formTouched, metaText, payloadNote, svgSrc, tooLongText, type CheckStatus } from "./texts";
 import { syncSaveState } from "./saving";
 import { drawPreview } from "./view-preview";
 import { drawNotes } from "./view-form";
@@ -14,7 +14,7 @@ export interface PreviewView {
   src: string;
   bg: string;
   meta: string;
-  status: { kind: "" | "neutral" | "ok" | "warn"; text: string };
+  status: CheckStatus;
 }
 
 /** What the lines under the form show. */
@@ -35,12 +35,9 @@ export const notesView: NotesView = { note: "", error: "" };
 let tooLong = "";
 
 const CHECK_DELAY_MS = 250;
-const PASS = "Scan check passed: the built-in reader decodes this code exactly.";
-const WARN = "This design may not scan. Try a darker code colour, a lighter background, a smaller logo or square dots.";
 
-function showAnswer(answer: CheckAnswer): void {
-  previewView.status =
-    answer === null ? { kind: "", text: "" } : answer ? { kind: "ok", text: PASS } : { kind: "warn", text: WARN };
+function showAnswer(answer: CheckAnswer, { design }: { design: Design }): void {
+  previewView.status = checkStatus(answer, contrastNote(lum(design.fg), lum(design.bg), contrast(design.fg, design.bg)));
   drawPreview();
 }
 

@@ -72,4 +72,17 @@ describe("saving the draft", () => {
     expect(state().items).toHaveLength(1);
     expect(storedItems()[0].fav).toBe(false);
   });
+
+  it("a save the store refuses keeps the item in memory and never reads Saved until a save gets through", () => {
+    start("text", { text: "hello" });
+    store.refuse = true;
+    const it = saveCurrent();
+    expect(state().items).toEqual([it]);
+    expect(JSON.parse(store.data.get(STATE_KEY)!).items).toEqual([]);
+    expect(saveButtons().save).toBe("Save");
+    store.refuse = false;
+    saveCurrent();
+    expect(saveButtons().save).toBe("Saved");
+    expect(storedItems()).toHaveLength(1);
+  });
 });

@@ -1,6 +1,6 @@
 /** Saving the draft to the library, the Favourite command, and opening a library item in the editor. */
 import { TYPES, blankFields, type TypeId } from "../content/index";
-import { LIMITS, clone, cut, save, showView, state, toast, uid, type Item } from "../core/index";
+import { LIMITS, clone, cut, notSavedText, save, saveRefusal, showView, state, toast, uid, type Item } from "../core/index";
 import { cleanDesign } from "../render/index";
 import { savedAs } from "./picks";
 import { lastGood, missingText } from "./preview";
@@ -14,10 +14,10 @@ export function currentItem(): Item | null {
   return id === null ? null : (state().items.find((it) => it.id === id) ?? null);
 }
 
-/** The Save button's label and whether the Favourite button is marked. */
+/** The Save button's label and whether the Favourite button is marked; never "Saved" while the last save did not reach the store. */
 export function saveButtons(): { save: "Save" | "Update" | "Saved"; fav: boolean } {
   const it = currentItem();
-  const label = savedAs(it, lastGood, state().draft.design) ? "Saved" : it ? "Update" : "Save";
+  const label = saveRefusal() !== null ? "Save" : savedAs(it, lastGood, state().draft.design) ? "Saved" : it ? "Update" : "Save";
   return { save: label, fav: it?.fav === true };
 }
 
@@ -27,7 +27,11 @@ export function syncSaveState(): void {
   drawPreview();
 }
 
-/** Saves the current code (a new item, or the edited one) and gives it; null with the need toast when there is no good payload. */
+/**
+ * Saves the current code (a new item, or the edited one) and gives it; null with the need toast when
+ * there is no good payload. When the store refuses the write the item stays in memory and the toast
+ * says it was not saved.
+ */
 export function saveCurrent(silent = false): Item | null {
   const st = state();
   const d = st.draft;
@@ -49,9 +53,9 @@ export function saveCurrent(silent = false): Item | null {
   it.design = clone(d.design);
   it.fields = clone(values);
   it.upd = now;
-  save();
+  const stored = save();
   syncSaveState();
-  if (!silent) toast("Saved to your codes");
+  if (!silent) toast(stored ? "Saved to your codes" : notSavedText());
   return it;
 }
 
@@ -60,9 +64,9 @@ export function toggleFavourite(): void {
   const it = saveCurrent(true);
   if (!it) return;
   it.fav = !it.fav;
-  save();
+  const stored = save();
   syncSaveState();
-  toast(it.fav ? "Added to favourites" : "Removed from favourites");
+  toast(!stored ? notSavedText() : it.fav ? "Added to favourites" : "Removed from favourites");
 }
 
 /** Opens a made item in the Create view: its type, its values over the blank ones, its design, and the editing link. */

@@ -1,6 +1,6 @@
 /** The saved-style row of the Design card and its two sheets: saving the design as a style, and removing styles. */
 import { html, render } from "lit-html";
-import { closeSheet, icon, openSheet, save, state, toast, type SavedStyle, type Sheet } from "../core/index";
+import { closeSheet, icon, notSavedText, openSheet, save, state, toast, type SavedStyle, type Sheet } from "../core/index";
 import { cleanDesign } from "../render/index";
 import { designChanged } from "./design";
 import { region } from "./regions";
@@ -71,10 +71,10 @@ export function saveStyleSheet(): void {
       nameBox()?.focus();
       return;
     }
-    save();
+    const stored = save();
     closeSheet(sheet);
     renderStyles();
-    toast(`Style “${name}” ${result === "updated" ? "updated" : "saved"}`);
+    toast(stored ? `Style “${name}” ${result === "updated" ? "updated" : "saved"}` : notSavedText());
   };
   draw("");
   nameBox()?.focus();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { contrastNote, formTouched, metaText, payloadNote, tooLongText } from "./texts";
+import { checkStatus, contrastNote, formTouched, metaText, payloadNote, tooLongText } from "./texts";
 import type { FieldSpec } from "../content/index";
 
 describe("too-long message", () => {
@@ -56,5 +56,21 @@ describe("contrast note", () => {
       warn: true,
     });
     expect(contrastNote(0.01, 1, 17.74)).toEqual({ text: "Contrast 17.7:1, good for scanning.", warn: false });
+  });
+});
+
+describe("read-back status line", () => {
+  const good = { text: "Contrast 17.7:1, good for scanning.", warn: false };
+  const low = contrastNote(0.93, 1, 1.07);
+  const inverted = contrastNote(0.9, 0.01, 15.7);
+  it.each<[string, boolean | null, { text: string; warn: boolean }, { kind: string; text: string }]>([
+    ["a pass with good contrast", true, good, { kind: "ok", text: "Scan check passed: the built-in reader decodes this code exactly." }],
+    ["a failure", false, good, { kind: "warn", text: "This design may not scan. Try a darker code colour, a lighter background, a smaller logo or square dots." }],
+    ["no decoder", null, good, { kind: "", text: "" }],
+    ["a pass in colours too close", true, low, { kind: "warn", text: "Contrast 1.1:1 is low. Codes read best at 4:1 or more; pick a darker code colour or a lighter background." }],
+    ["a pass of light dots on dark", true, inverted, { kind: "warn", text: inverted.text }],
+    ["low contrast without a decoder", null, low, { kind: "warn", text: low.text }],
+  ])("%s", (_what, answer, note, status) => {
+    expect(checkStatus(answer, note)).toEqual(status);
   });
 });

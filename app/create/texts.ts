@@ -50,3 +50,23 @@ export function contrastNote(fgLum: number, bgLum: number, ratio: number): { tex
   }
   return { text: `Contrast ${r}:1, good for scanning.`, warn: false };
 }
+
+/** What the status line under the preview shows: its look and its text. */
+export interface CheckStatus {
+  kind: "" | "neutral" | "ok" | "warn";
+  text: string;
+}
+
+const PASS = "Scan check passed: the built-in reader decodes this code exactly.";
+const WARN = "This design may not scan. Try a darker code colour, a lighter background, a smaller logo or square dots.";
+
+/**
+ * The status line for a read-back check's answer on a design with the given contrast note. Colours the
+ * design panel warns about never show as passed, since a phone's camera is far less forgiving than a
+ * clean picture: the line names the colour problem instead, whatever the reader said.
+ */
+export function checkStatus(answer: boolean | null, note: { text: string; warn: boolean }): CheckStatus {
+  if (note.warn) return { kind: "warn", text: note.text };
+  if (answer === null) return { kind: "", text: "" };
+  return answer ? { kind: "ok", text: PASS } : { kind: "warn", text: WARN };
+}

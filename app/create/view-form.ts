@@ -1,7 +1,7 @@
 /** Draws the Details card: the type's form fields, the hint, the payload note and the error line. */
 import { html, nothing, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { TYPES, fieldText, geoPair, type FieldSpec, type Fields, type TypeId } from "../content/index";
+import { TYPES, coordPair, fieldText, type FieldSpec, type Fields, type TypeId } from "../content/index";
 import { saveSoon, state } from "../core/index";
 import { notesView, updatePreview } from "./preview";
 import { region } from "./regions";
@@ -24,7 +24,7 @@ function onField(f: FieldSpec, e: Event): void {
   const values = d.fields[d.type];
   values[f.k] = f.kind === "check" ? (el as HTMLInputElement).checked : el.value;
   if (d.type === "geo" && f.k === "lat" && arrivedWhole(e)) {
-    const pair = geoPair(el.value);
+    const pair = coordPair(el.value);
     if (pair) [values.lat, values.lng] = pair;
   }
   syncFieldVisibility();

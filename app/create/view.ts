@@ -1,7 +1,9 @@
 /** The Create view as a whole: its cards, the welcome card and the `new` and `welcome-ok` commands. */
 import { html, render } from "lit-html";
-import { blankFields, type TypeId } from "../content/index";
-import { icon, save, state } from "../core/index";
+import { TYPES, blankFields, type TypeId } from "../content/index";
+import { icon, save, state, toast } from "../core/index";
+import { unsavedTyping } from "./picks";
+import { currentItem } from "./saving";
 import { updatePreview } from "./preview";
 import { createHost, region, setHost } from "./regions";
 import { renderDesign } from "./design";
@@ -72,14 +74,41 @@ export function welcomeOk(): void {
   if (hadFocus) createHost()?.querySelector<HTMLElement>('[data-act="paste"]')?.focus({ preventScroll: true });
 }
 
-/** The `new` command: empties the current type's form and ends editing; the design stays. */
+// As long as the toasts that undo a deletion.
+const UNDO_MS = 6000;
+
+function focusFirstBox(): void {
+  region("details")?.querySelector<HTMLElement>("input:not([type=checkbox]), textarea")?.focus();
+}
+
+/**
+ * The `new` command: empties the current type's form and ends editing; the design stays. When that
+ * throws away typing that is not saved, the toast offers Undo, which puts the values and the editing
+ * link back.
+ */
 export function newCode(): void {
   const d = state().draft;
-  d.fields[d.type] = blankFields()[d.type as TypeId];
+  const type = d.type;
+  const before = { values: d.fields[type], editingId: d.editingId };
+  const lost = unsavedTyping(type, TYPES[type].fields, before.values, currentItem());
+  d.fields[type] = blankFields()[type as TypeId];
   d.editingId = null;
   save();
   renderForm();
   updatePreview();
-  region("details")?.querySelector<HTMLElement>("input:not([type=checkbox]), textarea")?.focus();
+  focusFirstBox();
+  if (!lost) return;
+  toast(
+    "Form cleared",
+    "Undo",
+    () => {
+      d.fields[type] = before.values;
+      if (d.type === type && d.editingId === null) d.editingId = before.editingId;
+      save();
+      renderForm();
+      updatePreview();
+      if (d.type === type) focusFirstBox();
+    },
+    UNDO_MS,
+  );
 }
-

@@ -1,3 +1,10 @@
-// Your data: the CSV files of the library and of scan batches (backup, restore and the Settings view grow here).
+// Your data: the backup file and its restore, the CSV files, the Settings view and the Profile & data sheet.
 export { csvCell, csvText, libraryCsv, batchCsv, utcStamp, utcDate, LIBRARY_HEADER, BATCH_HEADER, type BatchRow } from "./csv";
-export { csvExport } from "./share";
+export { backupText, mergeBackup, BACKUP_APP, BACKUP_FORMAT, type Library, type Merge } from "./backup";
+export { csvExport, exportCsv, exportJson } from "./share";
+export { importJsonText, pickBackup, fileText, restoredMessage } from "./restore";
+export { renderSettings, clearAll } from "./settings";
+export { renderAccount, accountAvatar, userName, userInitial, userFace, userColor } from "./account";
+export { dataSummary, summaryOf, formatSize, type DataSummary } from "./summary";
+export { DATA_PARTS, deleteParts, partsText, type DataPart, type DataPartKey } from "./parts";
+export { openProfile, redrawProfile } from "./profile";

@@ -2,8 +2,23 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { closeSheet, icon, openSheet, toast, type Sheet } from "../core/index";
 import { lastGood, missingText, saveCurrent } from "../create/index";
+import { openDetails } from "../library/index";
 import { copyText } from "./copy";
 import { exportPng, exportSvg } from "./exports";
+import { openBulk } from "./bulk";
+import { openStickerSheet } from "./sticker-sheet";
+
+/** Saves the Create screen's code silently and opens its details sheet. */
+function detailsOfCurrent(): void {
+  const item = saveCurrent(true);
+  if (item) openDetails(item);
+}
+
+/** Saves the Create screen's code silently and opens the sticker sheet with it repeated. */
+function stickersOfCurrent(): void {
+  const item = saveCurrent(true);
+  if (item) openStickerSheet([item.id], "one");
+}
 
 interface Entry {
   icon: string;
@@ -17,10 +32,10 @@ const ENTRIES: readonly Entry[] = [
   { icon: "image", label: "PNG image", run: () => void exportPng(1024) },
   { icon: "image", label: "Large PNG (print)", run: () => void exportPng(2048) },
   { icon: "code", label: "SVG vector", run: () => void exportSvg() },
-  { icon: "print", label: "Sticker sheet", run: () => void saveCurrent(true) },
+  { icon: "print", label: "Sticker sheet", run: () => stickersOfCurrent() },
   { icon: "copy", label: "Copy content", keepOpen: true, run: (p) => void copyText(p, "Content copied") },
-  { icon: "tag", label: "Name, note and tags", run: () => void saveCurrent(true) },
-  { icon: "layers", label: "Bulk create from a list", run: () => {} },
+  { icon: "tag", label: "Name, note and tags", run: () => detailsOfCurrent() },
+  { icon: "layers", label: "Bulk create from a list", run: () => openBulk() },
 ];
 
 function body(sheet: Sheet, payload: string): TemplateResult {

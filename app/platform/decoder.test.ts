@@ -43,6 +43,9 @@ async function cameraFrame(text: string, share: number, width: number, height: n
   return pixels;
 }
 
+/** The decoder's answer for a QR code holding `text`. */
+const qr = (text: string) => ({ text, format: "qr" });
+
 beforeAll(() => useSurfaces(nodeSurfaces));
 
 describe("QR decoder", () => {
@@ -57,7 +60,8 @@ describe("QR decoder", () => {
     const decode = (await qrDecoder())!;
     const { pixels, width, height } = drawCode("https://example.com/menu?table=12", light);
     const before = pixels.slice();
-    expect(await decode(pixels, width, height, mode)).toBe(reads ? "https://example.com/menu?table=12" : null);
+    expect(await decode(pixels, width, height, mode)).toEqual(reads ? qr("https://example.com/menu?table=12") : null);
+    expect(await decode(pixels, width, height, mode, "strict"), "strict").toEqual(reads ? qr("https://example.com/menu?table=12") : null);
     expect(Buffer.from(pixels).equals(Buffer.from(before)), "the caller's pixels are left as they were").toBe(true);
   });
 
@@ -70,8 +74,8 @@ describe("QR decoder", () => {
     const text = "https://example.com/tickets/2026/12/23?seat=14C";
     const dark = await cameraFrame(text, share, width, height, false);
     const light = await cameraFrame(text, share, width, height, true);
-    expect(await decode(dark, width, height, "normal")).toBe(text);
-    expect(await decode(light, width, height, "inverted")).toBe(text);
+    expect(await decode(dark, width, height, "normal")).toEqual(qr(text));
+    expect(await decode(light, width, height, "inverted")).toEqual(qr(text));
     expect(await decode(light, width, height, "normal")).toBeNull();
     expect(await decode(dark, width, height, "inverted")).toBeNull();
   });
@@ -80,7 +84,7 @@ describe("QR decoder", () => {
     const decode = (await qrDecoder())!;
     for (const text of ["\uFEFFcafé\u0000\u0001\u001f\r\n\t end ", "Ä", "ñandú", "日本語のテキスト", "😀👍🏽 ok", "\u007f\u0085\u00a0"]) {
       const { pixels, width, height } = drawCode(text, false);
-      expect(await decode(pixels, width, height, "both")).toBe(text);
+      expect(await decode(pixels, width, height, "both")).toEqual(qr(text));
     }
   });
 
@@ -95,7 +99,7 @@ describe("QR decoder", () => {
     const a = drawCode("first frame", true);
     const b = drawCode("second frame", true);
     const both = await Promise.all([decode(a.pixels, a.width, a.height, "inverted"), decode(b.pixels, b.width, b.height, "inverted")]);
-    expect(both).toEqual(["first frame", "second frame"]);
+    expect(both).toEqual([qr("first frame"), qr("second frame")]);
   });
 
   it("refuses pixels that do not match the size", async () => {

@@ -1,6 +1,7 @@
 /**
- * The QR decoder: ZXing's reader compiled to WebAssembly. The WASM file is loaded on first use,
- * from the app's own origin on the page and from node_modules in Node; never from another host.
+ * The code decoder: ZXing's reader compiled to WebAssembly. It reads QR codes and the four linear
+ * formats the app makes. The WASM file is loaded on first use, from the app's own origin on the page
+ * and from node_modules in Node; never from another host.
  */
 /// <reference types="emscripten" />
 import type { ReaderOptions, ZXingReaderModule, ZXingReaderOptions } from "zxing-wasm/reader";
@@ -8,15 +9,42 @@ import type { ReaderOptions, ZXingReaderModule, ZXingReaderOptions } from "zxing
 /** Which polarity to look for: dark modules on light ("normal"), light on dark ("inverted"), or both. */
 export type InversionMode = "normal" | "inverted" | "both";
 
-/** Reads one QR code from RGBA pixels (rows top to bottom); its exact text, or null when none is found. */
+/**
+ * How hard to look: "full" tries everything the reader has (camera frames keep to one quick pass) and
+ * reads QR codes and linear barcodes (these in camera frames read normal only); "strict" reads QR codes
+ * only, as a phone's camera app does, one plain pass without the reader's extra effort, so a code it
+ * reads does not depend on the reader trying harder than a phone would.
+ */
+export type ReadEffort = "full" | "strict";
+
+/** The formats the scanner reads, by the reader's name, with the app's id for each: QR codes and the app's linear formats. */
+const READ_FORMATS = { QRCode: "qr", Code128: "c128", EAN13: "ean13", UPCA: "upca", EAN8: "ean8" } as const;
+type ReaderFormat = keyof typeof READ_FORMATS;
+const QR: ReaderFormat[] = ["QRCode"];
+const LINEAR: ReaderFormat[] = ["Code128", "EAN13", "UPCA", "EAN8"];
+
+/** A format the decoder reads: "qr", or the id of one of the app's linear barcode formats. */
+export type CodeFormat = (typeof READ_FORMATS)[ReaderFormat];
+
+/** What the decoder found: the exact text and the format of the code. */
+export interface Decoded {
+  readonly text: string;
+  readonly format: CodeFormat;
+}
+
+/**
+ * Reads one code from RGBA pixels (rows top to bottom): its exact text and format, or null when none
+ * is found. (An EAN-13 that begins with 0 reads as the UPC-A it also is: the two are one symbol.)
+ */
 export type QrDecode = (
   pixels: Uint8ClampedArray,
   width: number,
   height: number,
   mode: InversionMode,
-) => Promise<string | null>;
+  effort?: ReadEffort,
+) => Promise<Decoded | null>;
 
-/** Plain text keeps control characters as they are; one QR code is all the app ever wants. */
+/** Plain text keeps control characters as they are; one code is all the app ever wants. */
 const OPTIONS: ReaderOptions = {
   formats: ["QRCode"],
   textMode: "Plain",
@@ -34,10 +62,15 @@ const OPTIONS: ReaderOptions = {
  * better. Finder patterns are found at any angle, so turned copies of the frame add nothing for QR
  * codes; the downscaled pass stays, for large codes that are blurred or noisy at full size.
  */
-const FRAME: readonly ReaderOptions[] = [
-  { ...OPTIONS, tryInvert: false, tryRotate: false },
-  { ...OPTIONS, tryInvert: false, tryRotate: false, binarizer: "GlobalHistogram" },
-];
+const FRAME_PASS: ReaderOptions = { ...OPTIONS, tryInvert: false, tryRotate: false };
+const FRAME: readonly ReaderOptions[] = [FRAME_PASS, { ...FRAME_PASS, binarizer: "GlobalHistogram" }];
+/**
+ * Linear barcodes in camera frames: a second pass over the same picture, on normal frames only, since
+ * retail and label barcodes are printed dark on light. Without the harder search the reader looks along
+ * 15 rows around the middle of the frame, where the aiming frame puts a code, instead of along every
+ * row, which would triple the time of a frame without a code.
+ */
+const FRAME_LINEAR: ReaderOptions = { ...FRAME_PASS, binarizer: "GlobalHistogram", formats: LINEAR, tryHarder: false, tryDownscale: false };
 /**
  * Whole pictures and the read-back check: both polarities, with denoising, then the histogram binarizer,
  * which reads some pictures the local average breaks up; the second pass runs only when the first finds nothing.
@@ -46,6 +79,9 @@ const THOROUGH: readonly ReaderOptions[] = [
   { ...OPTIONS, tryInvert: true, tryDenoise: true },
   { ...OPTIONS, tryInvert: true, tryDenoise: true, binarizer: "GlobalHistogram" },
 ];
+
+/** One plain pass for QR codes: no harder search, no turned or downscaled copies, no denoising. */
+const STRICT: ReaderOptions = { ...OPTIONS, tryHarder: false, tryRotate: false, tryDownscale: false, tryInvert: false, tryDenoise: false };
 
 const UTF8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
@@ -64,8 +100,8 @@ function textOf(result: { text: string; bytes: Uint8Array; hasECI: boolean }): s
 }
 
 type Zxing = typeof import("zxing-wasm/reader");
-/** The option passes of each mode, already in the form the reader's module takes. */
-type Passes = Record<InversionMode, readonly ZXingReaderOptions[]>;
+/** The option passes of each effort and mode, already in the form the reader's module takes. */
+type Passes = Record<ReadEffort, Record<InversionMode, readonly ZXingReaderOptions[]>>;
 
 /** The WASM bytes from the installed package; null outside Node. */
 function nodeWasm(): ArrayBuffer | null {
@@ -77,8 +113,11 @@ function nodeWasm(): ArrayBuffer | null {
   return new Uint8Array(readFileSync(createRequire(import.meta.url).resolve("zxing-wasm/reader/zxing_reader.wasm"))).buffer;
 }
 
-/** Loads the reader module and its WASM; rejects when either cannot be loaded or started. */
-async function loadReader(): Promise<QrDecode> {
+/**
+ * Loads the reader module and its WASM, and gives a decoder whose full effort looks for QR codes and,
+ * when `linear` is set, the linear formats; rejects when either cannot be loaded or started.
+ */
+async function loadReader(linear: boolean): Promise<QrDecode> {
   const zxing = await import("zxing-wasm/reader");
   const wasmBinary = typeof window === "undefined" ? nodeWasm() : null;
   let module: ZXingReaderModule;
@@ -92,7 +131,16 @@ async function loadReader(): Promise<QrDecode> {
     });
   }
   const frame = FRAME.map((options) => moduleOptions(zxing, options));
-  return zxingDecode(module, { normal: frame, inverted: frame, both: THOROUGH.map((options) => moduleOptions(zxing, options)) });
+  const strict = [moduleOptions(zxing, STRICT)];
+  const pictureFormats = linear ? [...QR, ...LINEAR] : QR;
+  return zxingDecode(module, {
+    full: {
+      normal: linear ? [...frame, moduleOptions(zxing, FRAME_LINEAR)] : frame,
+      inverted: frame,
+      both: THOROUGH.map((options) => moduleOptions(zxing, { ...options, formats: pictureFormats })),
+    },
+    strict: { normal: strict, inverted: strict, both: [moduleOptions(zxing, { ...STRICT, tryInvert: true })] },
+  });
 }
 
 /** Reader options with the package's defaults filled in and its named choices turned into the module's numbers. */
@@ -134,13 +182,26 @@ function writeLuminance(pixels: Uint8ClampedArray, out: DataView, invert: boolea
   for (; i < count; i++) out.setUint8(i, luma(rgba.getUint32(i << 2, true)) ^ (flip & 255));
 }
 
-/** The text of the first valid code the module finds with `options` in the luminance picture at `at`, or null. */
-function readAt(module: ZXingReaderModule, at: number, width: number, height: number, options: ZXingReaderOptions): string | null {
+/**
+ * The text and format of a valid result; null for a format the app does not read. The reader gives
+ * a UPC-A as the EAN-13 of "0" and its 12 digits (the same bars); it goes out as the UPC-A it is.
+ */
+function decodedOf(result: { format: string; text: string; bytes: Uint8Array; hasECI: boolean }): Decoded | null {
+  if (!Object.hasOwn(READ_FORMATS, result.format)) return null;
+  const format = READ_FORMATS[result.format as ReaderFormat];
+  const text = textOf(result);
+  if (format === "ean13" && text.length === 13 && text.startsWith("0")) return { text: text.slice(1), format: "upca" };
+  return { text, format };
+}
+
+/** The text and format of the first valid code the module finds with `options` in the luminance picture at `at`, or null. */
+function readAt(module: ZXingReaderModule, at: number, width: number, height: number, options: ZXingReaderOptions): Decoded | null {
   const results = module.readBarcodesFromPixmap(at, width, height, options);
   try {
     for (let i = 0; i < results.size(); i++) {
       const result = results.get(i);
-      if (result?.isValid) return textOf(result);
+      const found = result?.isValid ? decodedOf(result) : null;
+      if (found) return found;
     }
     return null;
   } finally {
@@ -157,7 +218,7 @@ function readAt(module: ZXingReaderModule, at: number, width: number, height: nu
 function zxingDecode(module: ZXingReaderModule, passes: Passes): QrDecode {
   let at = 0;
   let capacity = 0;
-  return async (pixels, width, height, mode) => {
+  return async (pixels, width, height, mode, effort = "full") => {
     if (!(Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0) || pixels.length !== width * height * 4) {
       throw new RangeError(`${width} x ${height} pixels need ${width * height * 4} bytes of RGBA, not ${pixels.length}.`);
     }
@@ -169,9 +230,9 @@ function zxingDecode(module: ZXingReaderModule, passes: Passes): QrDecode {
       if (!at) throw new Error(`No room for a ${width} x ${height} picture in the decoder's memory.`);
     }
     writeLuminance(pixels, new DataView(module.HEAPU8.buffer, at, size), mode === "inverted");
-    for (const options of passes[mode]) {
-      const text = readAt(module, at, width, height, options);
-      if (text !== null) return text;
+    for (const options of passes[effort][mode]) {
+      const found = readAt(module, at, width, height, options);
+      if (found) return found;
     }
     return null;
   };
@@ -179,10 +240,18 @@ function zxingDecode(module: ZXingReaderModule, passes: Passes): QrDecode {
 
 let pending: Promise<QrDecode | null> | null = null;
 
-/** The decoder, loading it on the first call; null when it cannot load (then it stays unavailable). */
+/**
+ * The decoder of QR codes and the app's linear barcode formats, loading it on the first call; null
+ * when it cannot load (then it stays unavailable).
+ */
 export function qrDecoder(): Promise<QrDecode | null> {
-  pending ??= loadReader().catch(() => null);
+  pending ??= loadReader(true).catch(() => null);
   return pending;
+}
+
+/** A new decoder that reads QR codes only; rejects when it cannot load. For measuring what the linear formats cost. */
+export function qrOnlyDecoder(): Promise<QrDecode> {
+  return loadReader(false);
 }
 
 /** Puts another decoder in place (null: none available), a seam for tests; gives the function that puts the earlier one back. */

@@ -3,7 +3,7 @@
  * scanning surface, so camera frames and pictures are decoded off the page's thread; on the page itself
  * where workers cannot draw (and in Node). The page side only hands the picture over.
  */
-import { qrDecoder } from "./decoder";
+import { qrDecoder, type Decoded } from "./decoder";
 import { readSteps, type ReadStep, type StepSurface } from "./read-steps";
 import { surfaces, type Picture, type Surface } from "./surface";
 
@@ -13,8 +13,8 @@ export type ReadSource = Picture | HTMLVideoElement;
 export interface PictureReader {
   /** Loads the decoder where the reading happens; false when it cannot load. */
   ready(): Promise<boolean>;
-  /** The first non-empty text found by drawing `source` for each step in turn; null when none. Never rejects. */
-  read(source: ReadSource, steps: readonly ReadStep[]): Promise<string | null>;
+  /** The first code with a non-empty text found by drawing `source` for each step in turn; null when none. Never rejects. */
+  read(source: ReadSource, steps: readonly ReadStep[]): Promise<Decoded | null>;
 }
 
 /** A request to the worker: load the decoder, or read a picture (a bitmap or a video frame) it then owns and closes. */
@@ -22,8 +22,8 @@ export type ReaderRequest =
   | { id: number; kind: "ready" }
   | { id: number; kind: "read"; picture: ImageBitmap | VideoFrame; steps: readonly ReadStep[] };
 
-/** The worker's answer: the decoder's state, the text found, or that it cannot draw (the page reads instead). */
-export type ReaderReply = { id: number; ok?: boolean; text?: string | null; failed?: true };
+/** The worker's answer: the decoder's state, the code found, or that it cannot draw (the page reads instead). */
+export type ReaderReply = { id: number; ok?: boolean; found?: Decoded | null; failed?: true };
 
 /** The scanning surface on the page: made once and made again only when the size changes. */
 function pageSurface(): StepSurface {
@@ -100,7 +100,7 @@ function workerReader(fallback: PictureReader): PictureReader {
       } catch {
         return null;
       }
-      return ask({ id: ++seq, kind: "read", picture, steps }, [picture], (reply) => reply.text ?? null, () => fallback.read(source, steps));
+      return ask({ id: ++seq, kind: "read", picture, steps }, [picture], (reply) => reply.found ?? null, () => fallback.read(source, steps));
     },
   };
 }

@@ -1,5 +1,5 @@
 /** Reading a code from a picture drawn at a few sizes: the steps, and the loop shared by the page and its worker. */
-import type { InversionMode } from "./decoder";
+import type { Decoded, InversionMode } from "./decoder";
 import { qrDecoder } from "./decoder";
 import type { Ctx2D, Picture } from "./surface";
 
@@ -16,10 +16,10 @@ export interface ReadStep {
 export type StepSurface = (width: number, height: number) => { ctx: Ctx2D; rgba(): Uint8ClampedArray };
 
 /**
- * Draws the picture for each step in turn and decodes it; the first non-empty text found, or null
- * when no step finds one or the decoder is not available. A decoder failure counts as no find.
+ * Draws the picture for each step in turn and decodes it; the first code found with a non-empty text,
+ * or null when no step finds one or the decoder is not available. A decoder failure counts as no find.
  */
-export async function readSteps(surfaceFor: StepSurface, picture: Picture, steps: readonly ReadStep[]): Promise<string | null> {
+export async function readSteps(surfaceFor: StepSurface, picture: Picture, steps: readonly ReadStep[]): Promise<Decoded | null> {
   const decode = await qrDecoder();
   if (!decode) return null;
   for (const { width, height, mode, ground } of steps) {
@@ -34,8 +34,8 @@ export async function readSteps(surfaceFor: StepSurface, picture: Picture, steps
     ctx.imageSmoothingEnabled = true;
     ctx.drawImage(picture, 0, 0, width, height);
     try {
-      const text = await decode(surface.rgba(), width, height, mode);
-      if (text) return text;
+      const found = await decode(surface.rgba(), width, height, mode);
+      if (found?.text) return found;
     } catch {
       // A frame the decoder chokes on is a frame without a code.
     }

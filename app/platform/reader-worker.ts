@@ -45,7 +45,7 @@ async function answer(request: ReaderRequest): Promise<ReaderReply> {
   if (request.kind === "ready") return { id: request.id, ok: (await qrDecoder()) !== null };
   try {
     // Each step says the size to draw at, so the picture's own size is not needed.
-    return { id: request.id, text: await readSteps(surfaceFor, request.picture as unknown as Picture, request.steps) };
+    return { id: request.id, found: await readSteps(surfaceFor, request.picture as unknown as Picture, request.steps) };
   } finally {
     request.picture.close();
   }
@@ -55,6 +55,6 @@ async function answer(request: ReaderRequest): Promise<ReaderReply> {
 scope.addEventListener("message", (event) => {
   const request = event.data;
   void answer(request)
-    .catch((): ReaderReply => (request.kind === "ready" ? { id: request.id, ok: false } : { id: request.id, text: null }))
+    .catch((): ReaderReply => (request.kind === "ready" ? { id: request.id, ok: false } : { id: request.id, found: null }))
     .then((reply) => scope.postMessage(reply));
 });

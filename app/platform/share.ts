@@ -45,6 +45,33 @@ export function nativeShare(): NativeShare | null {
   };
 }
 
+/** The browser's own share sheet for some files. */
+export interface BrowserShare {
+  /** Opens the sheet with the files under the title; rejects with an "AbortError" when the user closes it, or another error when it fails. */
+  share(title: string): Promise<void>;
+}
+
+/**
+ * The browser's share sheet (phones' browsers have one) when it can share these very files, else
+ * null: then the caller downloads them.
+ */
+export function browserShare(files: readonly { name: string; mime: string; bytes: Uint8Array }[]): BrowserShare | null {
+  const nav = globalThis.navigator as Navigator | undefined;
+  if (typeof nav?.share !== "function" || typeof nav.canShare !== "function") return null;
+  const list = files.map((f) => new File([f.bytes as BlobPart], f.name, { type: f.mime }));
+  try {
+    if (!nav.canShare({ files: list })) return null;
+  } catch {
+    return null;
+  }
+  return { share: (title) => nav.share({ files: list, title }) };
+}
+
+/** True for the error of a share sheet the user closed without sharing. */
+export function shareAborted(err: unknown): boolean {
+  return err instanceof DOMException && err.name === "AbortError";
+}
+
 // Long enough for the browser to start reading the download before its address goes away.
 const RELEASE_MS = 1500;
 

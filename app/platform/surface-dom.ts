@@ -69,3 +69,10 @@ async function decodePicture(source: Uint8Array | string): Promise<Picture | nul
 
 /** Surfaces on the page's canvas elements: the page's entry passes this to `useSurfaces`. */
 export const domSurfaces: SurfaceFactory = { make: makeSurface, decodePicture };
+
+/** Shows the surface's pixels on a page canvas, which takes the surface's pixel size. */
+export function showOnCanvas(surface: Surface, canvas: HTMLCanvasElement): void {
+  canvas.width = surface.width;
+  canvas.height = surface.height;
+  canvas.getContext("2d")?.putImageData(new ImageData(surface.rgba() as Uint8ClampedArray<ArrayBuffer>, surface.width, surface.height), 0, 0);
+}

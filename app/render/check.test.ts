@@ -1,64 +1,17 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import fc from "fast-check";
-import { TYPES, TYPE_ORDER, type Fields, type TypeId } from "../content/index";
+import { TYPES, TYPE_ORDER } from "../content/index";
 import { useDecoder, type QrDecode, useSurfaces } from "../platform/index";
 import { nodeSurfaces } from "../platform/surface-node";
 import { DEFAULT_DESIGN, type Design, type DotShape, type EyeShape, type FrameKind, type LogoKind } from "./design";
 import { qrCanvas } from "./paint";
 import { safeDecode, selfCheck } from "./check";
-
-/** Filled-in forms of every content type, so each payload format is read back once. */
-const SAMPLE_FIELDS: Record<TypeId, Fields> = {
-  url: { url: "https://example.com/menu?lang=de&table=12#drinks" },
-  text: { text: "Grüße aus Köln!\nLine two\ttabbed 日本 😀" },
-  wifi: { ssid: "Café;Guest", sec: "WPA", pass: "p@ss:w\\ord", hidden: true },
-  contact: {
-    first: "Åsa",
-    last: "Lindqvist",
-    org: "Pixamo AB",
-    job: "Chef",
-    mobile: "+46 70 123 45 67",
-    work: "+46 8 123 456",
-    email: "asa@example.com",
-    web: "https://example.se",
-    street: "Storgatan 1",
-    city: "Malmö",
-    region: "Skåne",
-    zip: "211 34",
-    country: "Sweden",
-    note: "Allergic to nuts; bring cake",
-  },
-  email: { to: "hello@example.com", subject: "Hi & welcome", body: "Line one\nLine two" },
-  sms: { num: "+44 7700 900123", msg: "See you at 8?" },
-  phone: { num: "+1 (555) 010-9999" },
-  whatsapp: { num: "+44 7700 900123", msg: "Hello there" },
-  social: { net: "instagram", handle: "pixamo.app" },
-  geo: { lat: "48.8584", lng: "2.2945", label: "Tour Eiffel" },
-  event: { title: "Team lunch", start: "2026-03-14T12:30", end: "2026-03-14T14:00", loc: "Main St. 5, Berlin", notes: "Bring ideas; and more" },
-  upi: { pa: "shop@okbank", pn: "Chai Corner", am: "120.50", tn: "Order 42" },
-  sepa: { name: "Rotes Kreuz e.V.", iban: "DE89 3704 0044 0532 0130 00", bic: "COBADEFFXXX", amt: "25.00", ref: "Spende 2026" },
-  paypal: { user: "pixamo", amt: "12.5", cur: "EUR" },
-};
+import { SAMPLE_FIELDS, busyLogo } from "./testkit";
 
 const DOTS: DotShape[] = ["square", "rounded", "dots"];
 const EYES: EyeShape[] = ["square", "rounded", "circle"];
 const FRAMES: FrameKind[] = ["none", "box", "banner"];
 const LOGOS: LogoKind[] = ["none", "image", "text"];
-
-/** A busy logo picture (colour bands and a dark disc), so the logo box really covers modules with ink. */
-async function logoPicture(): Promise<string> {
-  const surface = nodeSurfaces.make(64, 48);
-  const { ctx } = surface;
-  for (let i = 0; i < 8; i++) {
-    ctx.fillStyle = i % 2 ? "#1d4ed8" : "#f59e0b";
-    ctx.fillRect(i * 8, 0, 8, 48);
-  }
-  ctx.fillStyle = "#111827";
-  ctx.beginPath();
-  ctx.arc(32, 24, 16, 0, Math.PI * 2);
-  ctx.fill();
-  return `data:image/png;base64,${Buffer.from(await surface.encode("png")).toString("base64")}`;
-}
 
 /** Every combination of dot shape, corner shape, frame and logo kind. */
 function allDesigns(logoImg: string): Design[] {
@@ -75,7 +28,7 @@ const label = (d: Design) => `dots ${d.dots}, corners ${d.eyes}, frame ${d.frame
 /** Draws as the read-back check does (480 px, no caption) and decodes both polarities. */
 async function roundTrip(payload: string, design: Design): Promise<string | null> {
   const surface = await qrCanvas(payload, design, 480, "");
-  return safeDecode(surface.rgba(), surface.width, surface.height, "both");
+  return (await safeDecode(surface.rgba(), surface.width, surface.height, "both"))?.text ?? null;
 }
 
 const chars = (min: number, max: number) => fc.integer({ min, max }).map((c) => String.fromCodePoint(c));
@@ -97,23 +50,24 @@ describe("encoder and decoder agree", () => {
   let designs: Design[];
   beforeAll(async () => {
     useSurfaces(nodeSurfaces);
-    designs = allDesigns(await logoPicture());
+    designs = allDesigns(await busyLogo(64, 48));
   });
 
-  it("reads back every content type's payload in every design", async () => {
-    for (const id of TYPE_ORDER) {
-      const payload = TYPES[id].build(SAMPLE_FIELDS[id]);
-      expect(payload, id).not.toBe("");
-      for (const design of designs) expect(await roundTrip(payload, design), `${id}: ${label(design)}`).toBe(payload);
+  it.each(TYPE_ORDER)("reads back the %s sample in every design", async (id) => {
+    const payload = TYPES[id].build(SAMPLE_FIELDS[id]);
+    expect(payload, id).not.toBe("");
+    for (const design of designs) {
+      expect(await roundTrip(payload, design), `${id}: ${label(design)}`).toBe(payload);
+      expect(await selfCheck(payload, design), `${id}: ${label(design)}`).toBe(true);
     }
   });
 
   it("reads back random texts exactly, unit for unit, in every design", async () => {
     await fc.assert(
-      fc.asyncProperty(texts, fc.nat(designs.length - 1), async (text, n) => (await roundTrip(text, designs[n])) === text),
+      fc.asyncProperty(texts, fc.nat(designs.length - 1), async (text, n) => (await roundTrip(text, designs[n])) === text && (await selfCheck(text, designs[n])) === true),
       { numRuns: 400 },
     );
-  });
+  }, 120_000);
 });
 
 describe("selfCheck", () => {
@@ -134,12 +88,12 @@ describe("selfCheck", () => {
     const throwing: QrDecode = () => {
       throw new Error("decoder crashed");
     };
-    const other: QrDecode = async () => "https://example.com/other";
+    const other: QrDecode = async () => ({ text: "https://example.com/other", format: "qr" });
     for (const decoder of [failing, throwing, other]) {
       const restore = useDecoder(decoder);
       try {
         expect(await selfCheck("https://example.com", DEFAULT_DESIGN)).toBe(false);
-        expect(await safeDecode(new Uint8ClampedArray(4), 1, 1, "both")).toBe(decoder === other ? "https://example.com/other" : null);
+        expect(await safeDecode(new Uint8ClampedArray(4), 1, 1, "both")).toEqual(decoder === other ? { text: "https://example.com/other", format: "qr" } : null);
       } finally {
         restore();
       }
@@ -152,6 +106,26 @@ describe("selfCheck", () => {
       restore();
     }
     expect(await selfCheck("https://example.com", DEFAULT_DESIGN)).toBe(true);
+  });
+
+  it("reads strictly, the picture and then a smaller softened copy, and passes only when both read exactly", async () => {
+    const payload = "https://example.com/a?b=1";
+    for (const [answers, expected] of [[[payload, payload], true], [[payload, null], false], [[payload, "https://example.com/a?b=2"], false]] as const) {
+      const calls: [number, string | undefined][] = [];
+      const restore = useDecoder(async (_pixels, width, _height, mode, effort) => {
+        calls.push([width, effort]);
+        expect(mode).toBe("both");
+        const text = answers[calls.length - 1];
+        return text ? { text, format: "qr" } : null;
+      });
+      try {
+        expect(await selfCheck(payload, DEFAULT_DESIGN)).toBe(expected);
+      } finally {
+        restore();
+      }
+      // Version 2 at 480 pixels: 33 modules of 14 pixels, then of 8.4.
+      expect(calls).toEqual([[462, "strict"], [277, "strict"]]);
+    }
   });
 
   it("is false for a payload too long for any code", async () => {

@@ -1,19 +1,18 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { create } from "qrcode";
-import { MAX_BYTES, TooLongError, alignCentres, qrEncode } from "./encoder";
+import { qrDecoder } from "../platform/index";
+import { MAX_BYTES, TooLongError, qrEncode } from "./encoder";
 import type { EccLevel } from "./design";
+import { symbolPixels } from "./testkit";
 
 const LEVELS: EccLevel[] = ["L", "M", "Q", "H"];
 const STRENGTH: Record<EccLevel, number> = { L: 0, M: 1, Q: 2, H: 3 };
+const VERSIONS = Array.from({ length: 40 }, (_, i) => i + 1);
 
-function fitsAt(text: string, level: EccLevel, version: number): boolean {
-  try {
-    create(text, { errorCorrectionLevel: level, version });
-    return true;
-  } catch {
-    return false;
-  }
+/** The version another, mode-mixing encoder picks; ours must never be larger. */
+function theirVersion(text: string, level: EccLevel): number {
+  return text ? create(text, { errorCorrectionLevel: level }).version : 1;
 }
 
 const payloads = fc.oneof(
@@ -22,21 +21,26 @@ const payloads = fc.oneof(
   fc.stringMatching(/^[0-9]{1,600}$/),
   fc.stringMatching(/^[A-Z0-9 $%*+\-./:]{1,500}$/),
   fc.webUrl(),
+  // Digit runs and upper-case runs inside ordinary text, as contact cards, transfers and events have them.
+  fc.array(fc.oneof(fc.stringMatching(/^[0-9]{1,30}$/), fc.stringMatching(/^[A-Z0-9 .:-]{1,30}$/), fc.string({ maxLength: 20 })), { maxLength: 30 }).map((parts) => parts.join("")),
 );
 
+async function readBack(symbol: ReturnType<typeof qrEncode>): Promise<string | null> {
+  const decode = (await qrDecoder())!;
+  const { rgba, side } = symbolPixels(symbol, 3);
+  return (await decode(rgba, side, side, "normal"))?.text ?? null;
+}
+
 describe("qrEncode", () => {
-  it("gives the encoder's own symbol at a fixed level", () => {
+  it("makes the symbol at the level asked, in the version another encoder picks for one-mode text", () => {
     for (const level of LEVELS) {
       const text = "WIFI:T:WPA;S:Home 5G;P:correct horse battery staple;;";
       const symbol = qrEncode(text, level, false);
-      const raw = create(text, { errorCorrectionLevel: level });
-      expect(symbol.version).toBe(raw.version);
-      expect(symbol.size).toBe(raw.version * 4 + 17);
+      expect(symbol.version).toBe(theirVersion(text, level));
+      expect(symbol.size).toBe(symbol.version * 4 + 17);
       expect(symbol.ecc).toBe(level);
-      const rows = Array.from({ length: symbol.size }, (_, y) =>
-        Array.from({ length: symbol.size }, (_, x) => raw.modules.get(y, x) === 1),
-      );
-      expect(symbol.modules).toEqual(rows);
+      expect(symbol.modules.length).toBe(symbol.size);
+      expect(symbol.modules.every((row) => row.length === symbol.size)).toBe(true);
     }
   });
 
@@ -44,18 +48,28 @@ describe("qrEncode", () => {
     fc.assert(
       fc.property(payloads, (text) => {
         const symbol = qrEncode(text, "M", true);
-        const version = text ? create(text, { errorCorrectionLevel: "M" }).version : 1;
+        const version = qrEncode(text, "M", false).version;
         expect(symbol.version).toBe(version);
         expect(STRENGTH[symbol.ecc]).toBeGreaterThanOrEqual(STRENGTH.M);
-        if (text) {
-          expect(fitsAt(text, symbol.ecc, version)).toBe(true);
-          for (const level of LEVELS.filter((l) => STRENGTH[l] > STRENGTH[symbol.ecc])) {
-            expect(fitsAt(text, level, version)).toBe(false);
-          }
+        expect(qrEncode(text, symbol.ecc, false).version).toBe(version);
+        for (const level of LEVELS.filter((l) => STRENGTH[l] > STRENGTH[symbol.ecc])) {
+          expect(qrEncode(text, level, false).version).toBeGreaterThan(version);
         }
       }),
       { numRuns: 150 },
     );
+  });
+
+  it("never picks a larger version than a mode-mixing encoder, and a smaller one than a single mode allows where mixing pays", () => {
+    fc.assert(
+      fc.property(payloads, fc.constantFrom(...LEVELS), (text, level) => {
+        expect(qrEncode(text, level, false).version).toBeLessThanOrEqual(theirVersion(text, level));
+      }),
+      { numRuns: 200 },
+    );
+    // One mode for the whole text would need versions 2 and 5 for these.
+    expect(qrEncode("tel:+15550109999", "M", false).version).toBe(1);
+    expect(qrEncode("https://wa.me/447700900123?text=Hello", "H", false).version).toBe(4);
   });
 
   it.each<[string, number, EccLevel]>([
@@ -89,46 +103,90 @@ describe("qrEncode", () => {
     expect(MAX_BYTES[level]).toBe(max);
   });
 
+  it("takes the smallest fitting version a rule accepts, and the natural one when the rule accepts none", () => {
+    const odd = { accept: (v: number) => v % 2 === 1 && v >= 4 };
+    expect(qrEncode("hello", "H", false, odd).version).toBe(5);
+    expect(qrEncode("x".repeat(100), "M", false, odd).version).toBe(7);
+    expect(qrEncode("x".repeat(100), "M", false, { accept: () => false }).version).toBe(qrEncode("x".repeat(100), "M", false).version);
+  });
+
   it("gives read-only results", () => {
     const symbol = qrEncode("frozen", "Q", false);
+    expect(Object.isFrozen(symbol)).toBe(true);
     expect(Object.isFrozen(symbol.modules)).toBe(true);
     expect(Object.isFrozen(symbol.modules[0])).toBe(true);
   });
 });
 
-describe("alignCentres", () => {
-  // Modules the encoder reserves for anything but alignment patterns: finders with separators and format
-  // information, the timing patterns, and the version information blocks.
-  function otherFunction(x: number, y: number, size: number, version: number): boolean {
-    if ((x < 9 && y < 9) || (x >= size - 8 && y < 9) || (x < 9 && y >= size - 8)) return true;
-    if (x === 6 || y === 6) return true;
-    return version >= 7 && ((x < 6 && y >= size - 11 && y < size - 8) || (y < 6 && x >= size - 11 && x < size - 8));
+/** The version `text` takes at `level` on its own, 41 when it does not fit at all. */
+function versionAt(text: string, level: EccLevel): number {
+  try {
+    return qrEncode(text, level, false).version;
+  } catch {
+    return 41;
   }
+}
 
-  it("matches the alignment patterns in the encoder's matrix for versions 1 to 40", () => {
-    for (let version = 1; version <= 40; version++) {
-      const { modules } = create("A", { version });
-      const size = modules.size;
-      const centres = alignCentres(version);
-      const patterns = centres
-        .flatMap((cy) => centres.map((cx) => [cx, cy]))
-        .filter(([cx, cy]) => !((cx < 9 && cy < 9) || (cx > size - 9 && cy < 9) || (cx < 9 && cy > size - 9)));
-      expect(patterns.length).toBe(version === 1 ? 0 : centres.length ** 2 - 3);
-      for (const [cx, cy] of patterns) {
-        for (let dy = -2; dy <= 2; dy++) {
-          for (let dx = -2; dx <= 2; dx++) {
-            const ring = Math.max(Math.abs(dx), Math.abs(dy));
-            expect(modules.get(cy + dy, cx + dx), `v${version} (${cx + dx}, ${cy + dy})`).toBe(ring === 1 ? 0 : 1);
-          }
-        }
-      }
-      for (let y = 0; y < size; y++) {
-        for (let x = 0; x < size; x++) {
-          if (otherFunction(x, y, size, version)) continue;
-          const inPattern = patterns.some(([cx, cy]) => Math.abs(x - cx) <= 2 && Math.abs(y - cy) <= 2);
-          expect(Boolean(modules.isReserved(y, x)), `v${version} (${x}, ${y})`).toBe(inPattern);
-        }
+const cycled = (units: string[], n: number) => Array.from({ length: n }, (_, i) => units[i % units.length]).join("");
+
+/** How many of `units`, repeated in turn, still fit `version` at `level`. */
+function fillCount(units: string[], version: number, level: EccLevel): number {
+  let low = 1;
+  let high = 8000;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (versionAt(cycled(units, mid), level) <= version) low = mid;
+    else high = mid - 1;
+  }
+  return low;
+}
+
+/** The longest text of `units` repeated in turn that still fits `version` at `level`. */
+const filling = (units: string[], version: number, level: EccLevel) => cycled(units, fillCount(units, version, level));
+
+const KINDS: [string, string[]][] = [
+  ["numeric", ["3", "1", "4", "1", "5", "9", "2", "6", "5"]],
+  ["alphanumeric", ["P", "I", "X", "A", "M", "O", " ", "$", "%", "*", "+", "-", ".", "/", ":", "7"]],
+  ["byte", ["h", "e", "l", "l", "o", ",", " ", "w", "o", "r", "l", "d", "!", "\n", "~"]],
+  ["UTF-8", ["é", "日", "😀", "a", "Ж", "€", "\u0000", "ß"]],
+];
+
+describe("symbols read back in an independent reader", () => {
+  it.each(KINDS)("%s payloads filling every version at every level", async (_kind, units) => {
+    for (const level of LEVELS) {
+      for (const version of VERSIONS) {
+        const text = filling(units, version, level);
+        const symbol = qrEncode(text, level, false);
+        expect([symbol.version, symbol.ecc], `${level} v${version}`).toEqual([version, level]);
+        expect(await readBack(symbol), `${level} v${version}`).toBe(text);
       }
     }
+  });
+
+  it("boosted symbols at every version, each just past what M fits one version lower", async () => {
+    const raised: Record<string, number> = { M: 0, Q: 0, H: 0 };
+    for (const version of VERSIONS) {
+      const units = ["a", "1", "B", "é"];
+      const text = cycled(units, version === 1 ? 2 : fillCount(units, version - 1, "M") + 1);
+      const symbol = qrEncode(text, "M", true);
+      expect(symbol.version, `v${version}`).toBe(version);
+      const strongest = LEVELS.filter((level) => versionAt(text, level) === version).pop();
+      expect(symbol.ecc, `v${version}`).toBe(strongest);
+      raised[symbol.ecc]++;
+      expect(await readBack(symbol), `v${version}`).toBe(text);
+    }
+    // Stronger levels hold less than M one version lower for most versions, so only some can rise.
+    expect(raised.Q + raised.H).toBeGreaterThan(0);
+  });
+
+  it("reads back random texts exactly, at any level, boosted or not", async () => {
+    await fc.assert(
+      fc.asyncProperty(payloads, fc.constantFrom(...LEVELS), fc.boolean(), async (text, level, boost) => {
+        fc.pre(text !== "" && Array.from(text).every((c) => c.length === 2 || !/[\ud800-\udfff]/.test(c)));
+        const symbol = qrEncode(text, level, boost);
+        return (await readBack(symbol)) === text;
+      }),
+      { numRuns: 300 },
+    );
   });
 });

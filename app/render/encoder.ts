@@ -1,24 +1,14 @@
 /**
- * The QR symbol encoder: an adapter over the `qrcode` package. Text, level and boost flag in, a read-only
- * `QrSymbol` out, or a `TooLongError`; plus the alignment pattern centres of every version.
+ * The QR symbol encoder: text, level and boost flag in, a read-only `QrSymbol` out, or a `TooLongError`.
+ * Versions and levels are chosen here from the fewest bits the payload splits into; the symbol itself
+ * is drawn by `qr`, which is fast but writes one mode for the whole text, or by `lean-qr` from our own
+ * split when mixing modes makes the symbol smaller or stronger than one mode would.
  */
-import { create, type QRCodeSegment } from "qrcode";
-// The package's segmenter and version table let boosting find the version M needs without building a symbol.
-// @ts-expect-error qrcode ships its core modules without type declarations
-import segmentsModule from "qrcode/lib/core/segments.js";
-// @ts-expect-error qrcode ships its core modules without type declarations
-import versionModule from "qrcode/lib/core/version.js";
+import encodeQR from "qr";
+import { correction, generate, mode, type Correction, type Mode } from "lean-qr";
 import type { EccLevel } from "./design";
-
-interface Segmenter {
-  rawSplit(text: string): QRCodeSegment[];
-  fromString(text: string, version: number): QRCodeSegment[];
-}
-interface VersionTable {
-  getBestVersionForData(segments: QRCodeSegment[], level: EccLevel): number | undefined;
-}
-const segmenter = segmentsModule as Segmenter;
-const versions = versionModule as VersionTable;
+import { bestSplit, countClass, singleSplit, type Segment, type Split } from "./segments";
+import { dataBits } from "./structure";
 
 /** An encoded symbol, shared read-only by everyone who asked for the same payload and level. */
 export interface QrSymbol {
@@ -50,74 +40,87 @@ export class TooLongError extends Error {
   }
 }
 
+/** Extra demands on the symbol's version beyond fitting the payload. */
+export interface VersionRule {
+  /** True when the symbol may take this version; the smallest fitting version for which it holds is taken. */
+  accept(version: number): boolean;
+}
+
 const utf8 = new TextEncoder();
 
-/** Tries stronger levels in this order when boosting, after M has fixed the version. */
+/** Tries stronger levels in this order when boosting, after the asked level has fixed the version. */
 const BOOST_ORDER: readonly EccLevel[] = ["H", "Q"];
+const QR_LEVEL = { L: "low", M: "medium", Q: "quartile", H: "high" } as const;
+const LEAN_LEVEL: Readonly<Record<EccLevel, Correction>> = { L: correction.L, M: correction.M, Q: correction.Q, H: correction.H };
 
-/** The character count indicators, and so the best segmentation, change at versions 10 and 27. */
-function countClass(version: number): number {
-  return version < 10 ? 0 : version < 27 ? 1 : 2;
+function frozen(rows: boolean[][]): QrSymbol["modules"] {
+  for (const row of rows) Object.freeze(row);
+  return Object.freeze(rows);
 }
 
-interface Fit {
-  segments: QRCodeSegment[];
-  version: number;
-  /** The version the segments were optimised for. */
-  tuned: number;
+/** One mode for the whole text: `qr` draws it (its quiet zone of one module cut off). */
+function drawSingle(split: Split, level: EccLevel, version: number): QrSymbol["modules"] {
+  const [{ mode: encoding, text }] = split.segments;
+  const raw = encodeQR(text, "raw", { ecc: QR_LEVEL[level], version, encoding, border: 1 });
+  return frozen(raw.slice(1, -1).map((row) => row.slice(1, -1)));
 }
 
-/** The segments and smallest version the encoder itself would choose for `text` at `level`, or null when nothing fits. */
-function fit(text: string, level: EccLevel): Fit | null {
-  const tuned = versions.getBestVersionForData(segmenter.rawSplit(text), level) ?? 40;
-  const segments = segmenter.fromString(text, tuned);
-  const version = versions.getBestVersionForData(segments, level);
-  return version ? { segments, version, tuned } : null;
+function leanMode({ mode: kind, text }: Segment): Mode {
+  if (kind === "numeric") return mode.numeric(text);
+  if (kind === "alphanumeric") return mode.alphaNumeric(text);
+  return mode.bytes(utf8.encode(text));
 }
 
-function build(segments: QRCodeSegment[], level: EccLevel, version: number, bytes: number): QrSymbol {
-  const matrix = create(segments, { errorCorrectionLevel: level, version });
-  const size = matrix.modules.size;
-  const data = matrix.modules.data;
-  const modules: boolean[][] = new Array(size);
-  for (let y = 0; y < size; y++) {
-    const row: boolean[] = new Array(size);
-    const base = y * size;
-    for (let x = 0; x < size; x++) row[x] = data[base + x] === 1;
-    modules[y] = Object.freeze(row) as boolean[];
+/** Mixed modes: `lean-qr` draws the given segments at exactly this version and level. */
+function drawMixed(split: Split, level: EccLevel, version: number): QrSymbol["modules"] {
+  const code = generate(mode.multi(...split.segments.map(leanMode)), {
+    minVersion: version,
+    maxVersion: version,
+    minCorrectionLevel: LEAN_LEVEL[level],
+    maxCorrectionLevel: LEAN_LEVEL[level],
+  });
+  const rows: boolean[][] = new Array(code.size);
+  for (let y = 0; y < code.size; y++) {
+    const row: boolean[] = new Array(code.size);
+    for (let x = 0; x < code.size; x++) row[x] = code.get(x, y);
+    rows[y] = row;
   }
-  return Object.freeze({ modules: Object.freeze(modules), size, version, ecc: level, bytes });
+  return frozen(rows);
 }
 
 /**
- * Encodes `text` at `level` in the smallest version that fits. With `boost`, the level becomes the highest of H, Q
- * and `level` that still fits in the version `level` needs, so boosting never makes the symbol larger.
+ * Encodes `text` at `level` in the smallest version that fits (and that `rule` accepts, when given). With
+ * `boost`, the level becomes the highest of H, Q and `level` that still fits in that version, so boosting
+ * never makes the symbol larger. Payload bytes are the text's UTF-8 bytes, with no character set marker.
  * Throws `TooLongError` when the payload does not fit at `level` in version 40.
  */
-export function qrEncode(text: string, level: EccLevel, boost: boolean): QrSymbol {
+export function qrEncode(text: string, level: EccLevel, boost: boolean, rule?: VersionRule): QrSymbol {
   const bytes = utf8.encode(text).length;
-  const base = fit(text, level);
-  if (!base) throw new TooLongError(bytes, level);
+  const splits: Split[] = [];
+  const best = (version: number): Split => (splits[countClass(version)] ??= bestSplit(text, countClass(version)));
+  const fits = (version: number, at: EccLevel): boolean => best(version).bits <= dataBits(version, at);
+  let version = 1;
+  while (version <= 40 && !fits(version, level)) version++;
+  if (version > 40) throw new TooLongError(bytes, level);
+  if (rule) {
+    let wanted = version;
+    while (wanted <= 40 && !(rule.accept(wanted) && fits(wanted, level))) wanted++;
+    if (wanted <= 40) version = wanted;
+  }
+  let ecc = level;
   if (boost) {
-    const { version } = base;
-    const segments = countClass(base.tuned) === countClass(version) ? base.segments : segmenter.fromString(text, version);
     for (const stronger of BOOST_ORDER) {
       if (stronger === level) break;
-      const need = versions.getBestVersionForData(segments, stronger);
-      if (need !== undefined && need <= version) return build(segments, stronger, version, bytes);
+      if (fits(version, stronger)) {
+        ecc = stronger;
+        break;
+      }
     }
   }
-  return build(base.segments, level, base.version, bytes);
-}
-
-/** Alignment pattern centre coordinates (rows and columns alike) of a version, ascending; empty for version 1. */
-export function alignCentres(version: number): number[] {
-  if (version < 2) return [];
-  const count = Math.floor(version / 7) + 2;
-  const size = version * 4 + 17;
-  // Centres are evenly spaced back from size − 7 by an even step; version 32 alone deviates from the rounding rule.
-  const step = version === 32 ? 26 : Math.ceil((version * 4 + 4) / (count * 2 - 2)) * 2;
-  const centres = [6];
-  for (let c = size - 7 - (count - 2) * step; c <= size - 7; c += step) centres.push(c);
-  return centres;
+  const single = singleSplit(text, countClass(version));
+  const modules =
+    single.segments.length === 1 && single.bits <= dataBits(version, ecc)
+      ? drawSingle(single, ecc, version)
+      : drawMixed(best(version), ecc, version);
+  return Object.freeze({ modules, size: version * 4 + 17, version, ecc, bytes });
 }

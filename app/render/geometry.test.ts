@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_DESIGN, type Design } from "./design";
-import { alignCentres, qrEncode, type QrSymbol } from "./encoder";
+import { qrEncode, type QrSymbol } from "./encoder";
+import { alignCentres } from "./structure";
 import { hidden, inAlign, inFinder, layout } from "./geometry";
 
 /** Layout reads only the side of the symbol. */
@@ -30,8 +31,8 @@ describe("layout", () => {
 
   it("lets the width rule size a 40-character caption and the band floor its height", () => {
     const lay = layout(sized(1), DEFAULT_DESIGN, "x".repeat(40));
-    expect(lay.fs).toBeCloseTo(26.1 / 22.4, 9);
-    expect(lay.fs).toBeCloseTo(1.165, 3);
+    // Forty bold x take 26 em; 90% of the 29-module width holds them at 1.004 modules.
+    expect(lay.fs).toBeCloseTo(26.1 / 26, 9);
     expect(lay.capH).toBeCloseTo(2.9, 9);
     expect(lay.H).toBeCloseTo(31.9, 9);
   });

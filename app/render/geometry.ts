@@ -1,6 +1,8 @@
 /** The geometry shared by every picture of a code: margins, frame, caption band and logo box, in modules. */
-import { LOGO_SCALE, type Design } from "./design";
-import { alignCentres, type QrSymbol } from "./encoder";
+import { captionSize } from "./caption";
+import { LOGO_SCALE, type Design, type LogoSize } from "./design";
+import type { QrSymbol } from "./encoder";
+import { alignCentres } from "./structure";
 
 /** A laid-out code; all lengths in modules, origin at the picture's top-left corner. */
 export interface CodeLayout {
@@ -24,10 +26,9 @@ export interface CodeLayout {
 
 const BANNER_TEXT = "SCAN ME";
 
-function logoBox(size: number, design: Readonly<Design>): CodeLayout["box"] {
-  if (design.logo === "none") return null;
-  let n = Math.round(size * (LOGO_SCALE[design.logoSize] ?? LOGO_SCALE.m));
-  // An odd side like the symbol's keeps the box exactly centred on whole modules.
+/** The logo box of a symbol of side `size`: modules s to s + n − 1 in both directions, n odd like the side so the box is exactly centred. */
+export function logoBox(size: number, logoSize: string): { readonly s: number; readonly n: number } {
+  let n = Math.round(size * (LOGO_SCALE[logoSize as LogoSize] ?? LOGO_SCALE.m));
   if ((size - n) % 2) n += 1;
   return { s: (size - n) / 2, n };
 }
@@ -38,10 +39,11 @@ export function layout(symbol: QrSymbol, design: Readonly<Design>, caption: stri
   const m = fr ? 5 : 4;
   const U = symbol.size + 2 * m;
   const cap = caption || (fr === "banner" ? BANNER_TEXT : "");
-  const fs = cap ? Math.min(U * 0.085, (U * 0.9) / Math.max(1, cap.length * 0.56)) : 0;
+  const fs = cap ? captionSize(U, cap) : 0;
   const capH = !cap ? 0 : fr === "banner" ? Math.max(fs * 2.1, U * 0.14) : Math.max(fs * 1.7, U * 0.1);
   const H = U + capH + (fr === "box" && cap ? 0.6 : 0);
-  return { m, U, W: U, H, cap, fs, capH, box: logoBox(symbol.size, design), fr };
+  const box = design.logo === "none" ? null : logoBox(symbol.size, design.logoSize);
+  return { m, U, W: U, H, cap, fs, capH, box, fr };
 }
 
 /** True for modules of the three 7 × 7 finder patterns of a symbol of side `n`. */

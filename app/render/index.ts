@@ -20,7 +20,8 @@ export {
   type LogoKind,
   type LogoSize,
 } from "./design";
-export { MAX_BYTES, TooLongError, alignCentres, type QrSymbol } from "./encoder";
+export { MAX_BYTES, TooLongError, type QrSymbol } from "./encoder";
+export { alignCentres } from "./structure";
 export { encode } from "./encode";
 export { hidden, inAlign, inFinder, layout, type CodeLayout } from "./geometry";
 export { FONT, shapes, type ShapeSink } from "./shapes";

@@ -32,7 +32,7 @@ function placed(payload: string, d: Design, target: number) {
 
 async function readBack(surface: Surface): Promise<string | null> {
   const decode = await qrDecoder();
-  return decode!(surface.rgba(), surface.width, surface.height, "normal");
+  return (await decode!(surface.rgba(), surface.width, surface.height, "normal"))?.text ?? null;
 }
 
 beforeAll(() => useSurfaces(nodeSurfaces));

@@ -131,6 +131,6 @@ describe("qrSVG", () => {
     const ctx = canvas.getContext("2d");
     ctx.drawImage(image, 0, 0);
     const decode = await qrDecoder();
-    expect(await decode!(ctx.getImageData(0, 0, image.width, image.height).data, image.width, image.height, "normal")).toBe(payload);
+    expect((await decode!(ctx.getImageData(0, 0, image.width, image.height).data, image.width, image.height, "normal"))?.text).toBe(payload);
   });
 });

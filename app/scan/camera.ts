@@ -116,11 +116,11 @@ export function camTick(ts: number): void {
   cam.busy = true;
   void pictureReader()
     .read(video, [frameStep(w, h, cam.flip)])
-    .then((text) => {
+    .then((code) => {
       cam.busy = false;
       // A frame of a stream already closed finds nothing: its camera was stopped meanwhile.
       if (cam.stream !== stream) return;
-      if (text) found(text);
+      if (code) found(code.text);
       if (cam.stream === stream) nextFrame();
     });
 }

@@ -1,7 +1,7 @@
 /**
  * The parts of the library (the Saved view, its details and tag sheets) that scanning calls, in one
- * place: the app's entry (connect.ts) points each at app/library, so scan and library never import
- * each other. Until then each does nothing.
+ * place: the app's entry (connect.ts) points each at app/library, so that scanning does not import the
+ * library, which opens scanned codes in the result sheet. Before that each does nothing.
  */
 import type { Item } from "../core/index";
 

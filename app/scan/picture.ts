@@ -12,8 +12,8 @@ export async function scanImageFile(file: Blob): Promise<void> {
     toast("This file could not be opened as a picture.");
     return;
   }
-  const text = await readPicture(picture);
+  const found = await readPicture(picture);
   picture.close?.();
-  if (text) gotScan(text);
+  if (found) gotScan(found.text);
   else toast("No QR code found in this picture. Try a sharper, closer photo.");
 }

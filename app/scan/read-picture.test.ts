@@ -2,7 +2,9 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { createCanvas, ImageData } from "@napi-rs/canvas";
 import { beforeAll, describe, expect, it } from "vitest";
-import { useDecoder, useSurfaces, type Picture } from "../platform/index";
+import { barcode, barcodeCanvas } from "../barcode/index";
+import type { BarcodeFormatId } from "../core/index";
+import { useDecoder, useSurfaces, type Decoded, type Picture } from "../platform/index";
 import { nodeSurfaces } from "../platform/surface-node";
 import { DEFAULT_DESIGN, qrCanvas } from "../render/index";
 import { readPicture } from "./read-picture";
@@ -35,6 +37,40 @@ async function codePicture(width: number, height: number, options: { transparent
   return new Uint8Array(await canvas.encode("png"));
 }
 
+/**
+ * A phone photo of a printed barcode label: the label drawn at 4 pixels per module on slightly warm
+ * paper, turned by `degrees`, blurred by `blur` pixels, under uneven light and sensor noise, as a JPEG.
+ */
+async function barcodePhoto(fmt: BarcodeFormatId, value: string, degrees: number, blur: number): Promise<Uint8Array> {
+  const label = barcodeCanvas(barcode(fmt, value), 4);
+  const print = createCanvas(label.width, label.height);
+  print.getContext("2d").putImageData(new ImageData(label.rgba(), label.width, label.height), 0, 0);
+  const [width, height] = [2400, 1800];
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext("2d");
+  const light = ctx.createLinearGradient(0, 0, width, height);
+  light.addColorStop(0, "#d8d2c4");
+  light.addColorStop(1, "#8f897c");
+  ctx.fillStyle = light;
+  ctx.fillRect(0, 0, width, height);
+  ctx.save();
+  ctx.filter = `blur(${blur}px)`;
+  ctx.translate(width * 0.55, height * 0.45);
+  ctx.rotate((degrees * Math.PI) / 180);
+  ctx.globalCompositeOperation = "multiply";
+  ctx.drawImage(print, -label.width, -label.height, label.width * 2, label.height * 2);
+  ctx.restore();
+  const image = ctx.getImageData(0, 0, width, height);
+  let seed = 5;
+  for (let i = 0; i < image.data.length; i += 4) {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    const noise = (seed / 2147483648 - 0.5) * 28;
+    for (let c = i; c < i + 3; c++) image.data[c] += noise;
+  }
+  ctx.putImageData(image, 0, 0);
+  return new Uint8Array(await canvas.encode("jpeg", 82));
+}
+
 describe("reading a picked picture", () => {
   beforeAll(() => useSurfaces(nodeSurfaces));
 
@@ -46,9 +82,20 @@ describe("reading a picked picture", () => {
     ["light modules on a dark ground", 900, 700, { fg: "#f8fafc", bg: "#0f172a" }],
   ])("reads %s", async (_name, width, height, options) => {
     const bytes = await codePicture(width, height, options);
-    expect(await readPicture(bytes)).toBe(TEXT);
+    expect(await readPicture(bytes)).toEqual({ text: TEXT, format: "qr" });
     const picture = (await nodeSurfaces.decodePicture(bytes))!;
-    expect(await readPicture(picture)).toBe(TEXT);
+    expect(await readPicture(picture)).toEqual({ text: TEXT, format: "qr" });
+  });
+
+  it.each<[BarcodeFormatId, string, number, number, Decoded]>([
+    ["ean13", "400638133393", 4, 3, { format: "ean13", text: "4006381333931" }],
+    ["ean13", "978030640615", -3, 4, { format: "ean13", text: "9780306406157" }],
+    ["upca", "03600029145", 2, 3, { format: "upca", text: "036000291452" }],
+    ["ean8", "9638507", -5, 3, { format: "ean8", text: "96385074" }],
+    ["c128", "SKU-10442", 3, 3, { format: "c128", text: "SKU-10442" }],
+    ["ean13", "400638133393", 90, 3, { format: "ean13", text: "4006381333931" }],
+  ])("reads a photo of a printed %s %s turned %i° and blurred %i px", async (fmt, value, degrees, blur, found) => {
+    expect(await readPicture(await barcodePhoto(fmt, value, degrees, blur))).toEqual(found);
   });
 
   it("tries 1600, 900 and 500 pixels on the longer side, in both polarities, and stops at the first find", async () => {
@@ -58,13 +105,14 @@ describe("reading a picked picture", () => {
     const seen: string[] = [];
     const restore = useDecoder(async (pixels, width, height, mode) => {
       seen.push(`${width}x${height} ${mode}${pixels.length === width * height * 4 ? "" : " (wrong pixel count)"}`);
-      return answers.shift() ?? null;
+      const text = answers.shift();
+      return text == null ? null : { text, format: "qr" };
     });
     /** The text read from the picture while the decoder answers in turn, and the tries it saw. */
     const run = async (picture: Picture, given: (string | null)[]) => {
       answers = given;
       seen.length = 0;
-      return [await readPicture(picture), [...seen]];
+      return [(await readPicture(picture))?.text ?? null, [...seen]];
     };
     try {
       expect(await run(large, [null, "", "found at 500"])).toEqual(["found at 500", ["1600x1000 both", "900x563 both", "500x313 both"]]);
@@ -94,7 +142,7 @@ describe("reading a picked picture", () => {
         const expected = `${CORPUS}${folder}/${stem}.txt`;
         if (!stem || !existsSync(expected)) continue;
         scored++;
-        const text = await readPicture(readFileSync(`${CORPUS}${folder}/${name}`));
+        const text = (await readPicture(readFileSync(`${CORPUS}${folder}/${name}`)))?.text;
         if (text !== readFileSync(expected, "utf8")) misses.push(`${folder}/${name}`);
       }
     }

@@ -1,13 +1,14 @@
-/** Reading a QR code from a picture: three sizes, each drawn on white and read in both polarities. */
-import { pictureReader, surfaces, type Picture } from "../platform/index";
+/** Reading a code from a picture: three sizes, each drawn on white and read in both polarities. */
+import { pictureReader, surfaces, type Decoded, type Picture } from "../platform/index";
 import { pictureSteps } from "./read-plan";
 
 /**
- * Finds the QR code in a picture (file bytes, or a picture already decoded, which the caller keeps and
- * releases): the first non-empty text found at 1600, 900 or 500 pixels, or null when the picture does not
- * decode or holds no readable code. Bytes decoded here are released here.
+ * Finds the code in a picture (file bytes, or a picture already decoded, which the caller keeps and
+ * releases): a QR code or one of the app's linear barcode formats, the first with a non-empty text
+ * found at 1600, 900 or 500 pixels, as its text and format; null when the picture does not decode or
+ * holds no readable code. Bytes decoded here are released here.
  */
-export async function readPicture(source: Uint8Array | Picture): Promise<string | null> {
+export async function readPicture(source: Uint8Array | Picture): Promise<Decoded | null> {
   const picture = source instanceof Uint8Array ? await surfaces().decodePicture(source) : source;
   if (!picture) return null;
   try {

@@ -78,8 +78,10 @@ export function openResult(text: string, item: Item | null): Sheet {
               ${rows.map(
                 (row) => html`<div class="sc-row">
                   <dt>${row.label}</dt>
-                  <dd>${row.value}</dd>
-                  <button type="button" class="icon-btn" aria-label=${`Copy ${row.label}`} @click=${() => void copyText(row.value)}>${icon("copy", 20)}</button>
+                  <dd>
+                    <span class="sc-value">${row.value}</span>
+                    <button type="button" class="icon-btn" aria-label=${`Copy ${row.label}`} @click=${() => void copyText(row.value)}>${icon("copy", 20)}</button>
+                  </dd>
                 </div>`,
               )}
             </dl>`

@@ -16,6 +16,9 @@ export interface Db extends Queryable {
 /** PostgreSQL's error code of a unique-index violation. */
 export const UNIQUE_VIOLATION = "23505";
 
+/** PostgreSQL's error code of a foreign-key violation. */
+export const FOREIGN_KEY_VIOLATION = "23503";
+
 /** True when `err` is a database error with the given SQLSTATE code. */
 export function isDbError(err: unknown, code: string): boolean {
   return typeof err === "object" && err !== null && (err as { code?: unknown }).code === code;

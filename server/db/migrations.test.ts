@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { buildApp } from "../app";
 import { sha256 } from "../services/crypto";
+import { hashPassword } from "../services/passwords";
+import { look, picture } from "../testing/pictures";
 import { STORES, call, testConfig } from "../testing/harness";
 import type { Db } from "./db";
 import { MIGRATIONS, migrate } from "./migrations";
@@ -78,6 +80,72 @@ describe.each(STORES)("moving copies into the revision rows on $name", (store) =
       }
     } finally {
       await fresh.drop();
+    }
+  });
+
+  it("folds existing addresses one way, the oldest account keeping an address others fold to, and re-encodes or drops stored photos", async () => {
+    const fresh = await store.fresh();
+    try {
+      const old = await openRaw(fresh.env);
+      await migrate(old, MIGRATIONS.filter((m) => m.version < 5));
+      const cost = testConfig().argon2;
+      const photo = await picture("png", 30, 20);
+      const accounts: [string, string, Buffer | null][] = [
+        ["\u0130x@example.com", "oldest password", Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(50, 7)])],
+        ["i\u0307x@example.com", "look-alike password", null],
+        ["Ada@Example.com", "ada's password", photo],
+      ];
+      const ids: number[] = [];
+      for (const [email, password, bytes] of accounts) {
+        const [{ id }] = await old.query<{ id: number }>(
+          "INSERT INTO users (name, email, password_hash, color, created_at, photo, photo_type, photo_id) VALUES ('U', $1, $2, '#30d158', 1, $3, $4, $5) RETURNING id",
+          [email, await hashPassword(password, cost), bytes, bytes ? "image/png" : null, bytes ? `old-${email.length}` : null],
+        );
+        ids.push(id);
+      }
+      await old.close();
+
+      const app = await buildApp(testConfig(fresh.env));
+      try {
+        const login = (email: string, password: string) => call(app, "POST", "/auth/login", { email, password, app: "pixamo", device: "d", client: 2 });
+        for (const typed of ["\u0130x@example.com", "i\u0307x@example.com", "\u0130X@EXAMPLE.COM"]) {
+          const r = await login(typed, "oldest password");
+          expect(r.status, typed).toBe(200);
+          expect((r.body.user as { id: string }).id).toBe(String(ids[0]));
+        }
+        expect((await login("i\u0307x@example.com", "look-alike password")).status).toBe(401);
+        expect((await call(app, "POST", "/auth/register", { name: "New", email: "i\u0307x@example.com", password: "a password", app: "pixamo", device: "d", client: 2 })).status).toBe(409);
+
+        const ada = await login("ada@example.com", "ada's password");
+        expect(ada.status).toBe(200);
+        const path = (ada.body.user as { photo: string }).photo;
+        expect(path).toMatch(/^\/photo\//);
+        expect(path).not.toContain("old-");
+        const served = await app.inject({ method: "GET", url: path });
+        expect(served.headers["content-type"]).toBe("image/webp");
+        expect((await look(served.rawPayload)).width).toBe(30);
+        const first = (await login("\u0130x@example.com", "oldest password")).body.user as Record<string, unknown>;
+        expect(first).not.toHaveProperty("photo");
+      } finally {
+        await app.close();
+      }
+    } finally {
+      await fresh.drop();
+    }
+  });
+
+  it.runIf(store.shared)("migrates a new database once when several servers start on it at once", async () => {
+    for (let round = 0; round < 3; round++) {
+      const fresh = await store.fresh();
+      const servers = await Promise.all(Array.from({ length: 4 }, () => openRaw(fresh.env)));
+      try {
+        await Promise.all(servers.map((db) => migrate(db)));
+        const applied = await servers[0].query<{ version: number }>("SELECT version FROM schema_migrations ORDER BY version");
+        expect(applied.map((r) => r.version)).toEqual(MIGRATIONS.map((m) => m.version));
+      } finally {
+        await Promise.all(servers.map((db) => db.close()));
+        await fresh.drop();
+      }
     }
   });
 });

@@ -1,12 +1,20 @@
 /** Versioned schema changes, applied in order and recorded in schema_migrations. Never edit an applied one; add a new one. */
-import type { Db } from "./db";
+import { randomToken } from "../services/crypto";
+import { reencodePhoto } from "../services/photos";
+import { emailKey } from "../services/rules";
+import type { Db, Queryable } from "./db";
 
-/** A schema change: `sql` is split into statements at each ";", unless it lists its `statements` itself (for ones holding a ";"). */
+/**
+ * A schema change: `sql` is split into statements at each ";", unless it lists its `statements` itself (for ones holding a ";").
+ * A change that needs the service's own rules (folding addresses, decoding pictures), which SQL cannot apply the same way, is `run`
+ * as code on the migration's transaction, after its statements.
+ */
 export interface Migration {
   version: number;
   name: string;
   sql?: string;
   statements?: string[];
+  run?: (tx: Queryable) => Promise<void>;
 }
 
 /** Sets the snapshot column `data` of `tables` to lz4 compression when the server is built with lz4; a no-op otherwise. */
@@ -131,21 +139,87 @@ export const MIGRATIONS: Migration[] = [
       "DROP TABLE app_versions",
     ],
   },
+  {
+    version: 4,
+    name: "sign-in limits and known networks kept in the database",
+    // Every server process on one database counts in the same windows, and a restart forgets none. Keys and networks are keyed
+    // hashes (see limits.ts and guesses.ts), so neither table holds an address or a typed e-mail.
+    sql: `
+      CREATE TABLE limit_windows (
+        key text PRIMARY KEY,
+        count integer NOT NULL CHECK (count >= 0),
+        until bigint NOT NULL
+      );
+      CREATE INDEX limit_windows_until ON limit_windows (until);
+
+      CREATE TABLE known_networks (
+        user_id bigint NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        network text NOT NULL,
+        last_at bigint NOT NULL,
+        PRIMARY KEY (user_id, network)
+      );
+      CREATE INDEX known_networks_last_at ON known_networks (last_at);
+    `,
+  },
+  {
+    version: 5,
+    name: "addresses folded one way, in a column of their own",
+    // SQL lower() and the service's folding disagree on some letters (U+0130 among them), so the folded form is computed by the
+    // service, stored, and is what the unique index holds. Of existing accounts whose addresses fold the same, the oldest keeps the
+    // address; the others get a key no typed address can have (it holds a space), so they can no longer be signed in to by address.
+    statements: ["ALTER TABLE users ADD COLUMN email_key text"],
+    async run(tx) {
+      const taken = new Set<string>();
+      for (const u of await tx.query<{ id: number; email: string }>("SELECT id, email FROM users ORDER BY id")) {
+        let key = emailKey(u.email);
+        if (taken.has(key)) key = `${key} (account ${u.id})`;
+        taken.add(key);
+        await tx.query("UPDATE users SET email_key = $2 WHERE id = $1", [u.id, key]);
+      }
+      await tx.query("ALTER TABLE users ALTER COLUMN email_key SET NOT NULL");
+      await tx.query("DROP INDEX users_email_key");
+      await tx.query("CREATE UNIQUE INDEX users_email_key ON users (email_key)");
+    },
+  },
+  {
+    version: 6,
+    name: "profile photos re-encoded",
+    // Photos were stored as uploaded; now only pictures the service decoded and encoded itself are served. One that does not decode
+    // is removed. Each re-encoded photo gets a new path, since photo paths are cached as never changing.
+    async run(tx) {
+      for (const u of await tx.query<{ id: number; photo: Uint8Array }>("SELECT id, photo FROM users WHERE photo IS NOT NULL ORDER BY id")) {
+        const photo = await reencodePhoto(Buffer.from(u.photo));
+        if (photo) await tx.query("UPDATE users SET photo = $2, photo_type = $3, photo_id = $4 WHERE id = $1", [u.id, photo.bytes, photo.type, randomToken(16)]);
+        else await tx.query("UPDATE users SET photo = NULL, photo_type = NULL, photo_id = NULL WHERE id = $1", [u.id]);
+      }
+    },
+  },
 ];
+
+/** The advisory lock that migrating servers take in turn. */
+const MIGRATION_LOCK = 7214100;
 
 /**
  * Applies every migration (of `migrations`, all of them unless given) newer than the database's, each in its own transaction, under a
  * lock so that two starting servers don't race.
  */
 export async function migrate(db: Db, migrations: Migration[] = MIGRATIONS): Promise<void> {
-  await db.query("CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, name text NOT NULL, applied_at bigint NOT NULL)");
+  const locked = async (step: (tx: Queryable) => Promise<void>) =>
+    db.transaction(async (tx) => {
+      await tx.query(`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`);
+      await step(tx);
+    });
+  // Even the table is made under the lock: two servers starting at once on a new database would both try to create it.
+  await locked(async (tx) => {
+    await tx.query("CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, name text NOT NULL, applied_at bigint NOT NULL)");
+  });
   for (const m of migrations) {
-    await db.transaction(async (tx) => {
-      await tx.query("SELECT pg_advisory_xact_lock(7214100)");
+    await locked(async (tx) => {
       const done = await tx.query("SELECT 1 FROM schema_migrations WHERE version = $1", [m.version]);
       if (done.length) return;
       const statements = m.statements ?? (m.sql ?? "").split(";").map((s) => s.trim()).filter(Boolean);
       for (const statement of statements) await tx.query(statement);
+      await m.run?.(tx);
       await tx.query("INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)", [m.version, m.name, Date.now()]);
     });
   }

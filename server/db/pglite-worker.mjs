@@ -20,8 +20,25 @@ function plainError(err) {
 
 /** At most this many statement texts are prepared (there are far fewer in the service); any beyond run as plain parameterised queries. */
 const MAX_PREPARED = 500;
-/** The name each statement text is prepared under in the database's one session. */
+/**
+ * Each statement text's preparation in the database's one session, as a promise of the name it is prepared under. Kept from the
+ * moment it starts, so that requests using a text for the first time at once wait for one preparation instead of each making one.
+ */
 const prepared = new Map();
+let preparedCount = 0;
+
+/** The name `sql` is prepared under (preparing it on `target` the first time), or undefined when no more texts are prepared. */
+function preparedName(target, sql) {
+  let name = prepared.get(sql);
+  if (name === undefined && prepared.size < MAX_PREPARED) {
+    const fresh = `pixamo_${++preparedCount}`;
+    name = target.exec(`PREPARE ${fresh} AS ${sql}`).then(() => fresh);
+    prepared.set(sql, name);
+    // A text that fails to prepare (a fault in it) reports the fault to each caller, and is tried again next time.
+    name.catch(() => prepared.delete(sql));
+  }
+  return name;
+}
 
 /** A long text parameter as the service's thread sends it: its UTF-8 bytes, handed over rather than copied (see pglite.ts). */
 const isUtf8 = (value) => typeof value === "object" && value !== null && value.utf8 instanceof Uint8Array;
@@ -104,12 +121,7 @@ async function runBound(pg, inTransaction, name, values) {
  */
 async function run(pg, target, sql, params) {
   if (!params?.length) return (await target.query(sql)).rows;
-  let name = prepared.get(sql);
-  if (name === undefined && prepared.size < MAX_PREPARED) {
-    const fresh = `pixamo_${prepared.size + 1}`;
-    await target.exec(`PREPARE ${fresh} AS ${sql}`);
-    prepared.set(sql, (name = fresh));
-  }
+  const name = await preparedName(target, sql);
   if (name !== undefined && canBind(pg)) {
     const values = params.map(bindValue);
     if (!values.includes(undefined)) return runBound(pg, target !== pg, name, values);

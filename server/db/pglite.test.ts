@@ -31,6 +31,21 @@ describe("the embedded store on its own thread", () => {
     await expect(db.query("SELECT nope FROM t WHERE id = $1", [0])).rejects.toThrow(/nope/);
   });
 
+  it("prepares a statement once when many requests first use it at once, also while a transaction holds the database", async () => {
+    const open = db.transaction(async (tx) => {
+      await tx.query("SELECT 1");
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    await new Promise((r) => setTimeout(r, 10));
+    const reads = Array.from({ length: 20 }, (_, i) => db.query<{ n: number }>("SELECT $1::int + 1 AS n", [i]));
+    const inside = db.transaction((tx) => tx.query<{ n: number }>("SELECT $1::int + 1 AS n", [100]));
+    expect((await Promise.all([...reads, inside])).map(([r]) => r.n)).toEqual([...Array.from({ length: 20 }, (_, i) => i + 1), 101]);
+    await open;
+    // A text that fails to prepare fails each time it is used, and leaves the rest working.
+    for (let i = 0; i < 2; i++) await expect(db.query("SELECT nothing_here FROM t WHERE id = $1", [i])).rejects.toThrow(/nothing_here/);
+    expect(await db.query<{ n: number }>("SELECT $1::int + 1 AS n", [7])).toEqual([{ n: 8 }]);
+  });
+
   it("commits a transaction that completes and rolls back one that fails, statements prepared inside it included", async () => {
     await db.transaction(async (tx) => {
       await tx.query("INSERT INTO t (id, s) VALUES ($1, $2)", [1000, "committed"]);

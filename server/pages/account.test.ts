@@ -3,6 +3,7 @@ import { createCanvas } from "@napi-rs/canvas";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { STORES, call, newUser, startService } from "../testing/harness";
+import { look, near } from "../testing/pictures";
 import { SESSION_COOKIE } from "./page-session";
 import { PageClient, formTokenIn } from "./test-client";
 
@@ -147,7 +148,7 @@ describe.each(STORES)("manage page on $name", (store) => {
     expect((await apiUser(u.token)).name).toBe(name);
   });
 
-  it("uploads a PNG photo, serves it publicly with its type, and removes it", async () => {
+  it("uploads a PNG photo, serves its re-encoded copy publicly with its type, and removes it", async () => {
     const { u, browser } = await signedIn();
     const png = await smallPng();
     const form = formTokenIn((await browser.get("/account")).body);
@@ -161,9 +162,12 @@ describe.each(STORES)("manage page on $name", (store) => {
     expect((await browser.get("/account")).body).toContain(`<img class="photo" src="${path}"`);
     const photo = await app.inject({ method: "GET", url: path });
     expect(photo.statusCode).toBe(200);
-    expect(photo.headers["content-type"]).toBe("image/png");
+    expect(photo.headers["content-type"]).toBe("image/webp");
     expect(photo.headers["cache-control"]).toMatch(/max-age=\d+/);
-    expect(photo.rawPayload.equals(png)).toBe(true);
+    expect(photo.rawPayload.equals(png)).toBe(false);
+    const seen = await look(photo.rawPayload);
+    expect([seen.width, seen.height]).toEqual([16, 16]);
+    expect(near(seen.middle, [0x30, 0xd1, 0x58, 255])).toBe(true);
 
     const removed = await browser.submit("/account", "/account/photo/remove");
     expect(removed.headers.location).toBe("/account?done=photo-removed#profile");
@@ -173,6 +177,7 @@ describe.each(STORES)("manage page on $name", (store) => {
 
   it.each([
     ["a GIF named .png", "a.png", "image/png", GIF, "The photo must be a PNG, JPEG or WebP picture"],
+    ["a PNG signature followed by garbage", "a.png", "image/png", Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(600, 0x41)]), "The photo must be a PNG, JPEG or WebP picture"],
     ["a PNG of 300,001 bytes", "big.png", "image/png", Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(300_001 - 8)]), "The photo must be at most 300 KB"],
     ["a PNG of a megabyte", "huge.png", "image/png", Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(1_000_000)]), "The photo must be at most 300 KB"],
     ["no file chosen", "", "application/octet-stream", Buffer.alloc(0), "Choose a photo to upload"],

@@ -178,7 +178,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (!session) return reply;
     return attempt(req, reply, session, "profile", async () => {
       if (bytes.length === 0) refuse("Choose a photo to upload");
-      // The service judges the type by the file's first bytes; a file longer than allowed was cut one byte past the limit, which it refuses.
+      // The service decodes the file, whatever its name or claimed type; one longer than allowed was cut one byte past the limit, which it refuses.
       await setPhoto(s, session.userId, bytes);
       return done(reply, "photo");
     });

@@ -39,7 +39,7 @@ describe.each(STORES)("account pages' frame on $name", (store) => {
     const res = await app.inject({ method: "GET", url: "/privacy" });
     expect(res.statusCode).toBe(200);
     const text = res.body.replace(/<[^>]+>/g, "");
-    for (const fact of ["Your profile", "device name", "up to 10 earlier versions", "after 7 days", "No tracking", "Data saved on your phone is kept"]) {
+    for (const fact of ["Your profile", "device name", "up to 10 earlier versions", "after 7 days", "No tracking", "Data saved on your phone is kept", "a one-way code of the network"]) {
       expect(text).toContain(fact);
     }
   });

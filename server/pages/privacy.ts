@@ -12,9 +12,9 @@ export function privacyPage(): string {
 <p>Nothing leaves your phone. Your codes, scans, styles and settings are stored on the phone only, and you can back them up to a file yourself.</p>
 <h2>What your account stores</h2>
 <ul>
-<li><strong>Your profile:</strong> your name, email address, profile colour, the avatar or photo you choose, and whether two-step verification is on.</li>
+<li><strong>Your profile:</strong> your name, email address, profile colour, the avatar or photo you choose, and whether two-step verification is on. A photo is kept as a small copy made by the service, without the details a camera stores in it, such as where it was taken.</li>
 <li><strong>Your password</strong>, only as a one-way hash that cannot be turned back into the password. When two-step verification is on, its key is kept encrypted so that codes can be checked, and your backup codes are kept only as hashes.</li>
-<li><strong>Your sign-ins:</strong> one entry for each phone or browser you are signed in on, with its device name (such as "Pixel 8 · Pixamo") and when it was last active, so you can see them and sign them out.</li>
+<li><strong>Your sign-ins:</strong> one entry for each phone or browser you are signed in on, with its device name (such as "Pixel 8 · Pixamo") and when it was last active, so you can see them and sign them out. For 60 days after a sign-in, a one-way code of the network it came from, so that others guessing at your password do not lock you out of the networks you use; wrong guesses are counted for 15 minutes the same way, by one-way codes only.</li>
 <li><strong>Your synced data:</strong> the current copy of each app's data that you sync, and up to 10 earlier versions of it, so you can go back to one.</li>
 </ul>
 <h2>What we never do</h2>

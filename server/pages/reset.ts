@@ -28,7 +28,7 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
     const password = f.password ?? "";
     if (password !== (f.again ?? "")) return sendPage(reply, 400, resetFormPage(formToken(key), token, "The two passwords do not match"));
     try {
-      await resetPassword(s, token, password);
+      await resetPassword(s, token, password, req.ip);
     } catch (err) {
       if (!(err instanceof ServiceError)) throw err;
       return sendPage(reply, err.status, resetFormPage(formToken(key), token, err.message));

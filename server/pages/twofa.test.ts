@@ -19,7 +19,7 @@ async function decodeSvg(svg: string): Promise<string | null> {
   ctx.fillRect(0, 0, side, side);
   ctx.drawImage(picture, 0, 0, side, side);
   const decode = (await qrDecoder())!;
-  return decode(ctx.getImageData(0, 0, side, side).data, side, side, "both");
+  return (await decode(ctx.getImageData(0, 0, side, side).data, side, side, "both"))?.text ?? null;
 }
 
 /** A six-digit code that is surely not `code`. */

@@ -25,7 +25,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post("/auth/register", async (req) => {
     const b = body(req.body);
-    const user = await register(s, { name: text(b, "name", true), email: text(b, "email", true), password: text(b, "password", true), color: text(b, "color") });
+    const user = await register(s, { name: text(b, "name", true), email: text(b, "email", true), password: text(b, "password", true), color: text(b, "color") }, req.ip);
     return openSession(req, user, b);
   });
 

@@ -1,5 +1,6 @@
-// Finding a member's text in the JSON text of an object, without parsing it: for uploads stored as the snapshot text they carry.
-// Plain JavaScript, so that the body-parsing threads (json-worker.mjs) load it as they are; json-members.d.mts gives its types.
+// Reading JSON texts without parsing them: how deep they nest (bodies nested too deeply are refused before parsing) and where a
+// member's text lies (uploads are stored as the snapshot text they carry). Plain JavaScript, so that the body-parsing threads
+// (json-worker.mjs) load it as it is; json-members.d.mts gives its types.
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -68,4 +69,26 @@ export function memberSpan(text, name) {
     i = skipSpace(text, i + 1);
   }
   return found;
+}
+
+/**
+ * How deeply a request body may nest objects and arrays: far more than any of the apps' snapshots (a few levels), far less than what
+ * copying or serialising a parsed value can bear (a few thousand levels overflow the stack).
+ */
+export const MAX_DEPTH = 100;
+
+const BRACKET_OR_QUOTE = /["[\]{}]/g;
+
+/** True when `text` opens more than `max` objects and arrays inside one another (texts are skipped whole; `text` need not be valid). */
+export function nestsDeeper(text, max) {
+  let depth = 0;
+  BRACKET_OR_QUOTE.lastIndex = 0;
+  for (let m; (m = BRACKET_OR_QUOTE.exec(text)); ) {
+    const c = m[0];
+    if (c === '"') BRACKET_OR_QUOTE.lastIndex = stringEnd(text, m.index);
+    else if (c === "[" || c === "{") {
+      if (++depth > max) return true;
+    } else depth--;
+  }
+  return false;
 }

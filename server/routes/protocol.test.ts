@@ -231,6 +231,30 @@ describe.each(STORES)("account service protocol on $name", (store) => {
     expect((await call(app, "GET", "/data/pixamo", undefined, u.token)).body).toMatchObject({ data: snapshot("n1"), device: "d1" });
   });
 
+  it("keeps no more than 11 revision rows of a copy after any commit, however many forced uploads arrive at once", async () => {
+    const u = await newUser(app);
+    const rows = async () => (await app.services.db.query<{ n: number }>("SELECT count(*)::int AS n FROM app_revisions WHERE user_id = $1", [Number(u.user.id)]))[0].n;
+    let most = 0;
+    let uploading = true;
+    const watch = (async () => {
+      while (uploading) most = Math.max(most, await rows());
+    })();
+    for (let round = 0; round < 5; round++) {
+      const replies = await Promise.all(
+        Array.from({ length: 50 }, (_, i) => call(app, "PUT", "/data/pixamo", { base_rev: 0, data: snapshot(`forced-${round}-${i}`), device: `f${i}`, force: true }, u.token)),
+      );
+      expect(replies.map((r) => r.status)).toEqual(Array(50).fill(200));
+      expect(await rows()).toBeLessThanOrEqual(11);
+    }
+    uploading = false;
+    await watch;
+    expect(most).toBeLessThanOrEqual(11);
+    expect(await rows()).toBe(11);
+    const versions = (await call(app, "GET", "/data/pixamo/versions", undefined, u.token)).body.versions as { device: string }[];
+    expect(versions).toHaveLength(10);
+    expect((await call(app, "GET", "/data/pixamo", undefined, u.token)).body.rev).toBe(250);
+  });
+
   it("gives 50 uploads on the same base one success and 49 conflicts, keeping the winner's copy", async () => {
     const u = await newUser(app);
     const base = (await call(app, "PUT", "/data/pixamo", { base_rev: 0, data: snapshot("base"), device: "d", force: false }, u.token)).body.rev;

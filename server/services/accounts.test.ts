@@ -1,11 +1,29 @@
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { crc32 } from "node:zlib";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { STORES, call, mailedResetLink, newUser, snapshot, startService } from "../testing/harness";
-import { photoById, photoType, setPhoto } from "./accounts";
+import { look, near, picture } from "../testing/pictures";
+import { photoById, setPhoto } from "./accounts";
+import { photoType } from "./photos";
 import { resetPassword, resetTokenValid } from "./reset";
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 7)]);
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const PNG = Buffer.concat([PNG_SIGNATURE, Buffer.alloc(40, 7)]);
+
+/** `png` grown to exactly `size` bytes by a private ancillary chunk before its end, which decoders skip: still a valid picture. */
+function paddedPng(png: Buffer, size: number): Buffer {
+  const end = png.length - 12;
+  const data = Buffer.alloc(size - png.length - 12, 0x20);
+  const type = Buffer.from("zzZz", "latin1");
+  const head = Buffer.alloc(4);
+  head.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([type, data])));
+  return Buffer.concat([png.subarray(0, end), head, type, data, crc, png.subarray(end)]);
+}
 
 describe.each(STORES)("accounts on $name", (store) => {
   let app: FastifyInstance;
@@ -42,9 +60,9 @@ describe.each(STORES)("accounts on $name", (store) => {
     const [stored] = await app.services.db.query<{ token_hash: string }>("SELECT token_hash FROM reset_tokens");
     expect(stored.token_hash).not.toBe(token);
     expect(await resetTokenValid(app.services, token)).toBe(true);
-    await expect(resetPassword(app.services, token, "short")).rejects.toMatchObject({ status: 400 });
-    await resetPassword(app.services, token, "brand new secret");
-    await expect(resetPassword(app.services, token, "another secret")).rejects.toMatchObject({ status: 400 });
+    await expect(resetPassword(app.services, token, "short", "10.0.0.50")).rejects.toMatchObject({ status: 400 });
+    await resetPassword(app.services, token, "brand new secret", "10.0.0.50");
+    await expect(resetPassword(app.services, token, "another secret", "10.0.0.50")).rejects.toMatchObject({ status: 400 });
     expect((await call(app, "GET", "/me", undefined, u.token)).status).toBe(401);
     expect((await login(u.email, "brand new secret", "10.0.0.9")).statusCode).toBe(200);
 
@@ -52,7 +70,7 @@ describe.each(STORES)("accounts on $name", (store) => {
     const late = new URL(await resetLink(u.email)).searchParams.get("token")!;
     clock += 60 * 60 * 1000 + 1;
     expect(await resetTokenValid(app.services, late)).toBe(false);
-    await expect(resetPassword(app.services, late, "too late now")).rejects.toMatchObject({ status: 400 });
+    await expect(resetPassword(app.services, late, "too late now", "10.0.0.50")).rejects.toMatchObject({ status: 400 });
   });
 
   it("spends every reset link of the account when one of them is used", async () => {
@@ -64,9 +82,9 @@ describe.each(STORES)("accounts on $name", (store) => {
     await call(app, "POST", "/auth/forgot", { email: u.email });
     const newer = new URL(await resetLink(u.email)).searchParams.get("token")!;
     expect(newer).not.toBe(older);
-    await resetPassword(app.services, newer, "chosen by the owner");
+    await resetPassword(app.services, newer, "chosen by the owner", "10.0.0.50");
     expect(await resetTokenValid(app.services, older)).toBe(false);
-    await expect(resetPassword(app.services, older, "chosen by a thief")).rejects.toMatchObject({ status: 400 });
+    await expect(resetPassword(app.services, older, "chosen by a thief", "10.0.0.50")).rejects.toMatchObject({ status: 400 });
     expect((await login(u.email, "chosen by the owner", "10.0.0.10")).statusCode).toBe(200);
   });
 
@@ -117,6 +135,47 @@ describe.each(STORES)("accounts on $name", (store) => {
     expect((await login(u.email, "a new password", "10.4.0.6")).statusCode).toBe(200);
   });
 
+  it("limits registrations per network, counting refused ones, at once as one after another", async () => {
+    const limited = await startService(store, { REGISTER_LIMIT_PER_ADDRESS: "3", LOGIN_LIMIT_MINUTES: "15" });
+    try {
+      let now = Date.UTC(2026, 4, 1);
+      limited.app.services.config.now = () => now;
+      const register = (email: string, ip: string) =>
+        limited.app.inject({ method: "POST", url: "/api/v1/auth/register", remoteAddress: ip, payload: { name: "Flood", email, password: "a password", app: "pixamo", device: "d", client: 2 } });
+      expect((await register("first@example.com", "10.90.0.1")).statusCode).toBe(200);
+      expect((await register("FIRST@example.com", "10.90.0.1")).statusCode).toBe(409);
+      // A form refused for what it holds is not counted.
+      expect((await register("not an address", "10.90.0.1")).statusCode).toBe(400);
+      expect((await register("second@example.com", "10.90.0.1")).statusCode).toBe(200);
+      const held = await register("third@example.com", "10.90.0.1");
+      expect(held.statusCode).toBe(429);
+      expect(JSON.parse(held.body).error).toMatch(/Too many attempts/);
+      expect(held.headers["retry-after"]).toBeDefined();
+      expect((await register("third@example.com", "10.90.0.2")).statusCode).toBe(200);
+
+      const flood = await Promise.all(Array.from({ length: 20 }, (_, i) => register(`flood${i}@example.com`, `2001:db8:90:1::${i + 1}`)));
+      expect(flood.filter((r) => r.statusCode === 200)).toHaveLength(3);
+      expect(flood.filter((r) => r.statusCode === 429)).toHaveLength(17);
+
+      now += 15 * 60_000;
+      expect((await register("later@example.com", "10.90.0.1")).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it("leaves what the registrant typed out of the reset mail, since anyone can register someone else's address", async () => {
+    const victim = `victim-${Date.now()}@example.com`;
+    const name = "Your account is locked, call +1 555 0100 or visit evil.example";
+    expect((await call(app, "POST", "/auth/register", { name, email: victim, password: "stranger's password", app: "pixamo", device: "d", client: 2 })).status).toBe(200);
+    await call(app, "POST", "/auth/forgot", { email: victim });
+    await app.services.mail.idle();
+    const mail = readdirSync(outbox).map((f) => readFileSync(join(outbox, f), "utf8")).find((m) => m.toLowerCase().includes(`to: ${victim}`))!;
+    const text = mail.replace(/=\r?\n/g, "");
+    expect(text).toContain("Hello,");
+    for (const part of ["locked", "555", "evil.example"]) expect(text).not.toContain(part);
+  });
+
   it("cancels a scheduled deletion at sign-in during the grace, and carries it out after", async () => {
     const keep = await newUser(app);
     await call(app, "DELETE", "/me", { password: keep.password, mode: "grace", client: 2 }, keep.token);
@@ -158,24 +217,35 @@ describe.each(STORES)("accounts on $name", (store) => {
     for (const other of [Buffer.alloc(0), PNG.subarray(0, 7), Buffer.from("RIFF\0\0\0\0WAVE"), Buffer.from("GIF89a"), Buffer.from("<svg/>")]) expect(photoType(other)).toBeNull();
   });
 
-  it("publishes a checked profile photo under a path that changes with it", async () => {
+  it("publishes a re-encoded copy of a photo that decodes, under a path that changes with it", async () => {
     const u = await newUser(app);
     const userId = Number(u.user.id);
-    // A GIF, markup, a PNG one byte too large and one far too large.
-    const refusals = [Buffer.from("GIF89a...."), Buffer.from("<svg/>"), Buffer.concat([PNG, Buffer.alloc(300_000 - PNG.length + 1)]), Buffer.concat([PNG, Buffer.alloc(300_000)])];
-    for (const bytes of refusals) await expect(setPhoto(app.services, userId, bytes)).rejects.toMatchObject({ status: 400 });
+    const real = await picture("png", 64, 48);
+    // A GIF, markup, a PNG signature before garbage, a real PNG cut short, and real pictures one byte over the size limit and far over it.
+    const refusals: [Buffer, string][] = [
+      [await sharp(real).gif().toBuffer(), "The photo must be a PNG, JPEG or WebP picture"],
+      [Buffer.from("<svg/>"), "The photo must be a PNG, JPEG or WebP picture"],
+      [Buffer.concat([PNG_SIGNATURE, Buffer.alloc(40, 7)]), "The photo must be a PNG, JPEG or WebP picture"],
+      [real.subarray(0, real.length - 20), "The photo must be a PNG, JPEG or WebP picture"],
+      [paddedPng(real, 300_001), "The photo must be at most 300 KB"],
+      [paddedPng(real, 1_000_000), "The photo must be at most 300 KB"],
+    ];
+    for (const [bytes, message] of refusals) await expect(setPhoto(app.services, userId, bytes)).rejects.toMatchObject({ status: 400, message });
     expect((await call(app, "GET", "/me", undefined, u.token)).body.user).not.toHaveProperty("photo");
-    const largest = await setPhoto(app.services, userId, Buffer.concat([PNG, Buffer.alloc(300_000 - PNG.length)]));
+    const largest = await setPhoto(app.services, userId, paddedPng(real, 300_000));
     expect(largest.photo_id).toEqual(expect.any(String));
-    const first = await setPhoto(app.services, userId, PNG);
+    const first = await setPhoto(app.services, userId, real);
     const path = (await call(app, "GET", "/me", undefined, u.token)).body.user as { photo: string };
     expect(path.photo).toBe(`/photo/${first.photo_id}`);
     const got = await app.inject({ method: "GET", url: path.photo });
     expect(got.statusCode).toBe(200);
-    expect(got.headers["content-type"]).toBe("image/png");
-    expect(got.rawPayload.equals(PNG)).toBe(true);
+    expect(got.headers["content-type"]).toBe("image/webp");
+    expect(got.rawPayload.equals(real)).toBe(false);
+    const seen = await look(got.rawPayload);
+    expect([seen.width, seen.height]).toEqual([64, 48]);
+    expect(near(seen.middle, [48, 209, 88, 255])).toBe(true);
 
-    const second = await setPhoto(app.services, userId, PNG);
+    const second = await setPhoto(app.services, userId, real);
     expect(second.photo_id).not.toBe(first.photo_id);
     expect((await app.inject({ method: "GET", url: path.photo })).statusCode).toBe(404);
     await setPhoto(app.services, userId, null);

@@ -4,65 +4,49 @@ import { isDbError, UNIQUE_VIOLATION } from "../db/db";
 import type { Services } from "./context";
 import { randomToken } from "./crypto";
 import { check, ServiceError } from "./errors";
+import { clientNetwork, pruneNetworks, startGuess, trustNetwork, type Guess } from "./guesses";
+import { pruneWindows, take, windowKey } from "./limits";
 import { hashPassword, verifyNothing, verifyPassword } from "./passwords";
-import { cleanAvatar, cleanAvatarArt, cleanColor, cleanEmail, cleanName, checkNewPassword } from "./rules";
-import { endOtherSessions } from "./sessions";
+import { MAX_PHOTO_BYTES, reencodePhoto } from "./photos";
+import { cleanAvatar, cleanAvatarArt, cleanColor, cleanEmail, cleanName, checkNewPassword, emailKey } from "./rules";
+import { endOtherSessions, WRONG_SIGN_IN } from "./sessions";
 import { disableTwofa, useCode } from "./twofa";
 import type { UserRow } from "./users";
 import { getUser, USER_COLUMNS } from "./users";
 
 /** How long a scheduled deletion waits, during which a sign-in cancels it. */
 export const DELETE_GRACE_MS = 7 * 24 * 3600 * 1000;
-/** Largest profile photo the apps show. */
-export const MAX_PHOTO_BYTES = 300_000;
 
 async function findByEmail(s: Services, email: string): Promise<UserRow | null> {
-  const rows = await s.db.query<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE lower(email) = lower($1)`, [email]);
+  const rows = await s.db.query<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE email_key = $1`, [emailKey(email)]);
   return rows[0] ?? null;
 }
 
-/** Creates an account; a 409 when the address (in any letter case) already has one. */
-export async function register(s: Services, input: { name: string; email: string; password: string; color?: string }): Promise<UserRow> {
+/**
+ * Creates an account, registered from client `address` (whose network becomes known to it, see guesses.ts); a 409 when the address
+ * (folded by `emailKey`) already has one, and a 429 when `address`'s network has registered too often in the window. Every
+ * registration that passes the form's rules counts, refused ones included, so the 409 cannot be used to test many addresses either.
+ */
+export async function register(s: Services, input: { name: string; email: string; password: string; color?: string }, address: string): Promise<UserRow> {
   const name = cleanName(input.name);
   const email = cleanEmail(input.email);
   checkNewPassword(input.password);
   const color = cleanColor(input.color || "#0a84ff");
+  const now = s.config.now();
+  await take(s, [{ key: windowKey(s, "registrations from", clientNetwork(address)), max: s.config.registerLimit, windowMs: s.config.loginLimit.windowMs }], now);
   await purgeDue(s);
   const hash = await hashPassword(input.password, s.config.argon2);
   try {
-    const rows = await s.db.query<UserRow>(
-      `INSERT INTO users (name, email, password_hash, color, created_at) VALUES ($1, $2, $3, $4, $5) RETURNING ${USER_COLUMNS}`,
-      [name, email, hash, color, s.config.now()],
+    const [user] = await s.db.query<UserRow>(
+      `INSERT INTO users (name, email, email_key, password_hash, color, created_at) VALUES ($1, $2, $3, $4, $5, $6) RETURNING ${USER_COLUMNS}`,
+      [name, email, emailKey(email), hash, color, now],
     );
-    return rows[0];
+    await trustNetwork(s, user.id, address);
+    return user;
   } catch (err) {
     if (isDbError(err, UNIQUE_VIOLATION)) throw new ServiceError(409, "An account with this email already exists");
     throw err;
   }
-}
-
-/** The sign-in limits' hold on one guess at an account's password or code: a failed guess counts against both windows, a right one clears the account's. */
-interface Guess {
-  failed(): void;
-  passed(): void;
-}
-
-/**
- * Starts a guess at the password or code of the account with `email`, made from client `address`; a 429 when either has failed too often
- * in its window. Sign-in and the password confirmations of a signed-in user count in the same windows, so a stolen session gets no more guesses.
- */
-function guess(s: Services, email: string, address: string): Guess {
-  const { limiter, config } = s;
-  const now = config.now();
-  const keys = [`login:addr:${address}`, `login:acct:${email.trim().toLowerCase()}`];
-  const wait = Math.max(limiter.wait(keys[0], config.loginLimit.perAddress, now), limiter.wait(keys[1], config.loginLimit.perAccount, now));
-  if (wait > 0) throw new ServiceError(429, `Too many attempts. Try again in ${Math.ceil(wait / 60_000)} min.`, { retry_after: Math.ceil(wait / 1000) });
-  return {
-    failed: () => {
-      for (const k of keys) limiter.fail(k, config.loginLimit.windowMs, now);
-    },
-    passed: () => limiter.clear(keys[1]),
-  };
 }
 
 /**
@@ -71,22 +55,20 @@ function guess(s: Services, email: string, address: string): Guess {
  * A sign-in during a scheduled deletion's grace cancels the deletion.
  */
 export async function signIn(s: Services, input: { email: string; password: string; code?: string }, address: string): Promise<UserRow> {
-  const email = input.email.trim().toLowerCase();
-  const attempt = guess(s, email, address);
-  const failed = (message: string, extra: Record<string, unknown> = {}) => {
-    attempt.failed();
-    return new ServiceError(401, message, extra);
-  };
-
+  const key = emailKey(input.email);
   await purgeDue(s);
-  const user = email.length <= 254 ? await findByEmail(s, email) : null;
+  const user = key.length <= 254 ? await findByEmail(s, key) : null;
+  const guess = await startGuess(s, key, user?.id ?? null, address);
   const ok = user ? await verifyPassword(user.password_hash, input.password) : await verifyNothing(input.password, s.config.argon2);
-  if (!user || !ok) throw failed("Wrong email or password");
+  if (!user || !ok) throw new ServiceError(401, WRONG_SIGN_IN);
   if (user.twofa_secret !== null) {
-    if (!input.code) throw new ServiceError(401, "Enter the code from your authenticator app", { twofa_required: true });
-    if (!(await useCode(s, user, input.code))) throw failed("That code is not valid. Try again.", { twofa_required: true });
+    if (!input.code) {
+      await guess.notMade();
+      throw new ServiceError(401, "Enter the code from your authenticator app", { twofa_required: true });
+    }
+    if (!(await useCode(s, user, input.code))) throw new ServiceError(401, "That code is not valid. Try again.", { twofa_required: true });
   }
-  attempt.passed();
+  await guess.passed();
   if (user.delete_at !== null) {
     await s.db.query("UPDATE users SET delete_at = NULL WHERE id = $1", [user.id]);
     user.delete_at = null;
@@ -96,15 +78,12 @@ export async function signIn(s: Services, input: { email: string; password: stri
 
 /**
  * Confirms a sensitive change with the user's password, under the sign-in limits for the account and `address`:
- * a 403 with `message` when it is wrong, a 429 after too many wrong ones.
+ * a 403 with `message` when it is wrong, a 429 after too many wrong ones. Gives the guess, for the caller to pass once every check is done.
  */
 async function confirmPassword(s: Services, user: UserRow, password: string, address: string, message: string): Promise<Guess> {
-  const attempt = guess(s, user.email, address);
-  if (!(await verifyPassword(user.password_hash, password))) {
-    attempt.failed();
-    throw new ServiceError(403, message);
-  }
-  return attempt;
+  const guess = await startGuess(s, user.email_key, user.id, address);
+  if (!(await verifyPassword(user.password_hash, password))) throw new ServiceError(403, message);
+  return guess;
 }
 
 /** Changes the members given (name, avatar, avatar_art, color) and gives the updated user. */
@@ -125,35 +104,16 @@ export async function updateProfile(
   return getUser(s, userId);
 }
 
-/** The media types a profile photo may be stored and served as. */
-export type PhotoType = "image/webp" | "image/png" | "image/jpeg";
-
-const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-function startsWith(bytes: Uint8Array, at: number, sig: readonly number[]): boolean {
-  return bytes.length >= at + sig.length && sig.every((b, i) => bytes[at + i] === b);
-}
-
-const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
-
-/** The media type of a WebP, PNG or JPEG file judged by its first bytes, whatever its name or claimed type; null for anything else. */
-export function photoType(bytes: Uint8Array): PhotoType | null {
-  if (startsWith(bytes, 0, PNG)) return "image/png";
-  if (startsWith(bytes, 0, [0xff, 0xd8, 0xff])) return "image/jpeg";
-  if (startsWith(bytes, 0, ascii("RIFF")) && startsWith(bytes, 8, ascii("WEBP"))) return "image/webp";
-  return null;
-}
-
 /**
- * Sets the profile photo (PNG, JPEG or WebP by its bytes, which also give the type it is served as; at most 300000 bytes)
- * or removes it with null; gives the updated user.
+ * Sets the profile photo from an upload (a PNG, JPEG or WebP picture of at most 300000 bytes that decodes whole), stored as the
+ * service's own re-encoded copy under a new path, or removes it with null; gives the updated user.
  */
 export async function setPhoto(s: Services, userId: number, bytes: Buffer | null): Promise<UserRow> {
   if (bytes) {
-    const type = photoType(bytes);
-    check(type !== null, "The photo must be a PNG, JPEG or WebP picture");
     check(bytes.length <= MAX_PHOTO_BYTES, "The photo must be at most 300 KB");
-    await s.db.query("UPDATE users SET photo = $2, photo_type = $3, photo_id = $4 WHERE id = $1", [userId, bytes, type, randomToken(16)]);
+    const photo = await reencodePhoto(bytes);
+    check(photo !== null, "The photo must be a PNG, JPEG or WebP picture");
+    await s.db.query("UPDATE users SET photo = $2, photo_type = $3, photo_id = $4 WHERE id = $1", [userId, photo.bytes, photo.type, randomToken(16)]);
   } else {
     await s.db.query("UPDATE users SET photo = NULL, photo_type = NULL, photo_id = NULL WHERE id = $1", [userId]);
   }
@@ -172,8 +132,7 @@ export async function photoById(s: Services, photoId: string): Promise<{ bytes: 
  */
 export async function changePassword(s: Services, userId: number, current: string, password: string, keepSessionId: string | null, address: string): Promise<void> {
   const user = await getUser(s, userId);
-  const attempt = await confirmPassword(s, user, current, address, "Your current password is not right");
-  attempt.passed();
+  await (await confirmPassword(s, user, current, address, "Your current password is not right")).passed();
   checkNewPassword(password);
   await setPasswordHash(s, userId, await hashPassword(password, s.config.argon2));
   await endOtherSessions(s, userId, keepSessionId);
@@ -195,15 +154,15 @@ export async function deleteAccount(
   address: string,
 ): Promise<{ scheduled: true; user: UserRow } | { scheduled: false }> {
   const user = await getUser(s, userId);
-  const attempt = await confirmPassword(s, user, input.password, address, "Your password is not right");
+  const guess = await confirmPassword(s, user, input.password, address, "Your password is not right");
   if (user.twofa_secret !== null) {
-    if (!input.code) throw new ServiceError(403, "Enter the code from your authenticator app", { twofa_required: true });
-    if (!(await useCode(s, user, input.code))) {
-      attempt.failed();
-      throw new ServiceError(403, "That code is not valid. Try again.", { twofa_required: true });
+    if (!input.code) {
+      await guess.notMade();
+      throw new ServiceError(403, "Enter the code from your authenticator app", { twofa_required: true });
     }
+    if (!(await useCode(s, user, input.code))) throw new ServiceError(403, "That code is not valid. Try again.", { twofa_required: true });
   }
-  attempt.passed();
+  await guess.passed();
   if (input.mode === "now") {
     await s.db.query("DELETE FROM users WHERE id = $1", [userId]);
     return { scheduled: false };
@@ -216,7 +175,7 @@ export async function deleteAccount(
 /** Turns two-step verification off after checking the user's password (403 when wrong, 429 after too many wrong ones from the account or `address`). */
 export async function turnOffTwofa(s: Services, userId: number, password: string, address: string): Promise<void> {
   const user = await getUser(s, userId);
-  (await confirmPassword(s, user, password, address, "Your password is not right")).passed();
+  await (await confirmPassword(s, user, password, address, "Your password is not right")).passed();
   await disableTwofa(s, userId);
 }
 
@@ -230,4 +189,12 @@ export async function cancelDeletion(s: Services, userId: number): Promise<UserR
 export async function purgeDue(s: Services): Promise<number> {
   const rows = await s.db.query("DELETE FROM users WHERE delete_at IS NOT NULL AND delete_at <= $1 RETURNING id", [s.config.now()]);
   return rows.length;
+}
+
+/** The service's periodic upkeep: due deletions carried out, ended limit windows and long unused known networks removed. */
+export async function maintain(s: Services): Promise<void> {
+  const now = s.config.now();
+  await purgeDue(s);
+  await pruneWindows(s, now);
+  await pruneNetworks(s, now);
 }

@@ -1,5 +1,5 @@
 /** Random tokens, their stored hashes, and the authenticated encryption of secrets kept at rest. */
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from "node:crypto";
+import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes } from "node:crypto";
 
 /** A fresh random token of `bytes` bytes, as Base64url text. */
 export function randomToken(bytes = 32): string {
@@ -28,4 +28,9 @@ export function unseal(key: Buffer, sealed: string, context: string): string {
   decipher.setAAD(Buffer.from(context));
   decipher.setAuthTag(raw.subarray(12, 28));
   return Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString("utf8");
+}
+
+/** A 32-byte key for `purpose` derived from `key` (HKDF-SHA256), so that one secret setting serves several uses without sharing a key. */
+export function subkey(key: Buffer, purpose: string): Buffer {
+  return Buffer.from(hkdfSync("sha256", key, Buffer.alloc(0), purpose, 32));
 }

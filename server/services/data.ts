@@ -4,12 +4,14 @@
  * revision row and the earlier versions are the up to 10 rows before it, so an upload writes its snapshot once. Each row records
  * how the copy before it was replaced ("replaced_as"), which is that earlier version's reason.
  * An upload is a compare-and-set on the head's revision: it succeeds only on the copy's current revision (or when forced),
- * under the head's row lock, so of two uploads on the same base exactly one wins. Revisions start at 1 and only grow.
+ * under the head's row lock, so of two uploads on the same base exactly one wins. Revisions start at 1 and only grow. A copy keeps
+ * at most 11 revision rows after any commit: rows beyond are dropped in the statement or transaction that adds one.
  */
 import type { Services } from "./context";
 import { ServiceError } from "./errors";
 import { cleanDevice } from "./rules";
 import { SESSION_COLUMNS, liveSession, tokenHash, type SessionAuth, type SessionRow } from "./sessions";
+import { accountGone, forUser, lockUser } from "./users";
 
 export const MAX_VERSIONS = 10;
 
@@ -67,17 +69,25 @@ const conflict = (rev: number) => new ServiceError(409, "The cloud copy has chan
 const KEPT_ROWS = MAX_VERSIONS + 1;
 
 /**
- * The compare-and-set of an upload over an existing copy, in one statement: lock the head, and when its revision is the base
- * (or the upload is forced) advance it, add the snapshot as the next revision row (recording the replaced copy as "auto", or
- * "before-overwrite" when a forced upload replaces a newer copy) and drop the rows beyond the newest 11 (`KEPT_ROWS`).
- * All parts see the rows as they were before the statement, so trimming keeps 10 of them beside the one added.
- * Gives the copy's revision before the statement ("current", null when there is none) and the new one ("rev", null when refused).
+ * The compare-and-set of an upload over an existing copy, in one statement: lock the user against deletion, then the head, and when
+ * the head's revision is the base (or the upload is forced) advance it, add the snapshot as the next revision row (recording the
+ * replaced copy as "auto", or "before-overwrite" when a forced upload replaces a newer copy) and drop the rows beyond the newest 11
+ * (`KEPT_ROWS`). All parts see the rows as they were when the statement started, so trimming keeps 10 of them beside the one added.
+ * That view may be older than the head: an upload that waited for the head's lock (or took it just after another committed) started
+ * before the rows of the uploads ahead of it, and trimming in it would leave theirs. Such a statement changes nothing ("fresh" is
+ * null) and is run again, so every commit leaves at most 11 rows, under the head's lock.
+ * Gives the head's revision ("current", null when there is no copy), whether the statement's view was current ("fresh"), and the
+ * new revision ("rev", null when refused or stale).
  */
 const UPLOAD_SQL = `
   WITH cur AS (
-    SELECT rev FROM app_copies WHERE user_id = $1 AND app = $2 FOR UPDATE
+    SELECT rev FROM app_copies WHERE user_id = (SELECT id FROM users WHERE id = $1 FOR KEY SHARE) AND app = $2 FOR UPDATE
+  ), seen AS (
+    SELECT max(rev) AS rev FROM app_revisions WHERE user_id = $1 AND app = $2
+  ), fresh AS (
+    SELECT cur.rev FROM cur, seen WHERE seen.rev IS NULL OR seen.rev = cur.rev
   ), ok AS (
-    SELECT rev FROM cur WHERE rev = $3 OR $4::boolean
+    SELECT rev FROM fresh WHERE rev = $3 OR $4::boolean
   ), upd AS (
     UPDATE app_copies c SET rev = ok.rev + 1, device = $6, updated_at = $7 FROM ok
     WHERE c.user_id = $1 AND c.app = $2 RETURNING c.rev, c.updated_at
@@ -88,7 +98,12 @@ const UPLOAD_SQL = `
     DELETE FROM app_revisions WHERE user_id = $1 AND app = $2 AND EXISTS (SELECT 1 FROM ok)
       AND rev < (SELECT rev FROM app_revisions WHERE user_id = $1 AND app = $2 ORDER BY rev DESC OFFSET ${KEPT_ROWS - 2} LIMIT 1)
   )
-  SELECT (SELECT rev FROM cur) AS current, (SELECT rev FROM upd) AS rev, (SELECT updated_at FROM upd) AS updated_at`;
+  SELECT (SELECT rev FROM cur) AS current, (SELECT rev FROM fresh) AS fresh, (SELECT rev FROM upd) AS rev, (SELECT updated_at FROM upd) AS updated_at`;
+
+/** Drops a copy's revision rows beyond the newest 11 (`KEPT_ROWS`), after a row was added in the same transaction under the head's lock. */
+const TRIM_SQL = `
+  DELETE FROM app_revisions WHERE user_id = $1 AND app = $2
+    AND rev < (SELECT rev FROM app_revisions WHERE user_id = $1 AND app = $2 ORDER BY rev DESC OFFSET ${KEPT_ROWS - 1} LIMIT 1)`;
 
 /** A user's first copy of an app: its head and its first revision row, unless another upload created the copy first. */
 const CREATE_SQL = `
@@ -102,7 +117,7 @@ const CREATE_SQL = `
 /**
  * Stores `data` (a snapshot's JSON text) as the new copy when the current revision is `baseRev` (0 for no copy) or `force` is set;
  * the replaced copy is kept as a version ("auto", or "before-overwrite" when a forced upload replaces a newer copy).
- * Gives the new revision and time; a 409 carrying the current "rev" otherwise.
+ * Gives the new revision and time; a 409 carrying the current "rev" otherwise, and a 401 when the account is gone.
  */
 export async function putCopy(
   s: Services,
@@ -114,13 +129,15 @@ export async function putCopy(
   const device = cleanDevice(upload.device);
   for (;;) {
     const now = s.config.now();
-    const [r] = await s.db.query<{ current: number | null; rev: number | null; updated_at: number | null }>(UPLOAD_SQL, [
+    const [r] = await s.db.query<{ current: number | null; fresh: number | null; rev: number | null; updated_at: number | null }>(UPLOAD_SQL, [
       userId, app, upload.baseRev, upload.force, upload.data, device, now,
     ]);
     if (r.rev !== null && r.updated_at !== null) return { rev: r.rev, updated_at: r.updated_at };
+    // Another upload committed after this statement started: run it again over the rows as they are now.
+    if (r.current !== null && r.fresh === null) continue;
     if (r.current !== null) throw conflict(r.current);
     if (upload.baseRev !== 0 && !upload.force) throw conflict(0);
-    const created = await s.db.query<{ rev: number; updated_at: number }>(CREATE_SQL, [userId, app, upload.data, device, now]);
+    const created = await forUser(s.db.query<{ rev: number; updated_at: number }>(CREATE_SQL, [userId, app, upload.data, device, now]));
     if (created[0]) return created[0];
     // Another upload created the copy meanwhile: try again over it, which refuses unless forced.
   }
@@ -148,6 +165,7 @@ export async function restoreVersion(s: Services, userId: number, app: string, v
   const missing = new ServiceError(404, "No such version");
   if (!/^\d{1,15}$/.test(versionId)) throw missing;
   return s.db.transaction(async (tx) => {
+    if (!(await lockUser(tx, userId))) throw accountGone();
     const [cur] = await tx.query<{ rev: number }>("SELECT rev FROM app_copies WHERE user_id = $1 AND app = $2 FOR UPDATE", [userId, app]);
     const [version] = await tx.query<{ data: string; device: string }>(
       "SELECT data, device FROM app_revisions WHERE id = $1 AND user_id = $2 AND app = $3 AND rev < $4",
@@ -164,11 +182,7 @@ export async function restoreVersion(s: Services, userId: number, app: string, v
       "INSERT INTO app_revisions (user_id, app, rev, data, device, updated_at, replaced_as) VALUES ($1, $2, $3, $4, $5, $6, 'before-restore')",
       [userId, app, head.rev, version.data, version.device, head.updated_at],
     );
-    await tx.query(
-      `DELETE FROM app_revisions WHERE user_id = $1 AND app = $2
-         AND rev < (SELECT rev FROM app_revisions WHERE user_id = $1 AND app = $2 ORDER BY rev DESC OFFSET ${KEPT_ROWS - 1} LIMIT 1)`,
-      [userId, app],
-    );
+    await tx.query(TRIM_SQL, [userId, app]);
     return head;
   });
 }

@@ -7,8 +7,8 @@ export {
   cancelDeletion,
   changePassword,
   deleteAccount,
+  maintain,
   photoById,
-  photoType,
   purgeDue,
   register,
   setPhoto,
@@ -16,9 +16,9 @@ export {
   turnOffTwofa,
   updateProfile,
   DELETE_GRACE_MS,
-  MAX_PHOTO_BYTES,
 } from "./accounts";
-export type { PhotoType } from "./accounts";
+export { MAX_PHOTO_BYTES, photoType, reencodePhoto } from "./photos";
+export type { PhotoType, StoredPhoto } from "./photos";
 export { createSession, endOtherSessions, endSession, listSessions, verifySession } from "./sessions";
 export { backupCodesLeft, beginTwofa, confirmTwofa, disableTwofa, makeBackupCodes } from "./twofa";
 export { requestReset, resetPassword, resetTokenValid } from "./reset";

@@ -1,38 +1,47 @@
 /** Password reset by mailed link: a single-use token that expires, stored only as its hash. */
+import { FOREIGN_KEY_VIOLATION, isDbError } from "../db/db";
 import type { Services } from "./context";
 import { randomToken, sha256 } from "./crypto";
 import { ServiceError } from "./errors";
 import { hashPassword } from "./passwords";
-import { checkNewPassword, cleanEmail } from "./rules";
+import { checkNewPassword, cleanEmail, emailKey } from "./rules";
 import { setPasswordHash } from "./accounts";
+import { clientNetwork, trustNetwork } from "./guesses";
+import { take, windowKey } from "./limits";
 import { endOtherSessions } from "./sessions";
+import { lockUser } from "./users";
 
 /** How long a reset link works. */
 export const RESET_TTL_MS = 60 * 60 * 1000;
 
 /**
  * Mails a reset link to `email` when it has an account and sends nothing otherwise; the caller answers the same either way
- * and the mail goes out in the background, so the reply does not tell whether the address exists. Too many requests from one address give a 429.
+ * and the mail goes out in the background, so the reply does not tell whether the address exists. Too many requests from one
+ * network give a 429. The mail holds nothing the registrant chose: anyone can register someone else's address.
  */
 export async function requestReset(s: Services, email: string, address: string): Promise<void> {
   const addr = cleanEmail(email);
   const now = s.config.now();
-  const key = `forgot:${address}`;
-  const wait = s.limiter.wait(key, s.config.loginLimit.perAddress, now);
-  if (wait > 0) throw new ServiceError(429, `Too many attempts. Try again in ${Math.ceil(wait / 60_000)} min.`);
-  s.limiter.fail(key, s.config.loginLimit.windowMs, now);
-  const rows = await s.db.query<{ id: number; name: string; email: string }>("SELECT id, name, email FROM users WHERE lower(email) = lower($1)", [addr]);
+  const { perAddress, windowMs } = s.config.loginLimit;
+  await take(s, [{ key: windowKey(s, "reset requests from", clientNetwork(address)), max: perAddress, windowMs }], now);
+  const rows = await s.db.query<{ id: number; email: string }>("SELECT id, email FROM users WHERE email_key = $1", [emailKey(addr)]);
   const user = rows[0];
   if (!user) return;
   const token = randomToken(32);
   await s.db.query("DELETE FROM reset_tokens WHERE user_id = $1 AND (expires_at <= $2 OR used_at IS NOT NULL)", [user.id, now]);
-  await s.db.query("INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES ($1, $2, $3)", [sha256(token), user.id, now + RESET_TTL_MS]);
+  try {
+    await s.db.query("INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES ($1, $2, $3)", [sha256(token), user.id, now + RESET_TTL_MS]);
+  } catch (err) {
+    // The account was deleted meanwhile: answered as for an address without one.
+    if (isDbError(err, FOREIGN_KEY_VIOLATION)) return;
+    throw err;
+  }
   const link = `${s.config.publicUrl}/reset?token=${encodeURIComponent(token)}`;
   s.mail.send({
     to: user.email,
     subject: "Reset your Nimbari Account password",
     text:
-      `Hello ${user.name},\n\nSomeone asked to reset the password of your Nimbari Account. To choose a new password, open this link within an hour:\n\n${link}\n\n` +
+      `Hello,\n\nSomeone asked to reset the password of your Nimbari Account. To choose a new password, open this link within an hour:\n\n${link}\n\n` +
       "If it wasn't you, ignore this mail; your password stays as it is.\n",
   });
 }
@@ -45,22 +54,28 @@ export async function resetTokenValid(s: Services, token: string): Promise<boole
 
 /**
  * Sets a new password with a reset token, which is spent together with every other link mailed to the account; ends every session of
- * the account. All of it happens in one transaction. A 400 when the token is unknown, used or expired.
+ * the account. All of it happens in one transaction. A 400 when the token is unknown, used or expired (or its account is gone).
+ * The network of `address`, from which the mailed link was opened, becomes known to the account, as after a sign-in: the owner can
+ * then sign in from there even while strangers' guesses hold the account back.
  */
-export async function resetPassword(s: Services, token: string, password: string): Promise<void> {
+export async function resetPassword(s: Services, token: string, password: string, address: string): Promise<void> {
   checkNewPassword(password);
   const hash = await hashPassword(password, s.config.argon2);
   const now = s.config.now();
-  await s.db.transaction(async (tx) => {
+  const dead = () => new ServiceError(400, "This reset link has expired or was already used. Ask for a new one.");
+  const userId = await s.db.transaction(async (tx) => {
+    const [found] = await tx.query<{ user_id: number }>("SELECT user_id FROM reset_tokens WHERE token_hash = $1", [sha256(token)]);
+    if (!found || !(await lockUser(tx, found.user_id))) throw dead();
     const rows = await tx.query<{ user_id: number }>(
       "UPDATE reset_tokens SET used_at = $2 WHERE token_hash = $1 AND used_at IS NULL AND expires_at > $2 RETURNING user_id",
       [sha256(token), now],
     );
-    if (!rows[0]) throw new ServiceError(400, "This reset link has expired or was already used. Ask for a new one.");
-    const userId = rows[0].user_id;
+    if (!rows[0]) throw dead();
     // An older link still in the mailbox must not undo the password just chosen.
-    await tx.query("UPDATE reset_tokens SET used_at = $2 WHERE user_id = $1 AND used_at IS NULL", [userId, now]);
-    await setPasswordHash(s, userId, hash, tx);
-    await endOtherSessions(s, userId, null, tx);
+    await tx.query("UPDATE reset_tokens SET used_at = $2 WHERE user_id = $1 AND used_at IS NULL", [found.user_id, now]);
+    await setPasswordHash(s, found.user_id, hash, tx);
+    await endOtherSessions(s, found.user_id, null, tx);
+    return found.user_id;
   });
+  await trustNetwork(s, userId, address);
 }

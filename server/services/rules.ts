@@ -22,6 +22,15 @@ export function cleanEmail(email: string): string {
   return e;
 }
 
+/**
+ * The one form an address is compared in: trimmed, lower-cased as JavaScript does it, then in Unicode's composed form. Stored beside
+ * the address as typed, under a unique index, so that two addresses that fold the same can't both have an account and every lookup
+ * folds the same way. (SQL lower() is not used: it disagrees with this on some letters, such as U+0130, and with the server's locale.)
+ */
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase().normalize("NFC");
+}
+
 /** Refuses a password shorter than 8 characters (or absurdly long, which would only cost hashing time). */
 export function checkNewPassword(password: string): void {
   check(password.length >= MIN_PASSWORD, `Password must be at least ${MIN_PASSWORD} characters`);

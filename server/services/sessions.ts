@@ -4,6 +4,7 @@ import type { Services } from "./context";
 import { randomToken, sha256 } from "./crypto";
 import { ServiceError } from "./errors";
 import { cleanDevice } from "./rules";
+import { forUser } from "./users";
 
 /** How stale "last used" may get before a request writes it again; spares a write on every request. */
 export const TOUCH_EVERY_MS = 60_000;
@@ -15,7 +16,13 @@ export interface SessionInfo {
   country: string;
 }
 
-/** Opens a session for `userId`; gives the bearer token (32 random bytes, shown only here) and the session's id. */
+/** The refusal of a sign-in whose address or password is wrong, and of one whose account is deleted meanwhile. */
+export const WRONG_SIGN_IN = "Wrong email or password";
+
+/**
+ * Opens a session for `userId`, who just signed in or registered; gives the bearer token (32 random bytes, shown only here) and the
+ * session's id. A 401 as for a wrong sign-in when the account has been deleted meanwhile.
+ */
 export async function createSession(
   s: Services,
   userId: number,
@@ -24,9 +31,12 @@ export async function createSession(
   const token = randomToken(32);
   const sessionId = randomToken(12);
   const now = s.config.now();
-  await s.db.query(
-    "INSERT INTO sessions (id, token_hash, user_id, device, app, country, created_at, last_used) VALUES ($1, $2, $3, $4, $5, $6, $7, $7)",
-    [sessionId, sha256(token), userId, cleanDevice(meta.device), (meta.app ?? "").slice(0, 40), (meta.country ?? "").slice(0, 8), now],
+  await forUser(
+    s.db.query(
+      "INSERT INTO sessions (id, token_hash, user_id, device, app, country, created_at, last_used) VALUES ($1, $2, $3, $4, $5, $6, $7, $7)",
+      [sessionId, sha256(token), userId, cleanDevice(meta.device), (meta.app ?? "").slice(0, 40), (meta.country ?? "").slice(0, 8), now],
+    ),
+    () => new ServiceError(401, WRONG_SIGN_IN),
   );
   return { token, sessionId };
 }

@@ -9,7 +9,7 @@ import type { Services } from "./context";
 import { seal, sha256, unseal } from "./crypto";
 import { ServiceError } from "./errors";
 import type { UserRow } from "./users";
-import { getUser } from "./users";
+import { accountGone, getUser, lockUser } from "./users";
 
 const PERIOD = 30;
 const BACKUP_CODES = 10;
@@ -47,13 +47,17 @@ export async function confirmTwofa(s: Services, userId: number, code: string): P
   return makeBackupCodes(s, userId);
 }
 
-/** Replaces the user's backup codes with 10 new ones; gives them as "XXXXX-XXXXX" (they are stored hashed and can't be shown again). */
+/**
+ * Replaces the user's backup codes with 10 new ones; gives them as "XXXXX-XXXXX" (they are stored hashed and can't be shown again).
+ * A 401 when the account is gone.
+ */
 export async function makeBackupCodes(s: Services, userId: number): Promise<string[]> {
   const codes = Array.from({ length: BACKUP_CODES }, () => {
     const raw = Array.from({ length: 10 }, () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]).join("");
     return `${raw.slice(0, 5)}-${raw.slice(5)}`;
   });
   await s.db.transaction(async (tx) => {
+    if (!(await lockUser(tx, userId))) throw accountGone();
     await tx.query("DELETE FROM backup_codes WHERE user_id = $1", [userId]);
     for (const c of codes) await tx.query("INSERT INTO backup_codes (user_id, code_hash) VALUES ($1, $2)", [userId, sha256(normalise(c))]);
   });

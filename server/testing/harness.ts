@@ -20,6 +20,7 @@ export function testConfig(env: Record<string, string> = {}): Config {
     DATA_DIR: "memory://",
     OUTBOX_DIR: mkdtempSync(join(tmpdir(), "pixamo-outbox-")),
     LOGIN_LIMIT_PER_ADDRESS: "100000",
+    REGISTER_LIMIT_PER_ADDRESS: "100000",
     PUBLIC_URL: "http://service.test",
     ...env,
   });
@@ -27,12 +28,15 @@ export function testConfig(env: Record<string, string> = {}): Config {
 
 export interface Store {
   name: string;
+  /** True when several server processes can use one database of this store at once. */
+  shared: boolean;
   /** Settings pointing at a fresh, empty database of this store; `drop` removes it. */
   fresh(): Promise<{ env: Record<string, string>; drop: () => Promise<void> }>;
 }
 
 const pglite: Store = {
   name: "embedded PGlite",
+  shared: false,
   async fresh() {
     const dir = mkdtempSync(join(tmpdir(), "pixamo-db-"));
     return { env: { DATA_DIR: dir }, drop: async () => rmSync(dir, { recursive: true, force: true }) };
@@ -41,6 +45,7 @@ const pglite: Store = {
 
 const postgres = (url: string): Store => ({
   name: "PostgreSQL",
+  shared: true,
   async fresh() {
     const name = `pixamo_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
     const admin = new pg.Client({ connectionString: url });
@@ -124,7 +129,8 @@ export async function mailedResetLink(app: FastifyInstance, to: string): Promise
   await app.services.mail.idle();
   const dir = app.services.config.outboxDir;
   const mails = readdirSync(dir).filter((f) => f.endsWith(".eml")).sort().map((f) => readFileSync(join(dir, f), "utf8"));
-  const mail = mails.reverse().find((m) => m.includes(`To: ${to}`));
+  // The mailer writes the domain in lower case.
+  const mail = mails.reverse().find((m) => m.toLowerCase().includes(`to: ${to.toLowerCase()}`));
   if (!mail) throw new Error(`no mail to ${to}`);
   const decoded = mail.replace(/=\r?\n/g, "").replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
   const link = /https?:\/\/\S+\/reset\?token=\S+/.exec(decoded);

@@ -3,7 +3,6 @@ import { openWithState, stateRecord, storedState } from "./draft";
 import { seriousViolations } from "./axe";
 
 const PASS = "Scan check passed: the built-in reader decodes this code exactly.";
-const WARN = "This design may not scan. Try a darker code colour, a lighter background, a smaller logo or square dots.";
 
 /** Opens the page with the given stored state (the welcome card dismissed unless said otherwise). */
 const openWith = (page: Page, stored: Record<string, unknown> = {}) => openWithState(page, stateRecord(stored));
@@ -12,6 +11,7 @@ const stored = storedState;
 const chip = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const preview = (page: Page) => page.getByRole("img", { name: "QR code preview" });
 const status = (page: Page) => page.getByRole("status").filter({ hasText: /scan/i });
+const statusLine = (page: Page) => page.locator('[data-region="preview"] [role="status"]');
 const saveButton = (page: Page) => page.locator('[data-act="save"]');
 
 function madeItem(id: string, extra: Record<string, unknown> = {}) {
@@ -117,14 +117,31 @@ test.describe("the form", () => {
 });
 
 test.describe("preview and read-back check", () => {
-  test("the default design passes the check; a low-contrast one warns", async ({ page }) => {
+  test("the default design passes the check; colours the panel warns about are named on the status line", async ({ page }) => {
     await openWith(page);
     await page.getByLabel("Web address").fill("example.com");
     await expect(page.getByText(/^Version \d+ · \d+×\d+ modules · level [LMQH] · 19 bytes$/)).toBeVisible();
     await expect(status(page)).toHaveText(PASS, { timeout: 15_000 });
-    await page.getByLabel("Pick any code colour").fill("#f4f4f4");
-    await expect(status(page)).toHaveText(WARN, { timeout: 15_000 });
-    await expect(page.getByText(/^Contrast 1\.1:1 is low\./)).toBeVisible();
+    for (const colour of ["#f4f4f4", "#ffff00"]) {
+      await page.getByLabel("Pick any code colour").fill(colour);
+      await expect(statusLine(page)).toHaveText(
+        "Contrast 1.1:1 is low. Codes read best at 4:1 or more; pick a darker code colour or a lighter background.",
+        { timeout: 15_000 },
+      );
+      await expect(statusLine(page)).toHaveClass(/warn/);
+    }
+  });
+
+  test("a large logo on a short text grows the code until it reads", async ({ page }) => {
+    await openWith(page);
+    await chip(page, "Text").click();
+    await page.getByLabel("Text", { exact: true }).fill("a");
+    await expect(page.getByText("Version 1 · 21×21 modules · level H · 1 bytes")).toBeVisible();
+    await page.getByRole("group", { name: "Logo in the centre" }).getByRole("button", { name: "Initials" }).click();
+    await page.getByPlaceholder(/^Initials, e\.g\./).fill("WW");
+    await page.getByRole("group", { name: "Logo size" }).getByRole("button", { name: "Large" }).click();
+    await expect(page.getByText("Version 2 · 25×25 modules · level H · 1 bytes")).toBeVisible();
+    await expect(status(page)).toHaveText(PASS, { timeout: 15_000 });
   });
 });
 
@@ -187,14 +204,14 @@ test.describe("saving", () => {
   test("a reload keeps the draft and the code being edited", async ({ page }) => {
     await chip(page, "Wi-Fi").click();
     await page.getByLabel("Network name (SSID)").fill("Cafe");
-    await page.getByLabel("Password").fill("pw");
+    await page.getByLabel("Password").fill("pw-cafe1");
     await saveButton(page).click();
     await page.getByRole("button", { name: "Code colour #047857" }).click();
     await expect(saveButton(page)).toHaveText("Update");
     await page.waitForTimeout(400);
     await page.reload();
     await expect(page.getByLabel("Network name (SSID)")).toHaveValue("Cafe");
-    await expect(page.getByLabel("Password")).toHaveValue("pw");
+    await expect(page.getByLabel("Password")).toHaveValue("pw-cafe1");
     await expect(page.getByRole("button", { name: "Code colour #047857" })).toHaveAttribute("aria-pressed", "true");
     await expect(saveButton(page)).toHaveText("Update");
   });

@@ -9,6 +9,7 @@ export interface StoredState {
   draft: { type: string; fields: Record<string, Record<string, unknown>>; design: Design; editingId: string | null };
   items: { id: string; kind: string; type: string; payload: string; title: string; fav: boolean }[];
   styles: { name: string; design: Design }[];
+  barcodes: { id: string; f: string; v: string; title: string; at: number }[];
 }
 
 /** A stored state record with the welcome card dismissed and nothing saved, `parts` laid over it. */
@@ -47,4 +48,28 @@ export function openWithDraft(
 /** The stored state record as the page last wrote it. */
 export async function storedState(page: Page): Promise<StoredState> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "null"), STATE_KEY);
+}
+
+/** Fills the page's storage to the brim with filler keys, as years of another app's data might; gives how many were written. */
+export function fillStorage(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let n = 0;
+    for (let size = 1 << 20; size >= 1; size >>= 1) {
+      const chunk = "x".repeat(size);
+      for (;;) {
+        try {
+          localStorage.setItem("filler" + n, chunk);
+          n++;
+        } catch {
+          break;
+        }
+      }
+    }
+    return n;
+  });
+}
+
+/** Removes the filler keys of `fillStorage`. */
+export async function emptyFillers(page: Page): Promise<void> {
+  await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("filler")).forEach((k) => localStorage.removeItem(k)));
 }

@@ -1,13 +1,15 @@
-/** Reads a downloaded picture in the test process: its size and the text of the QR code it shows. */
+/** Reads a downloaded picture in the test process: its size and the text and format of the code it shows. */
 import { readFileSync } from "node:fs";
-import { qrDecoder } from "../../app/platform/decoder";
+import { qrDecoder, type CodeFormat } from "../../app/platform/decoder";
 import { nodeSurfaces } from "../../app/platform/surface-node";
 
 export interface DecodedPicture {
   width: number;
   height: number;
-  /** The QR code's text, or null when none reads. */
+  /** The code's text, or null when none reads. */
   text: string | null;
+  /** The code's format ("qr", or a linear barcode format's id), or null when none reads. */
+  format: CodeFormat | null;
 }
 
 /** Decodes a PNG or JPEG file's bytes with the app's own decoder. */
@@ -18,8 +20,8 @@ export async function decodePicture(bytes: Uint8Array): Promise<DecodedPicture> 
   surface.ctx.drawImage(picture, 0, 0, picture.width, picture.height);
   const decode = await qrDecoder();
   if (!decode) throw new Error("the QR decoder did not load");
-  const text = await decode(surface.rgba(), surface.width, surface.height, "normal");
-  return { width: picture.width, height: picture.height, text };
+  const found = await decode(surface.rgba(), surface.width, surface.height, "normal");
+  return { width: picture.width, height: picture.height, text: found?.text ?? null, format: found?.format ?? null };
 }
 
 /** Decodes the PNG file at `path`. */

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page } from "./served-test";
+import { seriousViolations } from "./axe";
 import { cameraTest } from "./fake-camera";
 import { openWithState, stateRecord, storedState } from "./draft";
 import { cameraStreams, openScan, recordVibrations, vibrations, watchCamera } from "./scanner";
@@ -258,6 +259,27 @@ twoCodes.describe("the Batch scan sheet", () => {
     expect((await storedState(page)).items).toHaveLength(2);
   });
 
+  twoCodes("Tag all tags the batch's kept codes; an entry whose code was deleted opens as an unsaved scan", async ({ page }) => {
+    const sheet = await collectTwo(page);
+    await sheet.getByRole("button", { name: "Tag all" }).click();
+    await expect(sheet).toHaveCount(0);
+    const tagSheet = page.getByRole("dialog", { name: "Tag selected codes" });
+    await expect(tagSheet.getByText("Add or remove a tag on 2 selected codes.")).toBeVisible();
+    await tagSheet.getByLabel("Tag").fill("fair");
+    await tagSheet.getByRole("button", { name: "Add tag" }).click();
+    await expect(page.getByText("Tagged 2 codes")).toBeVisible();
+    expect((await storedState(page)).items.map((it) => (it as { tags?: string[] }).tags)).toEqual([["fair"], ["fair"]]);
+
+    await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Saved" }).click();
+    await page.getByRole("listitem").filter({ hasText: "Cafe Guest" }).getByRole("button", { name: "Delete" }).click();
+    await openScan(page);
+    await page.getByRole("button", { name: "Open the last batch (2 codes)" }).click();
+    await page.getByRole("button", { name: "Open code 1" }).click();
+    await expect(resultSheet(page).locator(".sc-result-title .muted")).toHaveText("Wi-Fi");
+    await expect(resultSheet(page).getByRole("button", { name: "Favourite" })).toHaveCount(0);
+    await expect(resultSheet(page).getByRole("button", { name: "Name, note and tags" })).toHaveCount(0);
+  });
+
   twoCodes("with scan history off it says to export now, offers no Tag all and keeps nothing; the idle panel reopens the batch", async ({ page }) => {
     const sheet = await collectTwo(page, stateRecord({ settings: { welcomed: true, saveScans: false } }));
     await expect(sheet.getByText("2 different codes scanned. Scan history is off, so export them now.")).toBeVisible();
@@ -272,6 +294,25 @@ twoCodes.describe("the Batch scan sheet", () => {
     expect((await storedState(page)).items).toEqual([]);
   });
 });
+
+for (const theme of ["dark", "light"]) {
+  twoCodes(`the idle panel, the camera stage, the batch sheet and a result have no serious axe violation (${theme})`, async ({ page }) => {
+    await openWithState(page, stateRecord({ settings: { welcomed: true, theme } }));
+    await openScan(page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByLabel("Batch mode: keep scanning and collect many codes in a row").check();
+    await page.getByRole("button", { name: "Start camera" }).click();
+    await expect(page.getByRole("button", { name: "Done (1)" })).toBeVisible({ timeout: 10_000 });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole("button", { name: "Done (2)" }).click({ timeout: 10_000 });
+    await page.waitForTimeout(300);
+    expect(await seriousViolations(page, ".layer")).toEqual([]);
+    await page.getByRole("button", { name: "Open code 1" }).click();
+    await expect(resultSheet(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await seriousViolations(page, ".layer:last-child")).toEqual([]);
+  });
+}
 
 const blank = cameraTest("blank", [{ text: null, seconds: 1 }]);
 

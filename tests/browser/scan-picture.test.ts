@@ -92,13 +92,13 @@ test("hostile scanned texts show as plain text and create no element", async ({ 
   for (const text of texts) {
     await scanPicture(page, await codePicture(text));
     const sheet = resultSheet(page);
-    await expect(sheet.getByRole("definition").first()).toHaveText(text.replace(/\r\n/g, "\n"), { useInnerText: false });
+    expect(await sheet.locator(".sc-value").first().textContent()).toBe(text);
     expect(await sheet.locator("script, img, svg:not(.icon), b, iframe, [onerror], [onload], [onmouseover]").count()).toBe(0);
     await closeResult(page);
   }
   const digits = "8".repeat(5000);
   await scanPicture(page, await digitsPicture(digits));
-  await expect(resultSheet(page).getByRole("definition")).toHaveText(digits);
+  expect(await resultSheet(page).locator(".sc-value").textContent()).toBe(digits);
   // Longer than the library keeps (4,000 characters): shown, not kept.
   await expect(resultSheet(page).getByText("saved in history")).toHaveCount(0);
   expect(await page.title()).toBe("Pixamo: QR Code Maker & Scanner");

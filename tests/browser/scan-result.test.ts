@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import ICAL from "ical.js";
 import { test, expect, type Page } from "./served-test";
+import { seriousViolations } from "./axe";
 import { openWithState, stateRecord, storedState } from "./draft";
 import { codePicture } from "./code-files";
 import { openScan, pickPicture } from "./scanner";
@@ -53,6 +54,8 @@ test.describe("the link check on the result sheet", () => {
     ]);
     await expect(sheet.locator(".sc-check-small")).toHaveText("Checked on your phone from the address only.");
     await expect(sheet.locator(".btn.primary")).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(await seriousViolations(page, ".layer")).toEqual([]);
     const opened: string[] = [];
     context.on("page", (p) => opened.push(p.url()));
 
@@ -136,5 +139,23 @@ test.describe("the result sheet's actions", () => {
     await sheet.getByRole("button", { name: "Remove favourite" }).click();
     await expect(sheet.getByRole("button", { name: "Favourite", exact: true })).toBeVisible();
     expect((await storedState(page)).items[0].fav).toBe(false);
+
+    await sheet.getByRole("button", { name: "Name, note and tags" }).click();
+    const details = page.getByRole("dialog", { name: "Name, note and tags" });
+    await expect(details.getByLabel("Name")).toHaveValue("Just a note");
+    await details.getByLabel("Note").fill("From the notice board");
+    await details.getByRole("button", { name: "Save" }).click();
+    await expect(details).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+    expect((await storedState(page)).items[0]).toMatchObject({ title: "Just a note", note: "From the notice board" });
+  });
+
+  test("a kept scan opens from the recent scans in its result sheet, marked as kept", async ({ page }) => {
+    const scan = { id: "s1", kind: "scan", type: "url", payload: "https://example.org/kept", title: "Kept link", fav: true, at: 1, upd: 1 };
+    await openWithState(page, stateRecord({ items: [scan] }));
+    await openScan(page);
+    await page.getByRole("list", { name: "Recent scans" }).getByRole("button", { name: /Kept link/ }).first().click();
+    await expect(resultSheet(page).getByText("Link · saved in history")).toBeVisible();
+    await expect(resultSheet(page).getByRole("button", { name: "Remove favourite" })).toBeVisible();
   });
 });

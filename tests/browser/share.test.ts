@@ -26,7 +26,7 @@ test.describe("sharing in a plain page downloads", () => {
     await openWithDraft(page, "text", { text: HELLO });
     const download = await tapForDownload(page, "Share");
     expect(download.suggestedFilename()).toBe("Hello-Pixamo.png");
-    expect(await decodePng(await download.path())).toEqual({ width: 1015, height: 1015, text: HELLO });
+    expect(await decodePng(await download.path())).toEqual({ width: 1015, height: 1015, text: HELLO, format: "qr" });
     await expect(page.getByText("Downloaded Hello-Pixamo.png")).toBeVisible();
     const stored = await storedState(page);
     expect(stored.items).toHaveLength(1);
@@ -39,7 +39,7 @@ test.describe("sharing in a plain page downloads", () => {
     const sheet = await openMore(page);
     const download = await tapForDownload(page, "Large PNG (print)");
     await expect(sheet).toBeHidden();
-    expect(await decodePng(await download.path())).toEqual({ width: 2030, height: 2030, text: HELLO });
+    expect(await decodePng(await download.path())).toEqual({ width: 2030, height: 2030, text: HELLO, format: "qr" });
   });
 
   test("SVG vector of an unsaved Wi-Fi code is saved under its title, starts with the XML declaration and reads back", async ({ page, context }) => {
@@ -107,6 +107,20 @@ test.describe("sharing in a plain page downloads", () => {
       "Name, note and tags",
       "Bulk create from a list",
     ]);
+  });
+
+  test("Name, note and tags saves the code and opens its details, whose note is kept", async ({ page }) => {
+    await openWithDraft(page, "text", { text: HELLO });
+    const sheet = await openMore(page);
+    await sheet.getByRole("button", { name: "Name, note and tags" }).click();
+    const details = page.getByRole("dialog", { name: "Name, note and tags" });
+    await expect(details).toBeVisible();
+    await details.getByLabel("Note").fill("For the front door");
+    await details.getByRole("button", { name: "Save", exact: true }).click();
+    await expect(details).toHaveCount(0);
+    const stored = await storedState(page);
+    expect(stored.items).toHaveLength(1);
+    expect(stored.items[0]).toMatchObject({ payload: HELLO, note: "For the front door" });
   });
 
   test("without a code, Share and More show what is missing and hand out nothing", async ({ page }) => {

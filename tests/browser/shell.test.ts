@@ -1,23 +1,21 @@
 import { test, expect, type Page } from "./served-test";
-import { serveHarness } from "../fixtures/shell-harness-page";
+import { emptyFillers, fillStorage, openWithState, stateRecord, storedState } from "./draft";
 import { seriousViolations } from "./axe";
 
-const STORE_FULL = "Storage is full. Delete some codes with large logos.";
+// Nothing stored holds a logo picture, so the message does not blame them.
+const STORE_FULL = "Storage is full. Delete some codes to make room.";
 
-type Harness = {
-  calls: string[];
-  sheet(id: string, title: string): void;
-  confirm(): void;
-  view(id: string): void;
-  toast(message: string, label?: string, ms?: number): void;
-};
-const harness = (page: Page) => ({
-  sheet: (id: string, title: string) => page.evaluate(([i, t]) => (window as unknown as { harness: Harness }).harness.sheet(i, t), [id, title]),
-  confirm: () => page.evaluate(() => (window as unknown as { harness: Harness }).harness.confirm()),
-  calls: () => page.evaluate(() => [...(window as unknown as { harness: Harness }).harness.calls]),
-  toast: (message: string, label?: string, ms?: number) =>
-    page.evaluate(([m, l, t]) => (window as unknown as { harness: Harness }).harness.toast(m as string, l as string | undefined, t as number | undefined), [message, label, ms] as const),
-});
+const SCAN = { id: "s1", kind: "scan", type: "text", payload: "hello", title: "hello", fav: false, at: 1, upd: 1 };
+const BARCODE = { id: "b1", f: "c128", v: "ABC-123", title: "", at: 1 };
+
+/** Opens two stacked sheets with the app's own controls: Profile & data, and over it the confirmation of "Delete selected". */
+async function twoSheets(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Settings" }).click();
+  await page.getByRole("button", { name: "Profile & data" }).click();
+  await page.getByRole("dialog", { name: "Profile & data" }).getByRole("checkbox", { name: "Scan history" }).check();
+  await page.getByRole("button", { name: "Delete selected" }).click();
+  await expect(page.getByRole("dialog", { name: "Delete selected data?" })).toBeVisible();
+}
 
 const dialogs = (page: Page) => page.getByRole("dialog");
 const depth = (page: Page) => page.evaluate(() => (history.state as { qnav?: number } | null)?.qnav ?? 0);
@@ -73,17 +71,14 @@ test.describe("Back", () => {
   });
 
   test("closes the top sheet, then returns to Create, then leaves the page", async ({ page }) => {
-    await serveHarness(page);
-    await page.goto("/harness/");
-    await page.getByRole("button", { name: "Settings" }).click();
-    await harness(page).sheet("one", "First sheet");
-    await harness(page).sheet("two", "Second sheet");
+    await page.goto("./");
+    await twoSheets(page);
     await expect(dialogs(page)).toHaveCount(2);
     expect(await depth(page)).toBe(3);
 
     await back(page);
     await expect(dialogs(page)).toHaveCount(1);
-    await expect(page.getByRole("dialog", { name: "First sheet" })).toBeVisible();
+    await expect(page.getByRole("dialog", { name: "Profile & data" })).toBeVisible();
     await back(page);
     await expect(dialogs(page)).toHaveCount(0);
     await expect(page.getByRole("heading", { level: 1 })).toHaveText("Settings");
@@ -95,15 +90,12 @@ test.describe("Back", () => {
   });
 
   test("a step of two entries at once (Back pressed twice quickly) undoes two layers and pushes nothing back", async ({ page }) => {
-    await serveHarness(page);
-    await page.goto("/harness/");
-    await page.getByRole("button", { name: "Saved" }).click();
-    await harness(page).sheet("one", "First sheet");
-    await harness(page).sheet("two", "Second sheet");
+    await page.goto("./");
+    await twoSheets(page);
     const entries = await page.evaluate(() => history.length);
     await page.evaluate(() => history.go(-2));
     await expect(dialogs(page)).toHaveCount(0);
-    await expect(page.getByRole("heading", { level: 1 })).toHaveText("Saved");
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText("Settings");
     await page.waitForTimeout(200);
     expect(await depth(page)).toBe(1);
     expect(await page.evaluate(() => history.length)).toBe(entries);
@@ -156,11 +148,9 @@ test.describe("Back", () => {
   });
 
   test("a page reloaded while two sheets were open shows Create without sheets and steps back to its base entry", async ({ page }) => {
-    await serveHarness(page);
-    await page.goto("/harness/");
-    await harness(page).sheet("one", "First sheet");
-    await harness(page).sheet("two", "Second sheet");
-    expect(await depth(page)).toBe(2);
+    await page.goto("./");
+    await twoSheets(page);
+    expect(await depth(page)).toBe(3);
     await page.reload();
     await expect(page.getByRole("heading", { level: 1 })).toHaveText("Create");
     await expect(dialogs(page)).toHaveCount(0);
@@ -197,42 +187,42 @@ test.describe("sheets", () => {
   });
 
   test("only the top sheet takes input", async ({ page }) => {
-    await serveHarness(page);
-    await page.goto("/harness/");
-    await harness(page).sheet("one", "First sheet");
-    await harness(page).sheet("two", "Second sheet");
+    await page.goto("./");
+    await twoSheets(page);
     await expect(page.locator(".layer").first()).toHaveJSProperty("inert", true);
     await page.keyboard.press("Escape");
-    await expect(page.getByRole("dialog", { name: "First sheet" })).toBeVisible();
-    await page.getByRole("button", { name: "Inside First sheet" }).click();
+    const profile = page.getByRole("dialog", { name: "Profile & data" });
+    await expect(profile).toBeVisible();
+    await profile.getByRole("checkbox", { name: "Saved styles" }).check();
   });
 
-  test("confirmDialog closed by the backdrop, Escape, the close button or Cancel runs nothing; OK runs the action once", async ({ page }) => {
-    await serveHarness(page);
-    await page.goto("/harness/");
-    const h = harness(page);
-    const ask = page.getByRole("dialog", { name: "Delete everything?" });
+  test("confirmDialog closed by the backdrop, Escape, the close button, Cancel or Back runs nothing; OK runs the action once", async ({ page }) => {
+    await openWithState(page, stateRecord({ items: [SCAN] }));
+    await page.getByRole("button", { name: "Settings" }).click();
+    const ask = page.getByRole("dialog", { name: "Delete all codes?" });
+    const confirm = () => page.getByRole("button", { name: "Delete all" }).click();
 
-    await h.confirm();
-    await expect(ask.getByText("This cannot be undone.")).toBeVisible();
+    await confirm();
+    await expect(ask.getByText(/This cannot be undone\.$/)).toBeVisible();
     await page.mouse.click(200, 20);
     await expect(ask).toHaveCount(0);
 
-    await h.confirm();
+    await confirm();
     await page.keyboard.press("Escape");
-    await h.confirm();
+    await confirm();
     await ask.getByRole("button", { name: "Close" }).click();
-    await h.confirm();
+    await confirm();
     await ask.getByRole("button", { name: "Cancel" }).click();
-    await h.confirm();
+    await confirm();
     await back(page);
     await expect(ask).toHaveCount(0);
-    expect(await h.calls()).toEqual([]);
+    expect((await storedState(page)).items).toHaveLength(1);
 
-    await h.confirm();
-    await ask.getByRole("button", { name: "Delete" }).click();
+    await confirm();
+    await ask.getByRole("button", { name: "Delete all" }).click();
     await expect(ask).toHaveCount(0);
-    expect(await h.calls()).toEqual(["confirmed"]);
+    await expect(page.locator(".toast.shown")).toHaveText("All codes deleted");
+    expect((await storedState(page)).items).toHaveLength(0);
   });
 });
 
@@ -276,21 +266,7 @@ test.describe("theme", () => {
 test.describe("toast", () => {
   test("a full store shows its toast once until a save succeeds", async ({ page }) => {
     await page.goto("./");
-    const filled = await page.evaluate(() => {
-      let n = 0;
-      for (let size = 1 << 20; size >= 1; size >>= 1) {
-        const chunk = "x".repeat(size);
-        for (;;) {
-          try {
-            localStorage.setItem("filler" + n, chunk);
-            n++;
-          } catch {
-            break;
-          }
-        }
-      }
-      return n;
-    });
+    const filled = await fillStorage(page);
     expect(filled).toBeGreaterThan(0);
     const toast = page.locator("#toast").getByRole("status");
     const field = page.getByLabel("Web address");
@@ -302,49 +278,46 @@ test.describe("toast", () => {
     await page.waitForTimeout(700);
     await expect(page.locator(".toast.shown")).toHaveCount(0);
 
-    await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("filler")).forEach((k) => localStorage.removeItem(k)));
+    await emptyFillers(page);
     await field.fill("example.org/three");
     await expect.poll(() => page.evaluate(() => localStorage.getItem("pixamo.v2")?.includes("example.org/three"))).toBe(true);
     await expect(page.locator(".toast.shown")).toHaveCount(0);
 
-    await page.evaluate(() => {
-      for (let size = 1 << 20, n = 0; size >= 1; size >>= 1) {
-        const chunk = "y".repeat(size);
-        for (;;) {
-          try {
-            localStorage.setItem("filler" + n++, chunk);
-          } catch {
-            break;
-          }
-        }
-      }
-    });
+    await fillStorage(page);
     await field.fill("example.org/four-and-longer");
     await expect(page.locator(".toast.shown")).toHaveText(STORE_FULL);
   });
 });
 
 test.describe("toast and background", () => {
-  test("a toast with Undo: the action runs once and hides it; a newer toast drops the Undo; the toast shows over a sheet", async ({ page }) => {
-    await serveHarness(page);
-    await page.goto("/harness/");
-    const h = harness(page);
+  test("a toast with Undo: the action runs and hides it; a newer toast drops the Undo; the toast shows over a sheet", async ({ page }) => {
+    await openWithState(page, stateRecord({ barcodes: [BARCODE] }));
+    await page.getByRole("button", { name: "Settings" }).click();
+    await page.getByRole("button", { name: "Profile & data" }).click();
+    const profile = page.getByRole("dialog", { name: "Profile & data" });
     const shown = page.locator(".toast.shown");
     const undo = page.getByRole("button", { name: "Undo" });
+    const barcodes = async () => ((await storedState(page)) as unknown as { barcodes: unknown[] }).barcodes.length;
+    const deleteBarcodes = async () => {
+      await profile.getByRole("checkbox", { name: "Saved barcodes" }).check();
+      await profile.getByRole("button", { name: "Delete selected" }).click();
+      await page.getByRole("dialog", { name: "Delete selected data?" }).getByRole("button", { name: "Delete", exact: true }).click();
+      await expect(shown).toContainText("Deleted");
+    };
 
-    await h.sheet("one", "First sheet");
-    await h.toast("Deleted 2 codes", "Undo", 6000);
-    await expect(shown).toContainText("Deleted 2 codes");
+    await deleteBarcodes();
+    expect(await barcodes()).toBe(0);
+    await expect(profile).toBeVisible();
     await undo.click();
     await expect(shown).toHaveCount(0);
-    expect(await h.calls()).toEqual(["Undo"]);
+    expect(await barcodes()).toBe(1);
 
-    await h.toast("Deleted 1 code", "Undo", 6000);
-    await h.toast("Copied");
-    await expect(shown).toHaveText("Copied");
+    await deleteBarcodes();
+    await profile.getByRole("button", { name: "Delete selected" }).click();
+    await expect(shown).toHaveText("Tick what you want to delete first.");
     await expect(undo).toHaveCount(0);
     await expect(shown).toHaveCount(0, { timeout: 4000 });
-    expect(await h.calls()).toEqual(["Undo"]);
+    expect(await barcodes()).toBe(0);
   });
 
   test("going to the background saves at once, without waiting for the debounced save", async ({ page }) => {

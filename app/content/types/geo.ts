@@ -1,6 +1,7 @@
 /** Location: a geo URI with an optional place name. */
 import type { ContentType } from "../model";
-import { fieldText, num, pctDecode, pctEncode, shortNum } from "../text";
+import { fieldText, pctDecode, pctEncode, shortNum } from "../text";
+import { coordinate } from "../coords";
 import { copyAction, linkAction } from "../actions";
 import { result, rows, type ReadBranch } from "../read";
 
@@ -15,8 +16,8 @@ export const geo: ContentType = {
     { k: "label", label: "Place name", kind: "text", ph: "Optional, e.g. Faisal Mosque" },
   ],
   build: (f) => {
-    const lat = num(fieldText(f, "lat"));
-    const lng = num(fieldText(f, "lng"));
+    const lat = coordinate(fieldText(f, "lat"), "lat");
+    const lng = coordinate(fieldText(f, "lng"), "lng");
     // An empty or unreadable number is NaN, which fails every comparison.
     if (!(lat >= -90 && lat <= 90 && lng >= -180 && lng <= 180)) return "";
     const coords = `${shortNum(lat, 6)},${shortNum(lng, 6)}`;

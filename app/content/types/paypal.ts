@@ -1,6 +1,7 @@
 /** PayPal: a PayPal.Me link, with an optional amount and currency. */
 import type { ContentType, Fields } from "../model";
-import { fieldText, num, shortNum } from "../text";
+import { fieldText, shortNum } from "../text";
+import { amount, amountTwoWays } from "../amount";
 
 const CURRENCIES = ["USD", "EUR", "GBP", "AUD", "CAD", "JPY", "CHF"];
 
@@ -13,7 +14,7 @@ function meName(f: Fields): string {
 }
 
 function amountGivenBad(f: Fields): boolean {
-  return fieldText(f, "amt").trim() !== "" && !(num(fieldText(f, "amt")) > 0);
+  return fieldText(f, "amt").trim() !== "" && !(amount(fieldText(f, "amt")) > 0);
 }
 
 export const paypal: ContentType = {
@@ -35,11 +36,13 @@ export const paypal: ContentType = {
   build: (f) => {
     const name = meName(f);
     if (!/^[A-Za-z0-9]{1,20}$/.test(name) || amountGivenBad(f)) return "";
-    const amt = num(fieldText(f, "amt"));
+    const amt = amount(fieldText(f, "amt"));
     const cur = fieldText(f, "cur");
     const tail = amt > 0 ? "/" + shortNum(amt, 2) + (CURRENCIES.includes(cur) ? cur : "") : "";
     return "https://paypal.me/" + name + tail;
   },
-  need: (f) => (amountGivenBad(f) ? "The amount must be a number above 0." : "Enter your PayPal.Me name (letters and digits only)."),
+  need: (f) =>
+    amountTwoWays(fieldText(f, "amt")) ||
+    (amountGivenBad(f) ? "The amount must be a number above 0." : "Enter your PayPal.Me name (letters and digits only)."),
   title: (f) => "PayPal " + fieldText(f, "user").trim().replace(/^@/, ""),
 };

@@ -1,6 +1,7 @@
 /** Bank transfer: an EPC QR code (SEPA credit transfer, EPC069-12 version 002). */
 import type { ContentType, Fields } from "../model";
-import { cut, fieldText, ibanClean, ibanOk, num } from "../text";
+import { cut, fieldText, ibanClean, ibanOk } from "../text";
+import { amount, amountTwoWays } from "../amount";
 import { copyAction } from "../actions";
 import { result, rows, type ReadBranch } from "../read";
 
@@ -16,7 +17,7 @@ function values(f: Fields) {
 }
 
 function amountOk(amt: string): boolean {
-  const n = num(amt);
+  const n = amount(amt);
   return !amt || (n >= 0.01 && n <= 999_999_999.99);
 }
 
@@ -35,21 +36,21 @@ export const sepa: ContentType = {
   build: (f) => {
     const { name, iban, bic, amt } = values(f);
     if (!name || !ibanOk(iban) || (bic && !BIC.test(bic)) || !amountOk(amt)) return "";
-    const lines = ["BCD", "002", "1", "SCT", bic, cut(name, 70), iban, amt ? "EUR" + num(amt).toFixed(2) : ""];
+    const lines = ["BCD", "002", "1", "SCT", bic, cut(name, 70), iban, amt ? "EUR" + amount(amt).toFixed(2) : ""];
     lines.push("", "", cut(fieldText(f, "ref").trim(), 140));
     while (lines.length > 8 && lines[lines.length - 1] === "") lines.pop();
     return lines.join("\n");
   },
   need: (f) => {
-    const { name, iban, bic } = values(f);
+    const { name, iban, bic, amt } = values(f);
     if (!name) return "Enter the recipient name.";
     if (!ibanOk(iban)) return "Enter a valid IBAN. The check digits do not match yet.";
     if (bic && !BIC.test(bic)) return "The BIC should be 8 or 11 letters and digits, or leave it empty.";
-    return "Enter the amount between 0.01 and 999,999,999.99, or leave it empty.";
+    return amountTwoWays(amt) || "Enter the amount between 0.01 and 999,999,999.99, or leave it empty.";
   },
   title: (f) => {
     const { name, amt } = values(f);
-    const n = num(amt);
+    const n = amount(amt);
     return (name || "Bank transfer") + (n > 0 ? " · €" + n.toFixed(2) : "");
   },
 };

@@ -1,6 +1,7 @@
 /** SMS: an SMSTO text with a number and an optional message. */
 import type { ContentType } from "../model";
 import { fieldText, pctDecode, pctEncode, telClean } from "../text";
+import { dialNumber } from "../dial";
 import { linkAction } from "../actions";
 import { result, rows, type ReadBranch } from "../read";
 
@@ -13,8 +14,9 @@ export const sms: ContentType = {
     { k: "msg", label: "Message", kind: "textarea", ph: "Optional, e.g. BOOK TABLE" },
   ],
   build: (f) => {
-    const n = telClean(fieldText(f, "num"));
-    return n ? `SMSTO:${n}:${fieldText(f, "msg").trim()}` : "";
+    // A text message goes to the number itself; an extension cannot take one.
+    const n = dialNumber(fieldText(f, "num"));
+    return n ? `SMSTO:${n.digits}:${fieldText(f, "msg").trim()}` : "";
   },
   need: () => "Enter the phone number.",
   title: (f) => "SMS " + fieldText(f, "num").trim(),

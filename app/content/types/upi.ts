@@ -1,13 +1,14 @@
 /** UPI pay: a UPI payment link that any UPI app opens. */
 import type { ContentType, Fields } from "../model";
-import { cut, fieldText, num, pctEncode, upiIdOk } from "../text";
+import { cut, fieldText, pctEncode, upiIdOk } from "../text";
+import { amount, amountTwoWays } from "../amount";
 import { copyAction, linkAction } from "../actions";
 import { result, rows, type ReadBranch } from "../read";
 
 function amountOk(f: Fields): boolean {
   const am = fieldText(f, "am").trim();
   if (!am) return true;
-  const n = num(am);
+  const n = amount(am);
   return n > 0 && n < 10_000_000;
 }
 
@@ -30,13 +31,15 @@ export const upi: ContentType = {
     const tn = cut(fieldText(f, "tn").trim(), 80);
     let out = "upi://pay?pa=" + pa;
     if (pn) out += "&pn=" + pctEncode(pn);
-    if (am) out += "&am=" + num(am).toFixed(2);
+    if (am) out += "&am=" + amount(am).toFixed(2);
     out += "&cu=INR";
     if (tn) out += "&tn=" + pctEncode(tn);
     return out;
   },
   need: (f) =>
-    upiIdOk(fieldText(f, "pa").trim()) ? "Enter the amount as a number, or leave it empty." : "Enter a UPI ID such as name@bank.",
+    upiIdOk(fieldText(f, "pa").trim())
+      ? amountTwoWays(fieldText(f, "am")) || "Enter the amount as a number, or leave it empty."
+      : "Enter a UPI ID such as name@bank.",
   title: (f) => fieldText(f, "pn").trim() || fieldText(f, "pa").trim() || "UPI payment",
 };
 

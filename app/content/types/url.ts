@@ -1,14 +1,24 @@
 /** Link: a web address, or any other allowed scheme as typed. */
 import type { ContentType } from "../model";
-import { blockedScheme, fieldText } from "../text";
+import { blockedScheme, fieldText, pctEncode } from "../text";
 import { linkAction } from "../actions";
 import { result, rows, type ReadBranch } from "../read";
 
-/** The link payload of an address as typed: "https://" in front when it has no scheme; empty when refused. */
+/** A link split into its scheme (with "//" when it has one), its host part and the rest. */
+const LINK_PARTS = /^([A-Za-z][A-Za-z0-9+.-]*:(?:\/\/)?)([^/?#]*)([\s\S]*)$/;
+
+/**
+ * The link payload of an address as typed: "https://" in front when it has no scheme, white space in
+ * its path or query percent-encoded; empty when refused, or when its host has white space in it
+ * ("hello there" is no address).
+ */
 export function buildLink(address: string): string {
   const t = address.trim();
   if (!t || blockedScheme(t)) return "";
-  return /^[A-Za-z][A-Za-z0-9+.-]*:/.test(t) ? t : "https://" + t;
+  const link = /^[A-Za-z][A-Za-z0-9+.-]*:/.test(t) ? t : "https://" + t;
+  const [, scheme, host, rest] = LINK_PARTS.exec(link) ?? ["", "", link, ""];
+  if (/\s/.test(host)) return "";
+  return scheme + host + rest.replace(/\s/g, pctEncode);
 }
 
 export const url: ContentType = {

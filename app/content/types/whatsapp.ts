@@ -1,6 +1,7 @@
 /** WhatsApp: the click-to-chat address of a number, with an optional first message. */
 import type { ContentType } from "../model";
-import { fieldText, pctEncode, telClean } from "../text";
+import { fieldText, pctEncode } from "../text";
+import { internationalDigits } from "../dial";
 
 export const whatsapp: ContentType = {
   id: "whatsapp",
@@ -11,8 +12,8 @@ export const whatsapp: ContentType = {
     { k: "msg", label: "Message", kind: "textarea", ph: "Optional, e.g. Hi, I would like to order" },
   ],
   build: (f) => {
-    const digits = telClean(fieldText(f, "num")).replace(/^\+/, "");
-    if (!/^\d{7,15}$/.test(digits)) return "";
+    const digits = internationalDigits(fieldText(f, "num"));
+    if (!digits || !/^\d{7,15}$/.test(digits)) return "";
     const msg = fieldText(f, "msg").trim();
     return `https://wa.me/${digits}` + (msg ? "?text=" + pctEncode(msg) : "");
   },

@@ -5,6 +5,25 @@ import { copyAction } from "../actions";
 import { keyPairs, result, rows, type ReadBranch } from "../read";
 import { splitEsc } from "../vtext";
 
+const NO_PASSWORD = "Enter the Wi-Fi password, or choose None for an open network.";
+
+/**
+ * What is wrong with a password for the security kind, as a need message; empty text when phones can
+ * join with it. WPA takes a passphrase of 8 to 63 characters or a key of 64 hexadecimal digits; WEP a
+ * key of 5 or 13 characters, or of 10 or 26 hexadecimal digits.
+ */
+function passwordProblem(sec: string, pass: string): string {
+  if (!pass) return NO_PASSWORD;
+  const chars = [...pass].length;
+  const hex = /^[0-9A-Fa-f]+$/.test(pass);
+  if (sec === "WEP") {
+    return chars === 5 || chars === 13 || (hex && (chars === 10 || chars === 26))
+      ? ""
+      : "A WEP key has 5 or 13 characters, or 10 or 26 hexadecimal digits.";
+  }
+  return (chars >= 8 && chars <= 63) || (hex && chars === 64) ? "" : "A WPA password has 8 to 63 characters, or 64 hexadecimal digits.";
+}
+
 export const wifi: ContentType = {
   id: "wifi",
   label: "Wi-Fi",
@@ -32,14 +51,14 @@ export const wifi: ContentType = {
     let out = `WIFI:T:${sec};S:${wifiEsc(name)};`;
     if (sec !== "nopass") {
       const pass = fieldText(f, "pass");
-      if (!pass) return "";
+      if (passwordProblem(sec, pass)) return "";
       out += `P:${wifiEsc(pass)};`;
     }
     if (fieldFlag(f, "hidden")) out += "H:true;";
     return out + ";";
   },
   need: (f) =>
-    fieldText(f, "ssid").trim() ? "Enter the Wi-Fi password, or choose None for an open network." : "Enter the network name.",
+    fieldText(f, "ssid").trim() ? passwordProblem(fieldText(f, "sec") || "WPA", fieldText(f, "pass")) : "Enter the network name.",
   title: (f) => fieldText(f, "ssid").trim() || "Wi-Fi",
 };
 

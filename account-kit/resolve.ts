@@ -1,0 +1,81 @@
+/**
+ * The conflict choice: which copy wins when the phone and the cloud both changed. Without a merge hook the chosen copy replaces
+ * the other (a replaced cloud copy stays among the service's earlier versions); with one, the hook's result goes to both sides.
+ */
+import type { Kit } from "./context";
+import { validBlob } from "./merge";
+import type { ChoiceResult, CloudCopy, DataSnapshot } from "./records";
+import { save } from "./state";
+import { apply, fetchCopy, push, restored, setStatus, snapshot } from "./sync";
+
+/** The merge hook's result for the choice, or null when there is no hook, it fails, or it gives no valid snapshot. */
+async function mergeResult(kit: Kit, phone: DataSnapshot, cloud: DataSnapshot | null, prefer: "cloud" | "local", first: boolean): Promise<DataSnapshot | null> {
+  if (!kit.config.merge) return null;
+  try {
+    const result = await kit.config.merge(phone, cloud, { prefer, first, app: kit.config.app });
+    return validBlob(result) ? result : null;
+  } catch {
+    return null;
+  }
+}
+
+/** True when the merge result holds exactly the cloud's "ls" and "extra", as JSON texts (member order counts; no "extra" on both is equal). */
+function sameAsCloud(result: DataSnapshot, cloud: DataSnapshot | null): boolean {
+  return cloud !== null && JSON.stringify(result.ls) === JSON.stringify(cloud.ls ?? {}) && JSON.stringify(result.extra) === JSON.stringify(cloud.extra);
+}
+
+/**
+ * Resolves a conflict with `choice` ("local", anything else counts as "cloud") against `copy`. With a valid merge result: it is
+ * applied on the copy's revision and uploaded unless it equals the cloud copy. Else "cloud" applies the copy, and "local" uploads
+ * the phone's snapshot over it with force. Closes the sheet and reloads after a merged or cloud choice that went through; closes
+ * it after "local" whatever the outcome. Fails when the snapshot or an apply fails.
+ */
+export async function resolve(kit: Kit, choice: string, copy: CloudCopy | null | undefined, first = false): Promise<ChoiceResult> {
+  const prefer = choice === "local" ? "local" : "cloud";
+  const cloudCopy = copy ?? {};
+  const cloud = cloudCopy.data ?? null;
+  const s = kit.state;
+  const phone = await snapshot(kit);
+  const merged = await mergeResult(kit, phone, cloud, prefer, Boolean(first));
+  if (merged) {
+    await apply(kit, merged);
+    s.rev = cloudCopy.rev ?? 0;
+    s.syncedAt = cloudCopy.updated_at ?? 0;
+    let ok = true;
+    if (sameAsCloud(merged, cloud)) {
+      s.dirty = false;
+      save(kit);
+      setStatus(kit, "ok");
+    } else {
+      s.dirty = true;
+      save(kit);
+      ok = await push(kit);
+    }
+    if (ok) {
+      kit.view.close();
+      restored(kit);
+    }
+    return { merged: true, ok };
+  }
+  if (prefer === "cloud") {
+    await apply(kit, cloud);
+    s.rev = cloudCopy.rev ?? 0;
+    s.syncedAt = cloudCopy.updated_at ?? 0;
+    save(kit);
+    setStatus(kit, "ok");
+    kit.view.close();
+    restored(kit);
+    return { merged: false, ok: true };
+  }
+  s.rev = cloudCopy.rev ?? 0;
+  save(kit);
+  const ok = await push(kit, true);
+  kit.view.close();
+  if (ok) kit.view.notice("This phone's data is now in your account");
+  return { merged: false, ok };
+}
+
+/** Fetches the cloud copy and resolves the conflict with it (first false); a failed fetch fails with its RequestError. */
+export async function resolveConflict(kit: Kit, choice: string): Promise<ChoiceResult> {
+  return resolve(kit, choice, await fetchCopy(kit), false);
+}

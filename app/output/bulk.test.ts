@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import type { BulkEntry } from "./bulk-entries";
+import { defaultTag, stickerLine, zipName } from "./bulk";
+
+const entry = (caption: string, content: string): BulkEntry => ({ caption, content, type: "text", line: 1 });
+
+describe("bulk hand-overs", () => {
+  it.each([
+    ["Table 1", "https://cafe.example/menu?t=1", "Table 1 | https://cafe.example/menu?t=1"],
+    ["Menu | Bar", "x", "Menu / Bar | x"],
+    ["a|b|c", "x|y", "a/b/c | x|y"],
+    ["", "plain", "plain"],
+    ["", "https://cafe.example/?a|b", "| https://cafe.example/?a|b"],
+  ])("caption %j and content %j make the sticker line %j", (caption, content, line) => {
+    expect(stickerLine(entry(caption, content))).toBe(line);
+  });
+
+  it.each([
+    [0, entry("Table 7", "x"), "001-Table-7.png"],
+    [1, entry("Table 7", "x"), "002-Table-7.png"],
+    [41, entry("", "https://cafe.example/feedback"), "042-cafe-example-feedback.png"],
+    [999, entry("Café", "x"), "1000-Caf.png"],
+    [4, entry("東京", "x"), "005-pixamo.png"],
+  ])("picture %i of %j is named %j", (i, e, name) => {
+    expect(zipName(i, e)).toBe(name);
+  });
+
+  it("tags with the day and short month name", () => {
+    expect(defaultTag(new Date(2026, 11, 19, 12))).toMatch(/^bulk 19 \S+$/);
+    expect(defaultTag(new Date(2026, 0, 5, 12))).toBe(`bulk 5 ${new Intl.DateTimeFormat(undefined, { month: "short" }).format(new Date(2026, 0, 5, 12))}`);
+  });
+});

@@ -1,0 +1,85 @@
+import { test, expect } from "./served-test";
+
+type Kit = { version: number; init(o: object): unknown; syncState: { dirty: boolean; app: string } };
+declare global {
+  interface Window {
+    Nimbari?: Kit;
+    kitSeenAt?: number;
+    appDrawnAt?: number;
+  }
+}
+
+test("the page runs the account kit before the app, and the kit watches the app's writes", async ({ page }) => {
+  // Notes when the kit publishes itself and when the app first draws, both against one counter.
+  await page.addInitScript(() => {
+    let tick = 0;
+    let kit: Kit | undefined;
+    Object.defineProperty(window, "Nimbari", {
+      configurable: true,
+      get: () => kit,
+      set: (v: Kit) => {
+        kit = v;
+        window.kitSeenAt ??= ++tick;
+      },
+    });
+    new MutationObserver((_, observer) => {
+      if (document.getElementById("app")?.firstChild) {
+        window.appDrawnAt ??= ++tick;
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("./");
+  await expect(page.getByRole("heading", { name: "Create", level: 1 })).toBeVisible();
+  const order = await page.evaluate(() => [window.kitSeenAt, window.appDrawnAt]);
+  expect(order).toEqual([1, 2]);
+
+  const dirty = await page.evaluate(() => {
+    const kit = window.Nimbari as Kit;
+    kit.init({ app: "pixamo", name: "Pixamo", keys: ["pixamo.sync."] });
+    const before = kit.syncState.dirty;
+    sessionStorage.setItem("pixamo.sync.rev", "1");
+    const afterSession = kit.syncState.dirty;
+    localStorage.setItem("pixamo.sync.rev", "1");
+    return [before, afterSession, kit.syncState.dirty, JSON.parse(localStorage.getItem("nimbari.app.pixamo") ?? "{}").dirty];
+  });
+  expect(dirty).toEqual([false, false, true, true]);
+  expect(await page.evaluate(() => localStorage.getItem("nimbari.account"))).toBe("{}");
+});
+
+test.describe("a kit bundle that fails to load", () => {
+  // Without the offline worker, so that the page itself asks for the bundle and meets the failure.
+  test.use({ serviceWorkers: "block" });
+  for (const [name, answer] of [
+    ["cannot be reached", "abort"],
+    ["is missing", 404],
+  ] as const) {
+    test(`leaves the app starting when it ${name}`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(e.message));
+      await page.route("**/nimbari-sdk.js", (route) => (answer === "abort" ? route.abort() : route.fulfill({ status: answer, body: "" })));
+      await page.goto("./");
+      await expect(page.getByRole("heading", { name: "Create", level: 1 })).toBeVisible();
+      await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Settings" }).click();
+      await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
+      expect(await page.evaluate(() => typeof window.Nimbari)).toBe("undefined");
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test("a second copy of the kit on the page leaves the first in charge", async ({ page }) => {
+  await page.goto("./");
+  const kept = await page.evaluate(async () => {
+    const first = window.Nimbari;
+    const setItem = Storage.prototype.setItem;
+    const script = document.createElement("script");
+    script.src = "./nimbari-sdk.js";
+    await new Promise((resolve) => {
+      script.onload = resolve;
+      document.body.append(script);
+    });
+    return window.Nimbari === first && setItem === Storage.prototype.setItem;
+  });
+  expect(kept).toBe(true);
+});

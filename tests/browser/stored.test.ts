@@ -1,0 +1,102 @@
+// What the app does with the stored record when it cannot be read, comes from a newer version, or the store
+// is full: nothing is lost without a word, and nothing claims to be saved that was not.
+import { test, expect, type Page } from "./served-test";
+import { STATE_KEY, draftState, emptyFillers, fillStorage, openWithState, storedState } from "./draft";
+
+const KEPT_KEY = "pixamo.v2.kept";
+const KEPT = "The saved data could not be read, so it was kept aside and Pixamo started fresh.";
+const NEWER =
+  "The saved data comes from a newer version of Pixamo. It is kept as it is, so changes made here are not saved. Reload to get the newer version.";
+const NOT_SAVED_NEWER = "Not saved: the saved data comes from a newer version of Pixamo. Reload to get the newer version.";
+const FULL = "Storage is full. Delete some codes to make room.";
+const FULL_LOGOS = "Storage is full. Delete some codes with large logos.";
+const PIXEL = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
+
+const shownToast = (page: Page) => page.locator(".toast.shown");
+const saveButton = (page: Page) => page.locator('[data-act="save"]');
+const read = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/** Opens the page with `text` stored as the app's record before the app starts (once per tab, so a reload finds what the app left). */
+async function openWithStoredText(page: Page, text: string): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (sessionStorage.getItem("state-seeded")) return;
+      sessionStorage.setItem("state-seeded", "1");
+      localStorage.setItem(key, value);
+    },
+    [STATE_KEY, text],
+  );
+  await page.goto("./");
+}
+
+const library = JSON.stringify({ v: 2, settings: { welcomed: true }, items: [{ id: "a", kind: "scan", type: "text", payload: "Table 4", title: "Table 4" }] });
+
+test.describe("a stored record the app cannot read", () => {
+  test("one unreadable byte: the text is kept aside, the toast says so, and the fresh start saves normally", async ({ page }) => {
+    const corrupt = library.replace("Table 4", "Table \u0001 4");
+    await openWithStoredText(page, corrupt);
+    await expect(shownToast(page)).toHaveText(KEPT);
+    await expect(page.getByRole("heading", { name: "Welcome to Pixamo" })).toBeVisible();
+    expect(await read(page, KEPT_KEY)).toBe(corrupt);
+
+    await page.getByLabel("Web address").fill("cafe.example");
+    await expect.poll(() => read(page, STATE_KEY)).toContain("cafe.example");
+    await page.reload();
+    await expect(page.getByLabel("Web address")).toHaveValue("cafe.example");
+    await expect(shownToast(page)).toHaveCount(0);
+    expect(await read(page, KEPT_KEY)).toBe(corrupt);
+  });
+
+  test("a record of a newer version is kept, never written over, and nothing says it was saved", async ({ page }) => {
+    const newer = library.replace('"v":2', '"v":3');
+    await openWithStoredText(page, newer);
+    await expect(shownToast(page)).toHaveText(NEWER);
+    expect(await read(page, KEPT_KEY)).toBe(newer);
+
+    await page.getByLabel("Web address").fill("cafe.example");
+    await page.waitForTimeout(500);
+    expect(await read(page, STATE_KEY)).toBe(newer);
+    await saveButton(page).click();
+    await expect(shownToast(page)).toHaveText(NOT_SAVED_NEWER);
+    await expect(saveButton(page)).toHaveText("Save");
+    expect(await read(page, STATE_KEY)).toBe(newer);
+
+    await page.reload();
+    await expect(shownToast(page)).toHaveText(NEWER);
+    expect(await read(page, STATE_KEY)).toBe(newer);
+  });
+});
+
+test.describe("a full store", () => {
+  test("Save never says Saved; the code stays in memory and is stored once there is room", async ({ page }) => {
+    await openWithState(page, draftState("url", { url: "" }));
+    expect(await fillStorage(page)).toBeGreaterThan(0);
+    await page.getByLabel("Web address").fill("cafe.example/menu");
+    await expect(shownToast(page)).toHaveText(FULL);
+
+    await saveButton(page).click();
+    await expect(shownToast(page)).toHaveText(FULL);
+    await expect(page.getByText("Saved to your codes")).toHaveCount(0);
+    await expect(saveButton(page)).toHaveText("Save");
+    await page.getByRole("button", { name: "Favourite", exact: true }).click();
+    await expect(shownToast(page)).toHaveText(FULL);
+    await expect(page.getByText("Added to favourites")).toHaveCount(0);
+
+    await emptyFillers(page);
+    await saveButton(page).click();
+    await expect(shownToast(page)).toHaveText("Saved to your codes");
+    await expect(saveButton(page)).toHaveText("Saved");
+    const stored = await storedState(page);
+    // The one item made by the refused save, with the favourite mark given while it could not be stored.
+    expect(stored.items.map((i) => [i.payload, i.fav])).toEqual([["https://cafe.example/menu", true]]);
+    expect(stored.draft.editingId).toBe(stored.items[0].id);
+  });
+
+  test("names logo pictures only when the codes have them", async ({ page }) => {
+    await openWithState(page, draftState("text", { text: "Logo code" }, { logo: "image", logoImg: PIXEL }));
+    await fillStorage(page);
+    await saveButton(page).click();
+    await expect(shownToast(page)).toHaveText(FULL_LOGOS);
+    await emptyFillers(page);
+  });
+});
