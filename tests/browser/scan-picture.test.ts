@@ -104,3 +104,17 @@ test("hostile scanned texts show as plain text and create no element", async ({ 
   expect(await page.title()).toBe("Pixamo: QR Code Maker & Scanner");
   expect((await storedState(page)).items.map((it) => it.payload)).toEqual([...texts].reverse());
 });
+
+test("offline, once the app is kept on the phone, a picture is still read by the scanner's worker", async ({ page, context }) => {
+  await openWithState(page, stateRecord());
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const picture = await codePicture("read without a network");
+  await context.setOffline(true);
+  await page.reload();
+  await openScan(page);
+  await scanPicture(page, picture);
+  await expect(resultSheet(page).locator(".sc-title")).toHaveText("read without a network");
+  expect(page.workers().length).toBeGreaterThan(0);
+  await context.setOffline(false);
+});
