@@ -1,16 +1,14 @@
 // The scanner in headless Chromium through the served app: the camera's frame loop on Chromium's fake
 // camera (a table with no code, as while aiming, and a code held in front of it in batch mode), and
 // picture scanning of the photo corpus through the file picker.
-import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { chromiumPath } from "../tests/chromium";
 import { startServedApp } from "../tests/served";
 import { cameraVideo, type Scene } from "../tests/browser/fake-camera";
 import { STATE_KEY } from "../tests/browser/draft";
+import { corpusCases } from "./corpus";
 import { median, table } from "./lib";
 
-const CORPUS = fileURLToPath(new URL("../../shared/corpus/qr-photos/", import.meta.url));
 const WINDOW_MS = 6000;
 const BATCH_MODE = "Batch mode: keep scanning and collect many codes in a row";
 
@@ -129,19 +127,6 @@ async function frameLoop(browser: Browser, url: string, batch: boolean): Promise
     decodeMs: median(tasks.worker),
     roundTripMs: median(reads),
   };
-}
-
-/** Every scored picture of the corpus with its expected text. */
-function corpusCases(): { file: string; want: string }[] {
-  const cases: { file: string; want: string }[] = [];
-  for (const dir of readdirSync(CORPUS).sort()) {
-    for (const name of readdirSync(CORPUS + dir).sort()) {
-      const stem = /^(\d+)\.png$/.exec(name)?.[1];
-      const txt = `${CORPUS}${dir}/${stem}.txt`;
-      if (stem && existsSync(txt)) cases.push({ file: `${CORPUS}${dir}/${name}`, want: readFileSync(txt, "utf8") });
-    }
-  }
-  return cases;
 }
 
 /**

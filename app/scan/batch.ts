@@ -34,8 +34,9 @@ export function batchPill(message: string, good: boolean): void {
 
 /**
  * Adds a decoded text to the batch; false when it is already there (then only the repeat message, at
- * most every 1.5 s, counted from the last repeat message or new entry). A new text gets a scan item at the front of the library when scan history is on
- * (saved through the debounce: the camera's stop saves at once), an entry, a short vibration and a flash.
+ * most every 1.5 s, counted from the last repeat message or new entry). A new text gets a scan item at
+ * the front of the library when scan history is on (saved through the debounce: the camera's stop
+ * saves at once), an entry, a short vibration and a flash.
  */
 export function batchAdd(text: string): boolean {
   const now = Date.now();

@@ -119,9 +119,9 @@ export function camTick(ts: number): void {
     .then((code) => {
       cam.busy = false;
       // A frame of a stream already closed finds nothing: its camera was stopped meanwhile.
-      if (cam.stream !== stream) return;
-      if (code) found(code.text);
-      if (cam.stream === stream) nextFrame();
+      if (code && cam.stream === stream) found(code.text);
+      // The loop goes on for the camera now open, also for one started again while this frame was read.
+      if (cam.stream && !cam.raf && cam.wait === null) nextFrame();
     });
 }
 

@@ -76,7 +76,7 @@ export function drawScan(): void {
   if (!section) return;
   render(
     html`<h1>Scan</h1>
-      <section class="card sc-card" aria-label="Scanner" data-scanner></section>
+      <section class="card" aria-label="Scanner" data-scanner></section>
       <section class="card" aria-labelledby="sc-recent-h">
         <div class="sc-recent-head">
           <h2 id="sc-recent-h">Recent scans</h2>

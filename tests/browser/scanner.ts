@@ -38,16 +38,15 @@ export async function watchCamera(page: Page, hold = false): Promise<void> {
     const real = devices.getUserMedia.bind(devices);
     const streams: MediaStream[] = [];
     let release: () => void = () => {};
-    let granted = new Promise<void>((resolve) => (release = resolve));
+    const granted = held ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
     Object.assign(window, { streams, requests: 0, grantCamera: () => release() });
     devices.getUserMedia = async (constraints) => {
       (window as unknown as { requests: number }).requests++;
-      if (held) await granted;
+      await granted;
       const stream = await real(constraints);
       streams.push(stream);
       return stream;
     };
-    granted = held ? granted : Promise.resolve();
   }, hold);
 }
 
