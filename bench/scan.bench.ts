@@ -31,7 +31,7 @@ const WATCH_WORKER = `(() => {
         return post(message, transfer);
       };
       this.addEventListener("message", (e) => {
-        if (!(e.data && "text" in e.data && sent.length)) return;
+        if (!(e.data && "found" in e.data && sent.length)) return;
         reads.push(performance.now() - sent.shift());
         // The app shows what the reply gave in this task; the frame after it has it on screen.
         requestAnimationFrame(() => (window.__answeredAt = performance.now()));
