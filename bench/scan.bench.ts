@@ -1,6 +1,7 @@
 // The scanner in headless Chromium through the served app: the camera's frame loop on Chromium's fake
 // camera (a table with no code, as while aiming, and a code held in front of it in batch mode), and
 // picture scanning of the photo corpus through the file picker.
+import { rmSync } from "node:fs";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { chromiumPath } from "../tests/chromium";
 import { startServedApp } from "../tests/served";
@@ -182,6 +183,7 @@ export default async function bench(): Promise<void> {
         rows.push([name, f.perSecond, f.mainMsPerFrame, f.tickMs, f.decodeMs, f.roundTripMs]);
       } finally {
         await browser.close();
+        rmSync(video, { force: true });
       }
     }
     table(

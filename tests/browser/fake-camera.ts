@@ -4,7 +4,7 @@
  * a text header and raw 4:2:0 frames, written here from RGBA pictures.
  */
 import { createCanvas, ImageData } from "@napi-rs/canvas";
-import { writeFileSync } from "node:fs";
+import { rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { useSurfaces } from "../../app/platform/surface";
@@ -101,7 +101,14 @@ export async function cameraVideo(name: string, scenes: readonly Scene[]): Promi
  */
 export function cameraTest(name: string, scenes: readonly Scene[], deny = false) {
   return served.extend<object, { cameraFile: string }>({
-    cameraFile: [async ({}, use) => use(await cameraVideo(name, scenes)), { scope: "worker" }],
+    cameraFile: [
+      async ({}, use) => {
+        const path = await cameraVideo(name, scenes);
+        await use(path);
+        rmSync(path, { force: true });
+      },
+      { scope: "worker" },
+    ],
     browser: [
       async ({ playwright, launchOptions, cameraFile }, use) => {
         const browser = await playwright.chromium.launch({
