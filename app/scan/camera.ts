@@ -4,6 +4,7 @@
  * is handed to the reader (a worker), scaled to 720 pixels and read in one polarity, alternately normal
  * and inverted; while a frame is being decoded no other is handed over, so frames never queue up.
  */
+import { scanText } from "../barcode/index";
 import { currentView, save } from "../core/index";
 import { cameraFailure, cameraOffered, closeStream, openRearCamera, pictureReader, setTorch, torchOffered, type CameraFailure } from "../platform/index";
 import { batchAdd, syncBatchUi } from "./batch";
@@ -119,7 +120,7 @@ export function camTick(ts: number): void {
     .then((code) => {
       cam.busy = false;
       // A frame of a stream already closed finds nothing: its camera was stopped meanwhile.
-      if (code && cam.stream === stream) found(code.text);
+      if (code && cam.stream === stream) found(scanText(code));
       // The loop goes on for the camera now open, also for one started again while this frame was read.
       if (cam.stream && !cam.raf && cam.wait === null) nextFrame();
     });

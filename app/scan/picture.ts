@@ -1,4 +1,5 @@
 /** Scanning a picked picture file. */
+import { scanText } from "../barcode/index";
 import { toast } from "../core/index";
 import { surfaces } from "../platform/index";
 import { gotScan } from "./got-scan";
@@ -14,6 +15,6 @@ export async function scanImageFile(file: Blob): Promise<void> {
   }
   const found = await readPicture(picture);
   picture.close?.();
-  if (found) gotScan(found.text);
+  if (found) gotScan(scanText(found));
   else toast("No QR code found in this picture. Try a sharper, closer photo.");
 }
