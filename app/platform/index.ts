@@ -13,4 +13,8 @@ export { useSurfaces, surfaces, fitWithin, fittedSurface, type Ctx2D, type Pictu
 export { domSurfaces, showOnCanvas } from "./surface-dom";
 export { qrDecoder, useDecoder, type CodeFormat, type Decoded, type InversionMode, type QrDecode, type ReadEffort } from "./decoder";
 export { registerOffline } from "./offline";
+export { cameraOffered, openRearCamera, cameraFailure, torchOffered, setTorch, closeStream, type CameraFailure } from "./camera";
+export { vibrate } from "./vibrate";
+export { pictureReader, type PictureReader, type ReadSource } from "./picture-reader";
+export type { ReadStep } from "./read-steps";
 export { nextTask, slices } from "./yield";
