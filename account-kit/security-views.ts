@@ -56,7 +56,7 @@ async function loadDevices(ui: KitUi, body: HTMLElement): Promise<void> {
   try {
     const reply = await req(ui.kit, "GET", "/me");
     const sessions = (Array.isArray(reply.sessions) ? reply.sessions : []).map((s) => record(s)).filter((s) => s !== null);
-    if (list) fill(list, sessions.map((s) => deviceRow(ui, s, s.id === reply.current_session)));
+    if (list) fill(list, sessions.map((s) => deviceRow(ui, s, String(s.id) === String(reply.current_session))));
   } catch (error) {
     toast(ui, failureText(error));
   }
