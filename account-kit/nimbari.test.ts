@@ -31,6 +31,28 @@ describe("the public object", () => {
     expect(calls).toEqual(["first ok", "last ok"]);
   });
 
+  it("publishes its members in their order, its sheet and buttons through the kit's face", () => {
+    const p = phone();
+    const calls: unknown[][] = [];
+    const face = {
+      open: (...args: unknown[]) => void calls.push(["open", ...args]),
+      mountButton: (...args: unknown[]) => (calls.push(["mountButton", ...args]), null),
+      mountFloating: () => void calls.push(["mountFloating"]),
+    };
+    const nimbari = publicObject(p.kit, face);
+    expect(Object.keys(nimbari)).toEqual(["version", "init", "open", "close", "toast", "mountButton", "syncNow", "resolveConflict", "mergeById", "avatarSvg", "manageUrl", "on", "user", "signedIn", "status", "syncState"]);
+    nimbari.open("login", { email: "a@example.com" });
+    nimbari.mountButton(null, { float: true });
+    nimbari.toast("Hello");
+    nimbari.close();
+    nimbari.init({ app: "pixamo" });
+    expect(calls).toEqual([["open", "login", { email: "a@example.com" }], ["mountButton", null, { float: true }]]);
+    nimbari.init({ autoButton: true });
+    expect(calls.at(-1)).toEqual(["mountFloating"]);
+    expect([p.view.notices, p.view.closed]).toEqual([["Hello"], 1]);
+    expect(nimbari.avatarSvg("fox", "#30d158", 40)).toContain('width="40"');
+  });
+
   it("offers the ready-made merge", () => {
     const nimbari = publicObject(phone().kit);
     const merged = nimbari.mergeById({ v: 1, ls: { "a.x": "[1]" } }, { v: 1, ls: { "a.x": "[2]" } }, { prefer: "local" });

@@ -1,10 +1,12 @@
 /**
  * The kit's bundle: a plain script the page runs before the app. It makes the page's kit, which starts watching the store at
- * once, and publishes it as `Nimbari`, unless a copy of the kit loaded earlier already did; then this copy does nothing at all.
+ * once, with its face (sheet, notice, buttons, photo) beside it, and publishes it as `Nimbari`, unless a copy of the kit
+ * loaded earlier already did; then this copy does nothing at all.
  */
 import { browserPage } from "./browser";
 import { createKit } from "./kit";
 import { publicObject } from "./nimbari";
+import { createUi, uiFace, uiView } from "./ui";
 
 /** The service's default and fallback addresses, set when the bundle is built; empty means the page's own origin. */
 declare const __NIMBARI_DEFAULT_API__: string;
@@ -12,5 +14,8 @@ declare const __NIMBARI_FALLBACK_API__: string;
 
 const page = globalThis as { Nimbari?: { version?: unknown } };
 if (page.Nimbari?.version === undefined) {
-  page.Nimbari = publicObject(createKit(browserPage(), { defaultApi: __NIMBARI_DEFAULT_API__, fallbackApi: __NIMBARI_FALLBACK_API__ }));
+  const kit = createKit(browserPage(), { defaultApi: __NIMBARI_DEFAULT_API__, fallbackApi: __NIMBARI_FALLBACK_API__ });
+  const ui = createUi(kit);
+  kit.view = uiView(ui);
+  page.Nimbari = publicObject(kit, uiFace(ui));
 }

@@ -1,7 +1,6 @@
 /**
  * The command table: every control with a `data-act` runs the entry of that name. It reads like the
- * app's menu; each entry points at the function its view exports from its index.ts, and `none` marks a
- * command whose view is not part of the app yet.
+ * app's menu; each entry points at the function its view exports from its index.ts.
  */
 import { openBarcodes } from "./barcode/index";
 import { manageStyles, newCode, pasteFlow, saveCurrent, saveStyleSheet, toggleFavourite, welcomeOk } from "./create/index";
@@ -9,9 +8,8 @@ import { clearAll, exportCsv, exportJson, openProfile, pickBackup } from "./data
 import { clearFilters, openInsights, seeAllScans, selAll, selCsv, selDel, selFav, selTag, showMore, toggleSelectMode } from "./library/index";
 import { exportPng, openBulk, openMore, openPrintGuide, openStickerSheet } from "./output/index";
 import { openAccountSheet } from "./platform/index";
+import { batchDone, camStart, camStop, openBatch, openPicturePicker, torch } from "./scan/index";
 import { showView, state, type Command } from "./core/index";
-
-const none: Command = () => {};
 
 /** The ids of the first `n` made codes in library order. */
 function firstMadeIds(n: number): string[] {
@@ -36,13 +34,13 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
   new: () => newCode(),
   barcode: () => openBarcodes(),
   // Scan
-  "cam-start": none,
-  "cam-stop": none,
-  torch: none,
-  "scan-image": none,
+  "cam-start": () => void camStart(),
+  "cam-stop": () => camStop(),
+  torch: () => torch(),
+  "scan-image": () => openPicturePicker(),
   "go-scans": () => seeAllScans(),
-  "batch-done": none,
-  "batch-open": none,
+  "batch-done": () => void batchDone(),
+  "batch-open": () => void openBatch(),
   // Saved
   insights: () => void openInsights(),
   "sheet-multi": () => openStickerSheet(firstMadeIds(12), "pick"),

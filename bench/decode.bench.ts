@@ -1,7 +1,6 @@
 // QR decoding against jsQR: camera frames, the photo corpus read as a picked picture, and the read-back check;
 // and what reading the linear barcode formats as well costs a camera frame.
-import { readdirSync, readFileSync, existsSync } from "node:fs";
-import { fileURLToPath } from "node:url";
+import { readFileSync } from "node:fs";
 import { createCanvas, ImageData, type SKRSContext2D } from "@napi-rs/canvas";
 import jsQR from "jsqr";
 import QRCode from "qrcode";
@@ -11,10 +10,10 @@ import { qrDecoder, qrOnlyDecoder, useDecoder, type QrDecode } from "../app/plat
 import { barcode } from "../app/barcode/barcode";
 import { barcodeCanvas } from "../app/barcode/render";
 import { DEFAULT_DESIGN, selfCheck } from "../app/render/index";
-import { readPicture } from "../app/scan/index";
+import { readPicture } from "../app/scan/read-picture";
+import { corpusCases } from "./corpus";
 import { median, medianMs, table } from "./lib";
 
-const CORPUS = fileURLToPath(new URL("../../shared/corpus/qr-photos/", import.meta.url));
 const FRAME_W = 720;
 const FRAME_H = 405;
 const FRAME_TEXT = "https://example.com/tickets/2026/12/23?seat=14C";
@@ -128,19 +127,6 @@ async function photo(width: number, height: number, draw: ((ctx: SKRSContext2D) 
   const canvas = createCanvas(width, height);
   canvas.getContext("2d").drawImage(frame, 0, 0, width, height);
   return new Uint8Array(await canvas.encode("jpeg", 85));
-}
-
-/** Every scored picture of the corpus (those with an expected text), with that text. */
-function corpusCases(): { file: string; want: string }[] {
-  const cases: { file: string; want: string }[] = [];
-  for (const dir of readdirSync(CORPUS).sort()) {
-    for (const name of readdirSync(CORPUS + dir).sort()) {
-      const stem = /^(\d+)\.png$/.exec(name)?.[1];
-      const txt = `${CORPUS}${dir}/${stem}.txt`;
-      if (stem && existsSync(txt)) cases.push({ file: `${CORPUS}${dir}/${name}`, want: readFileSync(txt, "utf8") });
-    }
-  }
-  return cases;
 }
 
 /** jsQR on a picture read as the app reads one: 1600, 900, then 500 pixels, drawn on white, both polarities. */

@@ -12,7 +12,7 @@ import { medianMs, table } from "./lib";
 const ITEMS = 10_000;
 
 /** A library as the app hands it over: every fourth code a scan, made codes with their design and fields, some tags and notes. */
-function library(n: number) {
+export function library(n: number) {
   const blank = blankFields(Date.UTC(2026, 0, 1));
   const items = Array.from({ length: n }, (_, i) => {
     const type = TYPE_ORDER[i % TYPE_ORDER.length];

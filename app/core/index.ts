@@ -6,6 +6,7 @@ export {
   load,
   state,
   stateFrom,
+  stateStore,
   storedText,
   save,
   saveSoon,

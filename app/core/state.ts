@@ -51,6 +51,11 @@ function theStore(): KeyValueStore {
   return store;
 }
 
+/** The store the state is written to; the account hooks write the change stamp beside the state in it. */
+export function stateStore(): KeyValueStore {
+  return theStore();
+}
+
 /** A new `AppState` with every default: url draft with blank fields and the default design, empty lists. */
 export function freshState(now: number = Date.now()): AppState {
   return {

@@ -55,20 +55,22 @@ const OPTIONS: ReaderOptions = {
   tryDownscale: true,
 };
 /**
- * Camera frames: one quick pass per frame, one polarity (the caller inverts when asked). One threshold
- * from the frame's histogram costs a fifth to a third of the local-average binarizer, which would be
- * most of a frame's time; the price is codes under a shadow that crosses them, which the picture path
- * still reads. Finder patterns are found at any angle, so turned copies of the frame add nothing for
- * QR codes; the downscaled pass stays, for large codes that are blurred or noisy at full size.
+ * Camera frames: one polarity per frame (the caller inverts when asked). Frames are decoded in the
+ * scanner's worker, off the page's thread, so the stronger local-average binarizer is affordable: it
+ * reads codes under a shadow that crosses them and in glare, where one threshold for the whole frame
+ * fails; the histogram pass runs only when it finds nothing, for the few frames one threshold reads
+ * better. Finder patterns are found at any angle, so turned copies of the frame add nothing for QR
+ * codes; the downscaled pass stays, for large codes that are blurred or noisy at full size.
  */
-const FRAME: ReaderOptions = { ...OPTIONS, tryInvert: false, tryRotate: false, binarizer: "GlobalHistogram" };
+const FRAME_PASS: ReaderOptions = { ...OPTIONS, tryInvert: false, tryRotate: false };
+const FRAME: readonly ReaderOptions[] = [FRAME_PASS, { ...FRAME_PASS, binarizer: "GlobalHistogram" }];
 /**
  * Linear barcodes in camera frames: a second pass over the same picture, on normal frames only, since
  * retail and label barcodes are printed dark on light. Without the harder search the reader looks along
  * 15 rows around the middle of the frame, where the aiming frame puts a code, instead of along every
  * row, which would triple the time of a frame without a code.
  */
-const FRAME_LINEAR: ReaderOptions = { ...FRAME, formats: LINEAR, tryHarder: false, tryDownscale: false };
+const FRAME_LINEAR: ReaderOptions = { ...FRAME_PASS, binarizer: "GlobalHistogram", formats: LINEAR, tryHarder: false, tryDownscale: false };
 /**
  * Whole pictures and the read-back check: both polarities, with denoising, then the histogram binarizer,
  * which reads some pictures the local average breaks up; the second pass runs only when the first finds nothing.
@@ -135,13 +137,13 @@ async function loadReader(linear: boolean): Promise<QrDecode> {
       fireImmediately: true,
     });
   }
-  const frame = moduleOptions(zxing, FRAME);
+  const frame = FRAME.map((options) => moduleOptions(zxing, options));
   const strict = STRICT.map((options) => moduleOptions(zxing, options));
   const pictureFormats = linear ? [...QR, ...LINEAR] : QR;
   return zxingDecode(module, {
     full: {
-      normal: linear ? [frame, moduleOptions(zxing, FRAME_LINEAR)] : [frame],
-      inverted: [frame],
+      normal: linear ? [...frame, moduleOptions(zxing, FRAME_LINEAR)] : frame,
+      inverted: frame,
       both: THOROUGH.map((options) => moduleOptions(zxing, { ...options, formats: pictureFormats })),
     },
     strict: { normal: strict, inverted: strict, both: STRICT.map((options) => moduleOptions(zxing, { ...options, tryInvert: true })) },

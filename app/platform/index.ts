@@ -3,8 +3,8 @@
 export { pageStore, memoryStore, type KeyValueStore, type MemoryStore } from "./store";
 export { currentDepth, pushDepth, stepBack, onHistoryStep } from "./history";
 export { prefersLight, onSchemeChange } from "./prefs";
-export { onHidden } from "./lifecycle";
-export { openAccountSheet, kitAccount, onKitChange, type KitAccount, type KitUser } from "./kit";
+export { onHidden, reloadPage } from "./lifecycle";
+export { openAccountSheet, kitAccount, kitPresent, onKitChange, startKit, type KitAccount, type KitOptions, type KitUser } from "./kit";
 export { pickFile } from "./files";
 export { clipboardRead, clipboardWrite, commandCopy } from "./clipboard";
 export { openWindow } from "./open";
@@ -13,4 +13,8 @@ export { useSurfaces, surfaces, fitWithin, fittedSurface, type Ctx2D, type Pictu
 export { domSurfaces, showOnCanvas } from "./surface-dom";
 export { qrDecoder, useDecoder, type CodeFormat, type Decoded, type InversionMode, type QrDecode, type ReadEffort } from "./decoder";
 export { registerOffline } from "./offline";
+export { cameraOffered, openRearCamera, cameraFailure, torchOffered, setTorch, closeStream, type CameraFailure } from "./camera";
+export { vibrate } from "./vibrate";
+export { pictureReader, type PictureReader, type ReadSource } from "./picture-reader";
+export type { ReadStep } from "./read-steps";
 export { nextTask, slices } from "./yield";

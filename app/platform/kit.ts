@@ -1,6 +1,7 @@
 /**
  * The account kit's page-level object, when the page loaded the kit before the app. The app reads
- * the kit only through these functions, and every one of them works when the kit is absent.
+ * the kit only through these functions, and every one of them works when the kit is absent. A kit
+ * that failed to start counts as absent from then on.
  */
 
 /** The members of the kit's user record the app shows; anything may be missing or of another kind. */
@@ -12,6 +13,8 @@ export interface KitUser {
 }
 
 interface KitSurface {
+  init?: (options: KitOptions) => unknown;
+  mountButton?: (container?: Element | null) => unknown;
   open?: (view?: string, data?: unknown) => void;
   on?: (event: string, handler: (payload: unknown) => void) => void;
   readonly user?: KitUser | null;
@@ -27,9 +30,46 @@ export interface KitAccount {
   canOpen: boolean;
 }
 
+/** What the app tells the kit at start: its identity, the prefix of the keys it syncs, and its hooks. */
+export interface KitOptions {
+  app: string;
+  name: string;
+  accent: string;
+  keys: string[];
+  exportExtra: () => unknown;
+  importExtra: (extra: unknown) => void;
+  onRestore: () => void;
+}
+
+let failedToStart = false;
+
 function kit(): KitSurface | null {
+  if (failedToStart) return null;
   const found = (globalThis as { Nimbari?: unknown }).Nimbari;
   return typeof found === "object" && found !== null ? (found as KitSurface) : null;
+}
+
+/** True when the page has the account kit (and it has not failed to start). */
+export function kitPresent(): boolean {
+  return kit() !== null;
+}
+
+/**
+ * Starts the kit with `options`, mounts its account button in `place` and runs `onChange` on each of
+ * its change events. False when there is no kit or it fails to start: the kit then counts as absent.
+ */
+export function startKit(options: KitOptions, place: Element | null, onChange: () => void): boolean {
+  const k = kit();
+  if (typeof k?.init !== "function") return false;
+  try {
+    k.init(options);
+    if (place && typeof k.mountButton === "function") k.mountButton(place);
+    k.on?.("change", () => onChange());
+    return true;
+  } catch {
+    failedToStart = true;
+    return false;
+  }
 }
 
 /** The account as the kit reports it now, or null when the kit is absent (or cannot be read). */

@@ -6,3 +6,8 @@ export function onHidden(handler: () => void): void {
     if (document.visibilityState === "hidden") handler();
   });
 }
+
+/** Starts the page afresh: the app reads its stored state again and draws everything from it. */
+export function reloadPage(): void {
+  window.location.reload();
+}

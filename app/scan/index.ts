@@ -1,1 +1,13 @@
-export { readPicture } from "./picture";
+// Scanning: the camera and picture scanning, batch scanning, the result sheet and the link check.
+export { camStart, camStop, camTick, torch } from "./camera";
+export { readPicture } from "./read-picture";
+export { scanImageFile } from "./picture";
+export { gotScan } from "./got-scan";
+export { batchAdd, batchPill, syncBatchUi } from "./batch";
+export { openBatch, batchDone } from "./batch-sheet";
+export { openResult } from "./result-sheet";
+export { linkCheck, type LinkCheck } from "./link-check";
+export { linkCheckHtml } from "./link-box";
+export { drawScan, openPicturePicker } from "./scanner-view";
+export { LIBRARY_LINKS } from "./library-links";
+export { BATCH, cam, type BatchEntry } from "./scan-state";

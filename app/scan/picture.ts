@@ -1,32 +1,20 @@
-/** Reading a code from a picked picture: a few sizes, each drawn on white and read in both polarities. */
-import { fittedSurface, surfaces, type Decoded, type Picture } from "../platform/index";
-import { safeDecode } from "../render/index";
+/** Scanning a picked picture file. */
+import { scanText } from "../barcode/index";
+import { toast } from "../core/index";
+import { surfaces } from "../platform/index";
+import { gotScan } from "./got-scan";
+import { readPicture } from "./read-picture";
 
-/** Longer-side caps tried in turn: large first for small codes, smaller ones to smooth out noise and blur. */
-const CAPS = [1600, 900, 500];
-
-/** Draws the picture on white with its longer side at most `cap` pixels and decodes it; what was found, or null. */
-async function readAt(picture: Picture, cap: number): Promise<Decoded | null> {
-  const surface = fittedSurface(picture, cap, "#ffffff");
-  return safeDecode(surface.rgba(), surface.width, surface.height, "both");
-}
-
-/**
- * Finds the code in a picture (file bytes, or a picture already decoded, which the caller keeps and
- * releases): a QR code or one of the app's linear barcode formats, the first with a non-empty text
- * found at 1600, 900 or 500 pixels, as its text and format; null when the picture does not decode or
- * holds no readable code. Bytes decoded here are released here.
- */
-export async function readPicture(source: Uint8Array | Picture): Promise<Decoded | null> {
-  const picture = source instanceof Uint8Array ? await surfaces().decodePicture(source) : source;
-  if (!picture) return null;
-  try {
-    for (const cap of CAPS) {
-      const found = await readAt(picture, cap);
-      if (found?.text) return found;
-    }
-    return null;
-  } finally {
-    if (picture !== source) picture.close?.();
+/** Reads one picked picture file: a find goes to `gotScan`; a file that is no picture, or a picture without a code, says so in a toast. */
+export async function scanImageFile(file: Blob): Promise<void> {
+  const bytes = await file.arrayBuffer().then((buffer) => new Uint8Array(buffer)).catch(() => null);
+  const picture = bytes && (await surfaces().decodePicture(bytes));
+  if (!picture) {
+    toast("This file could not be opened as a picture.");
+    return;
   }
+  const found = await readPicture(picture);
+  picture.close?.();
+  if (found) gotScan(scanText(found));
+  else toast("No QR code found in this picture. Try a sharper, closer photo.");
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { STORES, call, newUser, snapshot, startService } from "../testing/harness";
+import { sha256 } from "../services/crypto";
 
 /** Every route that acts for a signed-in user, with a harmless body. */
 const GUARDED: [string, string, unknown?][] = [
@@ -32,7 +33,8 @@ describe.each(STORES)("authorisation on $name", (store) => {
       ["wrong", "A".repeat(43)],
       ["overlong", "A".repeat(5000)],
       ["signed out", ended.token],
-      ["hash of a real one", "x" + u.token.slice(1)],
+      ["one character off a real one", (u.token[0] === "x" ? "y" : "x") + u.token.slice(1)],
+      ["stored hash of a real one", sha256(u.token)],
     ];
     for (const [method, path, b] of [...GUARDED, ["DELETE", "/sessions/abc"] as [string, string]]) {
       for (const [label, token] of tokens) {

@@ -4,6 +4,7 @@ import { READ_BACK_VALUES, expectedRead } from "../../app/barcode/testkit";
 import { seriousViolations } from "./axe";
 import { openWithState, stateRecord, storedState } from "./draft";
 import { decodePicture, decodePng } from "./png";
+import { openScan, pickPicture } from "./scanner";
 import { expect, test, type Locator, type Page } from "./served-test";
 
 /** Opens the app with `barcodes` saved, and the barcode sheet from the Create screen's Barcode chip. */
@@ -199,4 +200,18 @@ test("every barcode the app draws reads back from its SVG as Chromium renders it
     if (read.text !== want.text || read.format !== want.format) misses.push(`${fmt} ${value}: read ${read.format} ${read.text}`);
   }
   expect(misses).toEqual([]);
+});
+
+test("a barcode the app printed, picked on the Scan view, opens the result sheet with its format named", async ({ page }) => {
+  const sheet = await openSheet(page);
+  await pickFormat(sheet, "EAN-13");
+  await valueField(sheet).fill("400638133393");
+  const png = await download(page, sheet, "PNG");
+  await sheet.getByRole("button", { name: "Close" }).click();
+  await openScan(page);
+  await pickPicture(page, await png.path());
+  const result = page.getByRole("dialog", { name: "Scanned code" });
+  await expect(result).toBeVisible({ timeout: 10_000 });
+  await expect(result).toContainText("EAN-13 4006381333931");
+  expect((await storedState(page)).items.map((i) => [i.kind, i.type, i.payload])).toEqual([["scan", "text", "EAN-13 4006381333931"]]);
 });

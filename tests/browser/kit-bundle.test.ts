@@ -1,4 +1,4 @@
-import { test, expect } from "./served-test";
+import { test, expect, type Page } from "./served-test";
 
 type Kit = { version: number; init(o: object): unknown; syncState: { dirty: boolean; app: string } };
 declare global {
@@ -47,6 +47,22 @@ test("the page runs the account kit before the app, and the kit watches the app'
   expect(await page.evaluate(() => localStorage.getItem("nimbari.account"))).toBe("{}");
 });
 
+/** The app works without the kit: a code is saved, no change stamp is written, and the account card shows the kit as absent. */
+async function worksWithoutKit(page: Page): Promise<void> {
+  await expect(page.getByRole("heading", { name: "Create", level: 1 })).toBeVisible();
+  await page.getByLabel("Web address").fill("example.com/offline");
+  await page.locator('[data-act="save"]').click();
+  await expect(page.locator('[data-act="save"]')).toHaveText("Saved");
+  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Settings" }).click();
+  await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
+  const row = page.locator('[data-region="account"] [data-act="account"]');
+  await expect(row).toBeDisabled();
+  await expect(row).toContainText("Nimbari Account");
+  await expect(row).toContainText("Optional. Sign in to back up your codes and use them on another phone.");
+  await expect(page.locator("#account-slot > *")).toHaveCount(0);
+  expect(await page.evaluate(() => [localStorage.getItem("pixamo.sync.rev"), JSON.parse(localStorage.getItem("pixamo.v2") ?? "{}").items?.length])).toEqual([null, 1]);
+}
+
 test.describe("a kit bundle that fails to load", () => {
   // Without the offline worker, so that the page itself asks for the bundle and meets the failure.
   test.use({ serviceWorkers: "block" });
@@ -54,16 +70,28 @@ test.describe("a kit bundle that fails to load", () => {
     ["cannot be reached", "abort"],
     ["is missing", 404],
   ] as const) {
-    test(`leaves the app starting when it ${name}`, async ({ page }) => {
+    test(`leaves the app starting and working when it ${name}`, async ({ page }) => {
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(e.message));
       await page.route("**/nimbari-sdk.js", (route) => (answer === "abort" ? route.abort() : route.fulfill({ status: answer, body: "" })));
       await page.goto("./");
-      await expect(page.getByRole("heading", { name: "Create", level: 1 })).toBeVisible();
-      await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Settings" }).click();
-      await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
+      await worksWithoutKit(page);
       expect(await page.evaluate(() => typeof window.Nimbari)).toBe("undefined");
       expect(errors).toEqual([]);
+    });
+  }
+
+  for (const [name, script] of [
+    ["fails as it runs", 'throw new Error("a broken kit");'],
+    ["fails as the app starts it", 'window.Nimbari = { version: 2, open() {}, on() {}, init() { throw new Error("a broken kit"); } };'],
+  ] as const) {
+    test(`leaves the app starting and working when it ${name}`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(e.message));
+      await page.route("**/nimbari-sdk.js", (route) => route.fulfill({ status: 200, contentType: "text/javascript", body: script }));
+      await page.goto("./");
+      await worksWithoutKit(page);
+      expect(errors.filter((e) => !e.includes("a broken kit"))).toEqual([]);
     });
   }
 });

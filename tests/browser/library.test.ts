@@ -272,9 +272,10 @@ test.describe("rows", () => {
     await expect(toast(page)).toHaveText("Deleted “A title that runs far beyon…”");
   });
 
-  test("a scan opens its details: name, note and tags are saved, an empty name is refused", async ({ page }) => {
+  test("a scan opens in its result sheet, and from there its details: name, note and tags are saved, an empty name is refused", async ({ page }) => {
     await openSaved(page, [scanned("s1", "Poster", "https://poster.example", { tags: ["Event"] }), made("m1", "Menu", { tags: ["food", "shop"] })]);
     await list(page).getByRole("button", { name: /Poster/ }).click();
+    await page.getByRole("dialog", { name: "Scanned code" }).getByRole("button", { name: "Name, note and tags" }).click();
     const sheet = page.getByRole("dialog", { name: "Name, note and tags" });
     await expect(sheet.getByLabel("Name")).toHaveValue("Poster");
     await expect(sheet.getByLabel("Tags, separated by commas")).toHaveValue("Event");
@@ -307,6 +308,7 @@ test.describe("rows", () => {
     await expect(page.getByRole("dialog", { name: "Insights" }).getByRole("button", { name: "#<i>t</i> 1" })).toBeVisible();
     await page.keyboard.press("Escape");
     await list(page).getByRole("button", { name: /^<b>/ }).click();
+    await page.getByRole("dialog", { name: "Scanned code" }).getByRole("button", { name: "Name, note and tags" }).click();
     await expect(page.getByRole("dialog", { name: "Name, note and tags" }).getByLabel("Note")).toHaveValue("<script>alert(1)</script>");
     await expect(page).toHaveTitle("Pixamo: QR Code Maker & Scanner");
   });
@@ -381,10 +383,14 @@ test.describe("accessibility", () => {
       await page.keyboard.press("Escape");
 
       await list(page).getByRole("button", { name: /Train times/ }).click();
-      await expect(page.getByRole("dialog", { name: "Name, note and tags" })).toBeVisible();
-      await page.getByRole("dialog").getByLabel("Name").fill("");
-      await page.getByRole("dialog").getByRole("button", { name: "Save" }).click();
+      await expect(page.getByRole("dialog", { name: "Scanned code" })).toBeVisible();
       expect(await sheetViolations(page)).toEqual([]);
+      await page.getByRole("dialog", { name: "Scanned code" }).getByRole("button", { name: "Name, note and tags" }).click();
+      await expect(page.getByRole("dialog", { name: "Name, note and tags" })).toBeVisible();
+      await page.getByRole("dialog", { name: "Name, note and tags" }).getByLabel("Name").fill("");
+      await page.getByRole("dialog", { name: "Name, note and tags" }).getByRole("button", { name: "Save" }).click();
+      expect(await sheetViolations(page)).toEqual([]);
+      await page.keyboard.press("Escape");
       await page.keyboard.press("Escape");
 
       await button(page, "Select").click();

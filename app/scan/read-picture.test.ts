@@ -7,7 +7,7 @@ import type { BarcodeFormatId } from "../core/index";
 import { useDecoder, useSurfaces, type Decoded, type Picture } from "../platform/index";
 import { nodeSurfaces } from "../platform/surface-node";
 import { DEFAULT_DESIGN, qrCanvas } from "../render/index";
-import { readPicture } from "./picture";
+import { readPicture } from "./read-picture";
 
 /** Photos and scans of real codes, beside the repository: N.png holds the code whose exact text is N.txt. */
 const CORPUS = fileURLToPath(new URL("../../../shared/corpus/qr-photos/", import.meta.url));

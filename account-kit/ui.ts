@@ -1,0 +1,60 @@
+/**
+ * The kit's face on a page, made beside its kit as the page loads: it shows what the core asks of its view (the sheet, the
+ * notice, the account buttons and the status line, the profile photo) and gives the public object its sheet and buttons.
+ */
+import type { Kit } from "./context";
+import { mountButton, refreshButtons, type ButtonOptions } from "./faces";
+import type { KitFace } from "./nimbari";
+import { toast } from "./notice";
+import type { KitView } from "./page";
+import { loadPhoto, storedPhoto } from "./photo";
+import { repaintStatus } from "./profile-view";
+import { CONFLICT_VIEW, close, open, sheet } from "./sheet";
+import type { KitUi } from "./ui-state";
+import { VIEWS } from "./views";
+
+/** The face of `kit`, with the photo cached under the photo key. */
+export function createUi(kit: Kit): KitUi {
+  return {
+    kit,
+    views: VIEWS,
+    layer: null,
+    screen: "",
+    stack: [],
+    styled: false,
+    buttons: [],
+    photo: storedPhoto(kit),
+    photoLoading: "",
+    notice: null,
+    noticeTimer: null,
+  };
+}
+
+/** What the kit's core shows through `ui`. */
+export function uiView(ui: KitUi): KitView {
+  return {
+    repaint: () => {
+      refreshButtons(ui);
+      repaintStatus(ui);
+    },
+    notice: (text) => toast(ui, text),
+    conflict: (copy, first) => sheet(ui, CONFLICT_VIEW, { cloud: copy, first }),
+    show: (name) => sheet(ui, name),
+    close: () => close(ui),
+    isOpen: () => ui.layer !== null,
+    photo: (user) => void loadPhoto(ui, user),
+  };
+}
+
+/** The sheet and buttons the public object offers. The floating button waits for the page's body when there is none yet. */
+export function uiFace(ui: KitUi): KitFace {
+  return {
+    open: (name, data) => open(ui, name, data),
+    mountButton: (container, options) => mountButton(ui, container, options as ButtonOptions),
+    mountFloating: () => {
+      const mount = () => void mountButton(ui, document.body, { float: true });
+      if (document.body) mount();
+      else window.addEventListener("DOMContentLoaded", mount, { once: true });
+    },
+  };
+}

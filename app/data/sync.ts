@@ -1,0 +1,203 @@
+/**
+ * The app's side of the account kit's sync. The kit syncs one small key, the change stamp, which every save with something to
+ * sync rewrites; the library itself travels as the snapshot's extra data, handed over by `syncExport` and taken back by
+ * `syncImport`. Logo pictures never travel: a synced design carries an empty picture marked as kept on its phone, and a download
+ * puts back the pictures this phone has for the same codes and styles. The draft and the welcome flag stay on the phone.
+ *
+ * The stamp marks changes of the synced data only: a save that changed nothing of it (the draft, a save on going to the back)
+ * writes none, so that the account's earlier versions are not filled with copies of the same data and a phone that changed
+ * nothing is never asked to choose between its copy and another phone's.
+ */
+import { accountSlot, clone, cleanBarcodes, cleanItem, cleanStyles, notSavedText, save, state, stateStore, type AppState, type Item, type SavedBarcode, type SavedStyle } from "../core/index";
+import { kitPresent, reloadPage, startKit } from "../platform/index";
+import type { Design } from "../render/index";
+import { renderAccount } from "./account";
+import { listsNow, putLists, replaceAll } from "./lists";
+
+/** The one app key the kit syncs: the time of the last save that had something to sync, as decimal text. */
+export const SYNC_STAMP = "pixamo.sync.rev";
+
+/** A synced design: the picture of an image logo left on the phone that added it. */
+export type SyncedDesign = Design & { logoLocal?: 1 };
+
+/** The app's data as the kit carries it in each snapshot. */
+export interface SyncExtra {
+  v: 2;
+  items: Item[];
+  styles: { name: string; design: SyncedDesign }[];
+  barcodes: SavedBarcode[];
+  settings: { theme: string; vibrate: boolean; saveScans: boolean };
+}
+
+/** While on, saves do not write the stamp: applying the account's data is no change of this phone's. */
+let syncQuiet = false;
+
+/** The synced data as it stood at the last stamp, at the kit's start or after taking the account's data; null before the kit starts. */
+let lastSynced: string | null = null;
+
+/** The synced part of the state as one text, to tell whether a save changed it. */
+function syncedText(s: Readonly<AppState>): string {
+  const { theme, vibrate, saveScans } = s.settings;
+  return JSON.stringify([s.items, s.styles, s.barcodes, theme, vibrate, saveScans]);
+}
+
+/** A deep copy of `design`; when it holds a logo picture, the copy's picture is empty and marked `logoLocal`. */
+export function stripLogo(design: Readonly<Design>): SyncedDesign {
+  const copy: SyncedDesign = clone(design);
+  if (copy.logoImg) {
+    copy.logoImg = "";
+    copy.logoLocal = 1;
+  }
+  return copy;
+}
+
+/** True when the state holds something to sync: a code, a style, a barcode, or a synced setting away from its default. */
+export function hasSyncedData(s: Readonly<AppState>): boolean {
+  const { theme, vibrate, saveScans } = s.settings;
+  return s.items.length > 0 || s.styles.length > 0 || s.barcodes.length > 0 || theme !== "system" || !vibrate || !saveScans;
+}
+
+/** The app's data for the kit, sharing no record with the live state; every design goes through `stripLogo`. */
+export function syncExport(s: Readonly<AppState> = state()): SyncExtra {
+  return {
+    v: 2,
+    items: s.items.map((item) => {
+      const copy = clone(item);
+      if (item.design) copy.design = stripLogo(item.design);
+      return copy;
+    }),
+    styles: s.styles.map((style) => ({ name: style.name, design: stripLogo(style.design) })),
+    barcodes: clone(s.barcodes),
+    settings: { theme: s.settings.theme, vibrate: s.settings.vibrate, saveScans: s.settings.saveScans },
+  };
+}
+
+const asRecord = (v: unknown): Record<string, unknown> | null => (typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
+
+/** `design` with this phone's `picture` put back, when it is an image logo that arrived without one. */
+function withLocalPicture(design: unknown, picture: string | undefined): unknown {
+  const d = asRecord(design);
+  if (!d || !picture || d.logo !== "image" || d.logoImg) return design;
+  return { ...d, logoImg: picture };
+}
+
+/**
+ * Saves what `change` did to the state without writing the stamp. A save the store refuses puts the state back as it was and
+ * fails with the app's message, so that the kit keeps its revision and takes the account's data again at its next pull.
+ */
+function saveQuietly(s: AppState, change: () => void): void {
+  const before = { lists: listsNow(s), settings: { ...s.settings }, editingId: s.draft.editingId };
+  change();
+  syncQuiet = true;
+  let saved: boolean;
+  try {
+    saved = save();
+  } finally {
+    syncQuiet = false;
+  }
+  if (!saved) {
+    putLists(s, before.lists);
+    Object.assign(s.settings, before.settings);
+    s.draft.editingId = before.editingId;
+    throw new Error(notSavedText());
+  }
+  lastSynced = syncedText(s);
+}
+
+/** The library this phone gets from `data`: its items cleaned, with this phone's logo pictures put back by item id. */
+function incomingItems(s: Readonly<AppState>, data: unknown[], now: number): Item[] {
+  const pictures = new Map(s.items.filter((it) => it.design?.logoImg).map((it) => [it.id, it.design?.logoImg]));
+  return data
+    .map((entry) => {
+      const raw = asRecord(entry);
+      if (!raw || raw.design === undefined) return cleanItem(entry, now);
+      return cleanItem({ ...raw, design: withLocalPicture(raw.design, typeof raw.id === "string" ? pictures.get(raw.id) : undefined) }, now);
+    })
+    .filter((item): item is Item => item !== null);
+}
+
+/** The saved styles this phone gets from `data`: cleaned, with this phone's logo pictures put back by name, ignoring case. */
+function incomingStyles(s: Readonly<AppState>, data: unknown[]): SavedStyle[] {
+  const pictures = new Map(s.styles.filter((st) => st.design.logoImg).map((st) => [st.name.toLowerCase(), st.design.logoImg]));
+  return cleanStyles(
+    data.map((entry) => {
+      const raw = asRecord(entry);
+      if (!raw || typeof raw.name !== "string" || raw.design === undefined) return entry;
+      return { ...raw, design: withLocalPicture(raw.design, pictures.get(raw.name.trim().toLowerCase())) };
+    }),
+  );
+}
+
+/**
+ * Applies the account's data to the state (the kit restarts the app afterwards): the library, styles, barcodes and synced
+ * settings are replaced, this phone's logo pictures are put back by item id and by style name (ignoring case), every record is
+ * cleaned, and the state is saved quietly. Null empties the library, styles and barcodes. Data without an items list changes
+ * nothing. Fails, with the state as it was, when the store refuses the save.
+ */
+export function syncImport(extra: unknown, now: number = Date.now()): void {
+  const s = state();
+  const data = asRecord(extra);
+  if (extra === null) {
+    saveQuietly(s, () => {
+      putLists(s, { items: [], styles: [], barcodes: [] });
+      s.draft.editingId = null;
+    });
+    return;
+  }
+  const items = data?.items;
+  if (!data || !Array.isArray(items)) return;
+  saveQuietly(s, () => {
+    if (Array.isArray(data.barcodes)) replaceAll(s.barcodes, cleanBarcodes(data.barcodes, now));
+    replaceAll(s.items, incomingItems(s, items, now));
+    if (Array.isArray(data.styles)) replaceAll(s.styles, incomingStyles(s, data.styles));
+    const settings = asRecord(data.settings);
+    if (settings) {
+      if (settings.theme === "system" || settings.theme === "dark" || settings.theme === "light") s.settings.theme = settings.theme;
+      s.settings.vibrate = settings.vibrate === true;
+      s.settings.saveScans = settings.saveScans === true;
+    }
+    if (s.draft.editingId !== null && !s.items.some((it) => it.id === s.draft.editingId)) s.draft.editingId = null;
+  });
+}
+
+/**
+ * After a successful save: writes the current time under the stamp when the kit runs, the save was not quiet and it changed
+ * the synced data (an emptied library counts: its deletions have to reach the account too). A refused write is tried again
+ * at the next save.
+ */
+export function syncStamp(now: number = Date.now()): void {
+  if (syncQuiet || lastSynced === null || !kitPresent()) return;
+  const text = syncedText(state());
+  if (text !== lastSynced && stateStore().write(SYNC_STAMP, String(now))) lastSynced = text;
+}
+
+/**
+ * Starts the account kit as the last step of the app's start: its options and hooks, the account button at the right end of
+ * the top bar, and the account card redrawn on each change of the kit; from then on saves that change the synced data write
+ * the stamp. Without a kit, or when it fails to start, the app runs without account features (the card then shows the kit
+ * as absent).
+ */
+export function initAccount(): void {
+  if (!kitPresent()) return;
+  const started = startKit(
+    {
+      app: "pixamo",
+      name: "Pixamo",
+      accent: "#06b6d4",
+      keys: ["pixamo.sync."],
+      exportExtra: () => syncExport(),
+      importExtra: (extra) => syncImport(extra),
+      onRestore: () => reloadPage(),
+    },
+    accountSlot(),
+    renderAccount,
+  );
+  if (!started) {
+    renderAccount();
+    return;
+  }
+  const s = state();
+  lastSynced = syncedText(s);
+  // Data kept from before this phone's first stamp gets one now, so that a sign-in never takes it for a phone without data.
+  if (hasSyncedData(s) && stateStore().read(SYNC_STAMP) === null) stateStore().write(SYNC_STAMP, String(Date.now()));
+}

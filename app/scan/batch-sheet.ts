@@ -1,0 +1,87 @@
+/** The Batch scan sheet: the codes of the batch, and exporting, copying, tagging or clearing them. */
+import { html, render } from "lit-html";
+import { TYPES, firstLine } from "../content/index";
+import { closeSheet, icon, openSheet, state, toast, type Item, type Sheet } from "../core/index";
+import { batchCsv, utcDate } from "../data/index";
+import { copyText, shareFiles, textToB64 } from "../output/index";
+import { syncBatchUi } from "./batch";
+import { camStop } from "./camera";
+import { LIBRARY_LINKS } from "./library-links";
+import { openResult } from "./result-sheet";
+import { BATCH, type BatchEntry } from "./scan-state";
+import { batchSummary, codesText } from "./texts";
+
+/** The entry's scan item while it is still in the library; null once deleted (or never kept). */
+function entryItem(entry: BatchEntry): Item | null {
+  return entry.id === null ? null : (state().items.find((it) => it.id === entry.id) ?? null);
+}
+
+/** Hands out the batch CSV, named with today's UTC date. */
+function exportCsv(): Promise<void> {
+  const name = `pixamo-batch-${utcDate(Date.now())}.csv`;
+  return shareFiles([{ name, mime: "text/csv", b64: textToB64(batchCsv(BATCH.list)) }], "Batch scan");
+}
+
+/** Opens the bulk tag sheet for the entries' items still in the library; with none nothing opens. */
+function tagAll(sheet: Sheet): void {
+  const items = BATCH.list.map(entryItem).filter((it): it is Item => it !== null);
+  if (items.length === 0) return;
+  closeSheet(sheet);
+  LIBRARY_LINKS.bulkTag(items);
+}
+
+function startNewBatch(sheet: Sheet): void {
+  closeSheet(sheet);
+  BATCH.list = [];
+  BATCH.seen.clear();
+  syncBatchUi();
+  toast("Ready for a new batch");
+}
+
+/** Opens the Batch scan sheet (id `batch`) and gives it: the batch's rows and its buttons, or an empty state. */
+export function openBatch(): Sheet {
+  const sheet = openSheet({ id: "batch", title: "Batch scan" });
+  const list = BATCH.list;
+  const history = state().settings.saveScans;
+  if (list.length === 0) {
+    render(
+      html`<div class="sc-empty">${icon("layers", 32)}<p>No codes in this batch yet. Turn on Batch mode and start the camera.</p></div>`,
+      sheet.body,
+    );
+    return sheet;
+  }
+  render(
+    html`<p>${batchSummary(list.length, history)}</p>
+      <ol class="sc-batch">
+        ${list.map((entry, i) => {
+          const type = TYPES[entry.type];
+          return html`<li class="sc-batch-row">
+            <span class="sc-type-icon" aria-hidden="true">${icon(type.icon)}</span>
+            <div class="sc-batch-text">
+              <p class="sc-batch-meta">${i + 1} · ${type.label}</p>
+              <p class="sc-batch-line">${firstLine(entry.text, 140)}</p>
+            </div>
+            <button type="button" class="icon-btn" aria-label=${`Open code ${i + 1}`} @click=${() => openResult(entry.text, entryItem(entry))}>
+              ${icon("chevron")}
+            </button>
+          </li>`;
+        })}
+      </ol>
+      <div class="actions">
+        <button type="button" class="btn primary" @click=${() => void exportCsv()}>${icon("download")}<span>Export CSV</span></button>
+        <button type="button" class="btn" @click=${() => void copyText(list.map((e) => e.text).join("\n"), `${codesText(list.length)} copied`)}>
+          ${icon("copy")}<span>Copy all</span>
+        </button>
+        ${history ? html`<button type="button" class="btn" @click=${() => tagAll(sheet)}>${icon("tag")}<span>Tag all</span></button>` : ""}
+        <button type="button" class="btn danger" @click=${() => startNewBatch(sheet)}>${icon("trash")}<span>Start a new batch</span></button>
+      </div>`,
+    sheet.body,
+  );
+  return sheet;
+}
+
+/** The `batch-done` command: stops the camera (which saves the batch's finds) and opens the Batch scan sheet. */
+export function batchDone(): Sheet {
+  camStop();
+  return openBatch();
+}

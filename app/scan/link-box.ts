@@ -1,0 +1,32 @@
+/** The link-check box of the result sheet: calm when nothing was found, a warning with the list otherwise. */
+import { html, type TemplateResult } from "lit-html";
+import { icon } from "../core/index";
+import { linkCheck, type LinkCheck } from "./link-check";
+
+/** The box for an already made check of an address. */
+export function linkBox(check: LinkCheck): TemplateResult {
+  if (check.warn.length === 0) {
+    return html`<div class="sc-check calm">
+      ${icon("shield")}
+      <div>
+        <p class="sc-check-head">Link check: nothing unusual in this address</p>
+        <p class="sc-check-small">Goes to ${check.host}. Pixamo checks the address on your phone only; it cannot tell whether the website itself is safe.</p>
+      </div>
+    </div>`;
+  }
+  return html`<div class="sc-check warn">
+    ${icon("alert")}
+    <div>
+      <p class="sc-check-head">Link check: look carefully before opening</p>
+      <ul>
+        ${check.warn.map((w) => html`<li>${w}</li>`)}
+      </ul>
+      <p class="sc-check-small">Checked on your phone from the address only.</p>
+    </div>
+  </div>`;
+}
+
+/** The link-check box shown on the result sheet for that address. */
+export function linkCheckHtml(link: string): TemplateResult {
+  return linkBox(linkCheck(link));
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest";
+import { frameDue, frameStep, nextFlip, pictureSteps } from "./read-plan";
+
+describe("reading camera frames", () => {
+  it.each([
+    [1280, 720, 720, 405],
+    [720, 1280, 405, 720],
+    [1920, 1080, 720, 405],
+    [640, 480, 640, 480],
+    [1000, 333, 720, 240],
+    [4000, 3, 720, 1],
+  ])("a %i x %i frame is read at %i x %i", (w, h, width, height) => {
+    expect(frameStep(w, h, 1)).toEqual({ width, height, mode: "normal" });
+  });
+
+  it("alternates normal and inverted frames, the first after start normal, and carries the toggle over", () => {
+    let flip = 0;
+    const modes: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      flip = nextFlip(flip);
+      modes.push(frameStep(1280, 720, flip).mode);
+    }
+    expect(modes).toEqual(["normal", "inverted", "normal", "inverted", "normal"]);
+  });
+
+  it.each([
+    [0, 0, false],
+    [109.9, 0, false],
+    [110, 0, true],
+    [1000, 890, true],
+    [1000, 891, false],
+  ])("a frame at %d ms after one decoded at %d ms is due: %s", (ts, last, due) => {
+    expect(frameDue(ts, last)).toBe(due);
+  });
+});
+
+describe("reading a picked picture", () => {
+  it.each<[number, number, [number, number][]]>([
+    [4000, 3000, [[1600, 1200], [900, 675], [500, 375]]],
+    [1000, 3000, [[533, 1600], [300, 900], [167, 500]]],
+    [1200, 800, [[1200, 800], [900, 600], [500, 333]]],
+    [500, 300, [[500, 300], [500, 300], [500, 300]]],
+    [10000, 1, [[1600, 1], [900, 1], [500, 1]]],
+  ])("a %i x %i picture is tried at three sizes, each on white in both polarities", (w, h, sizes) => {
+    expect(pictureSteps(w, h)).toEqual(sizes.map(([width, height]) => ({ width, height, mode: "both", ground: "#ffffff" })));
+  });
+});

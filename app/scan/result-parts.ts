@@ -1,0 +1,22 @@
+/** What the result sheet shows for a scanned text, worked out apart from the drawing. */
+import { parsePayload, type ParseResult, type ResultRow } from "../content/index";
+import { linkCheck, type LinkCheck } from "./link-check";
+
+export interface ResultParts {
+  readonly result: ParseResult;
+  /** The rows that have a value, in the reader's order. */
+  readonly rows: readonly ResultRow[];
+  /** The web link of a `url` result and what the link check found in it; null for every other result. */
+  readonly check: { readonly link: string; readonly found: LinkCheck } | null;
+  /** True when the link check warned: then no action is the primary one, and the link asks before it opens. */
+  readonly risky: boolean;
+}
+
+/** Reads the text and works out the rows, the link check and whether the link is risky. */
+export function resultParts(text: string): ResultParts {
+  const result = parsePayload(text);
+  const rows = result.rows.filter((row) => row.value);
+  const link = result.type === "url" ? result.actions[0]?.link : undefined;
+  const check = link === undefined ? null : { link, found: linkCheck(link) };
+  return { result, rows, check, risky: (check?.found.warn.length ?? 0) > 0 };
+}

@@ -1,0 +1,102 @@
+/** The result sheet ("Scanned code"): what a scanned code holds, its actions, the link check, and the ways on from it. */
+import { html, render, type TemplateResult } from "lit-html";
+import { blankFields, TYPES, cut, type ParseResult, type ResultAction } from "../content/index";
+import { closeSheet, confirmDialog, icon, openSheet, openSheets, save, showView, state, toast, type Item, type Sheet } from "../core/index";
+import { renderCreate } from "../create/index";
+import { copyText, runAction } from "../output/index";
+import { LIBRARY_LINKS } from "./library-links";
+import { linkBox } from "./link-box";
+import { resultParts } from "./result-parts";
+
+/** How much of a risky link the confirmation quotes. */
+const QUOTED_LINK = 200;
+
+/** Asks before a risky link opens; it opens only on "Open anyway". */
+function confirmRisky(action: ResultAction): void {
+  const link = action.link ?? "";
+  confirmDialog(
+    "Open this link?",
+    `The link check found something unusual in ${cut(link, QUOTED_LINK)}. Open it only if you trust where the code came from.`,
+    "Open anyway",
+    () => void runAction(action),
+  );
+}
+
+/**
+ * Turns the scan into a new code of one's own: the Create form of the result's type filled with its
+ * values over the blank ones, editing nothing, so saving adds a new item. The sheets close, since the
+ * Create view is where the user goes on.
+ */
+function makeOwnCode(result: ParseResult): void {
+  for (const sheet of [...openSheets()].reverse()) closeSheet(sheet);
+  const draft = state().draft;
+  draft.type = result.type;
+  draft.fields[result.type] = { ...blankFields()[result.type], ...result.edit };
+  draft.editingId = null;
+  save();
+  renderCreate();
+  showView("create");
+  toast(`Copied into a new ${TYPES[result.type].label} code`);
+}
+
+/**
+ * Opens the result sheet (id `result`) for the scanned text and, for a scan kept in the history, its
+ * item: the type and title, the rows with copy buttons, the note, the link check of a web link, the
+ * reader's actions (a risky link asks first), "Copy all", "Make my own code from this", and for a kept
+ * scan its favourite and details buttons. The sheet keeps what it was opened with.
+ */
+export function openResult(text: string, item: Item | null): Sheet {
+  const { result, rows, check, risky } = resultParts(text);
+  const type = TYPES[result.type];
+  const sheet = openSheet({ id: "result", title: "Scanned code" });
+
+  const runAt = (action: ResultAction, i: number) => () => {
+    if (i === 0 && risky && action.link !== undefined) confirmRisky(action);
+    else void runAction(action);
+  };
+  const flipFavourite = (it: Item) => () => {
+    it.fav = !it.fav;
+    save();
+    draw();
+    LIBRARY_LINKS.renderSaved();
+    LIBRARY_LINKS.renderRecentScans();
+  };
+  const button = (label: string, iconName: string, onClick: () => void, primary = false): TemplateResult =>
+    html`<button type="button" class=${primary ? "btn primary" : "btn"} @click=${onClick}>${icon(iconName)}<span>${label}</span></button>`;
+
+  const draw = () =>
+    render(
+      html`<div class="sc-result-head">
+          <span class="sc-type-icon" aria-hidden="true">${icon(type.icon, 26)}</span>
+          <div class="sc-result-title">
+            <p class="sc-title">${result.title}</p>
+            <p class="muted">${type.label}${item ? " · saved in history" : ""}</p>
+          </div>
+        </div>
+        ${rows.length
+          ? html`<dl class="sc-rows">
+              ${rows.map(
+                (row) => html`<div class="sc-row">
+                  <dt>${row.label}</dt>
+                  <dd>
+                    <span class="sc-value">${row.value}</span>
+                    <button type="button" class="icon-btn" aria-label=${`Copy ${row.label}`} @click=${() => void copyText(row.value)}>${icon("copy", 20)}</button>
+                  </dd>
+                </div>`,
+              )}
+            </dl>`
+          : ""}
+        ${result.note ? html`<p class="sc-note">${result.note}</p>` : ""}
+        ${check ? linkBox(check.found) : ""}
+        <div class="sc-actions">
+          ${result.actions.map((action, i) => button(action.label, action.icon, runAt(action, i), i === 0 && !risky))}
+          ${button("Copy all", "copy", () => void copyText(text))}
+          ${button("Make my own code from this", "edit", () => makeOwnCode(result))}
+          ${item ? button(item.fav ? "Remove favourite" : "Favourite", "star", flipFavourite(item)) : ""}
+          ${item ? button("Name, note and tags", "tag", () => LIBRARY_LINKS.openDetails(item)) : ""}
+        </div>`,
+      sheet.body,
+    );
+  draw();
+  return sheet;
+}

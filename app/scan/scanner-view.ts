@@ -1,0 +1,91 @@
+/** The Scan view: the first card (the idle panel or the camera stage), and the recent scans card below it. */
+import { html, render } from "lit-html";
+import { icon, viewSection } from "../core/index";
+import { BATCH, cam, panel } from "./scan-state";
+import { LIBRARY_LINKS } from "./library-links";
+import { scanImageFile } from "./picture";
+import { doneLabel, lastBatchLabel, POINT_AT_FIRST } from "./texts";
+import "./scan.css";
+
+const part = <T extends HTMLElement>(selector: string): T | null => viewSection("scan")?.querySelector<T>(selector) ?? null;
+
+/** The camera's video element on the camera stage; null before the Scan view is drawn. */
+export function scannerVideo(): HTMLVideoElement | null {
+  return part<HTMLVideoElement>("video[data-camera]");
+}
+
+/** The `scan-image` command: opens the picture picker, cleared first so the same file can be picked again. */
+export function openPicturePicker(): void {
+  const picker = part<HTMLInputElement>("input[data-scan-picker]");
+  if (!picker) return;
+  picker.value = "";
+  picker.click();
+}
+
+function onPicked(event: Event): void {
+  const file = (event.target as HTMLInputElement).files?.[0];
+  if (file) void scanImageFile(file);
+}
+
+function onBatchMode(event: Event): void {
+  BATCH.on = (event.target as HTMLInputElement).checked;
+  drawScanner();
+}
+
+/** Redraws the first card from the camera, the batch and the panel records. */
+export function drawScanner(): void {
+  const host = part<HTMLElement>("[data-scanner]");
+  if (!host) return;
+  const running = cam.stream !== null;
+  const n = BATCH.list.length;
+  render(
+    html`<div class="sc-idle" ?hidden=${running}>
+        <h2>Scan a QR code</h2>
+        <p class="muted">Point your camera at a code. Pixamo asks for camera access only when you tap Start camera. Pictures are read on your phone and never saved or sent anywhere.</p>
+        <div class="sc-start">
+          <button type="button" class="btn primary" data-act="cam-start">${icon("camera")}<span>Start camera</span></button>
+          <button type="button" class="btn" data-act="scan-image">${icon("image")}<span>Scan a picture</span></button>
+        </div>
+        <label class="sc-batch-mode">
+          <input type="checkbox" .checked=${BATCH.on} @change=${onBatchMode} />
+          <span>Batch mode: keep scanning and collect many codes in a row</span>
+        </label>
+        <button type="button" class="btn small" data-act="batch-open" ?hidden=${n === 0}>${icon("layers")}<span>${lastBatchLabel(n)}</span></button>
+        <p class="err sc-error" role="alert" ?hidden=${!panel.error}>${panel.error}</p>
+        <input type="file" accept="image/*" hidden data-scan-picker aria-label="Picture to scan" @change=${onPicked} />
+      </div>
+      <div class="sc-stage" ?hidden=${!running}>
+        <video data-camera muted playsinline aria-label="Camera view"></video>
+        <div class="sc-aim" aria-hidden="true"></div>
+        <p class=${panel.pill.flash ? "sc-pill flash" : "sc-pill"} role="status" ?hidden=${!(BATCH.on && running)}>${panel.pill.text || POINT_AT_FIRST}</p>
+        <div class="sc-tools">
+          <button type="button" class=${cam.torch ? "btn on" : "btn"} data-act="torch" aria-pressed=${cam.torch ? "true" : "false"} ?hidden=${!cam.torchShown}>
+            ${icon("light")}<span>Light</span>
+          </button>
+          <button type="button" class="btn primary" data-act="batch-done" ?hidden=${!BATCH.on}>${icon("check")}<span>${doneLabel(n)}</span></button>
+          <button type="button" class="btn" data-act="cam-stop">${icon("stop")}<span>Stop</span></button>
+        </div>
+      </div>`,
+    host,
+  );
+}
+
+/** Draws the whole Scan view: its heading, the first card and the recent scans. */
+export function drawScan(): void {
+  const section = viewSection("scan");
+  if (!section) return;
+  render(
+    html`<h1>Scan</h1>
+      <section class="card" aria-label="Scanner" data-scanner></section>
+      <section class="card" aria-labelledby="sc-recent-h">
+        <div class="sc-recent-head">
+          <h2 id="sc-recent-h">Recent scans</h2>
+          <button type="button" class="btn small" data-act="go-scans">See all</button>
+        </div>
+        <div data-recent-scans></div>
+      </section>`,
+    section,
+  );
+  drawScanner();
+  LIBRARY_LINKS.renderRecentScans();
+}

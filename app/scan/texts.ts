@@ -1,0 +1,48 @@
+/** The Scan view's counted texts, with counts in the phone's digit grouping. */
+import { firstLine } from "../content/index";
+
+const GROUPING = new Intl.NumberFormat();
+
+/** A count in the locale's digit grouping. */
+export function grouped(n: number): string {
+  return GROUPING.format(n);
+}
+
+/** "{n} code" or "{n} codes". */
+export function codesText(n: number): string {
+  return `${grouped(n)} ${n === 1 ? "code" : "codes"}`;
+}
+
+/** The pill's resting text while the batch has entries. */
+export function batchCountText(n: number): string {
+  return `${codesText(n)} in this batch`;
+}
+
+/** The pill's text in batch mode before the first find. */
+export const POINT_AT_FIRST = "Point at the first code";
+
+/** The pill's text when a code of the batch is held in front of the camera again. */
+export function repeatText(n: number): string {
+  return `Already in this batch · ${grouped(n)}`;
+}
+
+/** The pill's flash for a new entry: its number and the first line of its title, cut to 40 characters. */
+export function addedText(position: number, title: string): string {
+  return `#${position} ${firstLine(title, 40)}`;
+}
+
+/** The camera stage's batch button. */
+export function doneLabel(n: number): string {
+  return `Done (${grouped(n)})`;
+}
+
+/** The idle panel's button that opens the batch. */
+export function lastBatchLabel(n: number): string {
+  return `Open the last batch (${codesText(n)})`;
+}
+
+/** The Batch scan sheet's opening line. */
+export function batchSummary(n: number, history: boolean): string {
+  const head = `${grouped(n)} different code${n > 1 ? "s" : ""} scanned`;
+  return head + (history ? ", also kept in your scan history." : ". Scan history is off, so export them now.");
+}

@@ -1,0 +1,41 @@
+// The app's side of sync with a library of 10,000 codes (10 of them with a logo picture): the data it hands the kit for each
+// push, taking the account's data back in, and what a save pays to tell whether it changed the synced data (beside the save
+// itself). All of it runs on the page's one thread; timed in Node's V8.
+import { STATE_KEY, load, save, state, useStore } from "../app/core/index";
+import { initAccount, syncExport, syncImport, syncStamp } from "../app/data/sync";
+import { memoryStore } from "../app/platform/index";
+import { library } from "./kit.bench";
+import { medianMs, table } from "./lib";
+
+const ITEMS = 10_000;
+const LOGOS = 10;
+const LOGO = "data:image/png;base64," + "iVBORw0KGgo".repeat(6000);
+
+export default async function (): Promise<void> {
+  const record = library(ITEMS);
+  for (const item of record.items.filter((it) => it.kind === "made").slice(0, LOGOS)) Object.assign(item, { design: { ...item.design, logo: "image", logoImg: LOGO } });
+  useStore(memoryStore({ [STATE_KEY]: JSON.stringify(record) }));
+  load();
+  (globalThis as { Nimbari?: unknown }).Nimbari = { init: () => {}, mountButton: () => {}, on: () => {} };
+  initAccount();
+
+  const exportMs = await medianMs(() => syncExport(), 15);
+  const extra = JSON.parse(JSON.stringify(syncExport()));
+  const importMs = await medianMs(() => syncImport(extra), 9, 2);
+  const saveMs = await medianMs(() => save(), 15);
+  const stampMs = await medianMs(() => syncStamp(), 15);
+  const s = state();
+  const changedMs = await medianMs(() => {
+    s.items[0].title = "Changed " + Math.random();
+    syncStamp();
+  }, 15);
+
+  table(`The app's side of sync, ${ITEMS.toLocaleString("en")} codes, ${LOGOS} with a ${(LOGO.length / 1024).toFixed(0)} KB logo (ms, median)`, ["step", "time"], [
+    ["syncExport (the data of one push, logos left out)", exportMs],
+    ["syncImport (cleaned in, logos put back, saved)", importMs],
+    ["save of the state (for comparison)", saveMs],
+    ["the stamp's check after a save that changed nothing", stampMs],
+    ["the stamp's check and write after a change", changedMs],
+  ]);
+  delete (globalThis as { Nimbari?: unknown }).Nimbari;
+}
