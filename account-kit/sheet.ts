@@ -42,25 +42,25 @@ export function sheet(ui: KitUi, name: string, data: Record<string, unknown> = {
   paintScheme(layer.root, ui.kit.config.accent);
   ui.screen = name;
   ui.stack.push({ name, data });
-  const spec = build(ui, data);
-  const onLeft = spec.onLeft ?? (() => back(ui));
-  const onRight = spec.onRight ?? (() => close(ui));
+  const shown = build(ui, data);
+  const onLeft = shown.onLeft ?? (() => back(ui));
+  const onRight = shown.onRight ?? (() => close(ui));
   // A header button without a label is blank (hidden from sight and from assistive technology) and does nothing.
   const blank = (label?: string) => (label ? "" : " nb-blank");
   render(
-    html`<button type="button" class=${"nb-link nb-left" + blank(spec.left)} @click=${() => spec.left && onLeft()}>${spec.left ?? ""}</button>
-      <h2 class=${blank(spec.title).trim()}>${spec.title ?? ""}</h2>
-      <button type="button" class=${"nb-link nb-right" + blank(spec.right)} @click=${() => spec.right && onRight()}>${spec.right ?? ""}</button>`,
+    html`<button type="button" class=${"nb-link nb-left" + blank(shown.left)} @click=${() => shown.left && onLeft()}>${shown.left ?? ""}</button>
+      <h2 class=${blank(shown.title).trim()}>${shown.title ?? ""}</h2>
+      <button type="button" class=${"nb-link nb-right" + blank(shown.right)} @click=${() => shown.right && onRight()}>${shown.right ?? ""}</button>`,
     layer.head,
   );
   // A page of its own for every showing, so that no state of an earlier showing survives into this one.
   const page = document.createElement("div");
   page.className = "nb-view";
-  render(spec.html, page);
+  render(shown.html, page);
   layer.body.replaceChildren(page);
   layer.body.scrollTop = 0;
-  spec.bind?.(page);
-  if (spec.focus) {
+  shown.bind?.(page);
+  if (shown.focus) {
     setTimeout(() => {
       if (ui.layer === layer && page.isConnected) page.querySelector("input")?.focus();
     }, FOCUS_MS);
