@@ -173,7 +173,8 @@ describe.each(STORES)("accounts on $name", (store) => {
     const mail = readdirSync(outbox).map((f) => readFileSync(join(outbox, f), "utf8")).find((m) => m.toLowerCase().includes(`to: ${victim}`))!;
     const text = mail.replace(/=\r?\n/g, "");
     expect(text).toContain("Hello,");
-    for (const part of ["locked", "555", "evil.example"]) expect(text).not.toContain(part);
+    // Parts no random header or token can hold by chance (they have spaces, or a dot in a word).
+    for (const part of ["locked", "+1 555 0100", "evil.example"]) expect(text).not.toContain(part);
   });
 
   it("cancels a scheduled deletion at sign-in during the grace, and carries it out after", async () => {
