@@ -13,7 +13,7 @@ import type { KitUi, ViewSpec } from "./ui-state";
 
 const BACK = "‹ Back";
 /** The wait after a sign-out that removed the phone's data before the app starts afresh. */
-export const REMOVED_RESTART_MS = 700;
+const REMOVED_RESTART_MS = 700;
 
 /**
  * Signs out: unpushed changes go up first, the service is told (its failures do not matter), and the kit signs out. With
