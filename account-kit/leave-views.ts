@@ -4,14 +4,13 @@ import { req } from "./client";
 import { exportData } from "./export";
 import { glyph } from "./icons";
 import { toast } from "./notice";
-import { button, codeField, errorLine, field, group, hero, localDate, needsCode, pressing, val } from "./parts";
+import { BACK, button, codeField, errorLine, field, group, hero, localDate, needsCode, pressing, val } from "./parts";
 import { takeUser } from "./profile-view";
 import { close, sheet } from "./sheet";
 import { signedOut } from "./state";
 import { apply, push } from "./sync";
 import type { KitUi, ViewSpec } from "./ui-state";
 
-const BACK = "‹ Back";
 /** The wait after a sign-out that removed the phone's data before the app starts afresh. */
 const REMOVED_RESTART_MS = 700;
 
