@@ -21,9 +21,10 @@ export default async function (): Promise<void> {
 
   const exportMs = await medianMs(() => syncExport(), 15);
   const extra = JSON.parse(JSON.stringify(syncExport()));
-  const importMs = await medianMs(() => syncImport(extra), 9, 2);
   const saveMs = await medianMs(() => save(), 15);
+  // From here on saves run the stamp's hook, as the app connects it.
   saveHooks.saved = (texts) => syncStamp(texts);
+  const importMs = await medianMs(() => syncImport(extra), 9, 2);
   const stampMs = await medianMs(() => save(), 15);
   const s = state();
   const changedMs = await medianMs(() => {
