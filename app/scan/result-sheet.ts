@@ -3,8 +3,8 @@ import { html, render, type TemplateResult } from "lit-html";
 import { blankFields, TYPES, cut, type ParseResult, type ResultAction } from "../content/index";
 import { closeSheet, confirmDialog, icon, openSheet, openSheets, save, showView, state, toast, type Item, type Sheet } from "../core/index";
 import { renderCreate } from "../create/index";
+import { openDetails, redrawLists } from "../library/index";
 import { copyText, runAction } from "../output/index";
-import { LIBRARY_LINKS } from "./library-links";
 import { linkBox } from "./link-box";
 import { resultParts } from "./result-parts";
 
@@ -58,8 +58,7 @@ export function openResult(text: string, item: Item | null): Sheet {
     it.fav = !it.fav;
     save();
     draw();
-    LIBRARY_LINKS.renderSaved();
-    LIBRARY_LINKS.renderRecentScans();
+    redrawLists();
   };
   const button = (label: string, iconName: string, onClick: () => void, primary = false): TemplateResult =>
     html`<button type="button" class=${primary ? "btn primary" : "btn"} @click=${onClick}>${icon(iconName)}<span>${label}</span></button>`;
@@ -93,7 +92,7 @@ export function openResult(text: string, item: Item | null): Sheet {
           ${button("Copy all", "copy", () => void copyText(text))}
           ${button("Make my own code from this", "edit", () => makeOwnCode(result))}
           ${item ? button(item.fav ? "Remove favourite" : "Favourite", "star", flipFavourite(item)) : ""}
-          ${item ? button("Name, note and tags", "tag", () => LIBRARY_LINKS.openDetails(item)) : ""}
+          ${item ? button("Name, note and tags", "tag", () => void openDetails(item)) : ""}
         </div>`,
       sheet.body,
     );

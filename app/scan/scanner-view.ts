@@ -1,8 +1,8 @@
 /** The Scan view: the first card (the idle panel or the camera stage), and the recent scans card below it. */
 import { html, render } from "lit-html";
 import { icon, viewSection } from "../core/index";
+import { renderRecentScans } from "../library/index";
 import { BATCH, cam, panel } from "./scan-state";
-import { LIBRARY_LINKS } from "./library-links";
 import { scanImageFile } from "./picture";
 import { doneLabel, lastBatchLabel, POINT_AT_FIRST } from "./texts";
 import "./scan.css";
@@ -87,5 +87,5 @@ export function drawScan(): void {
     section,
   );
   drawScanner();
-  LIBRARY_LINKS.renderRecentScans();
+  renderRecentScans();
 }
