@@ -1,8 +1,8 @@
 /** The result sheet ("Scanned code"): what a scanned code holds, its actions, the link check, and the ways on from it. */
 import { html, render, type TemplateResult } from "lit-html";
-import { blankFields, TYPES, cut, type ParseResult, type ResultAction } from "../content/index";
-import { closeSheet, confirmDialog, icon, openSheet, openSheets, save, showView, state, toast, type Item, type Sheet } from "../core/index";
-import { renderCreate } from "../create/index";
+import { TYPES, cut, type ParseResult, type ResultAction } from "../content/index";
+import { closeSheet, confirmDialog, icon, openSheet, openSheets, save, toast, type Item, type Sheet } from "../core/index";
+import { openAsNewCode } from "../create/index";
 import { openDetails, redrawLists } from "../library/index";
 import { copyText, runAction } from "../output/index";
 import { linkBox } from "./link-box";
@@ -22,20 +22,10 @@ function confirmRisky(action: ResultAction): void {
   );
 }
 
-/**
- * Turns the scan into a new code of one's own: the Create form of the result's type filled with its
- * values over the blank ones, editing nothing, so saving adds a new item. The sheets close, since the
- * Create view is where the user goes on.
- */
+/** Turns the scan into a new code of one's own on the Create view; the sheets close, since that view is where the user goes on. */
 function makeOwnCode(result: ParseResult): void {
   for (const sheet of [...openSheets()].reverse()) closeSheet(sheet);
-  const draft = state().draft;
-  draft.type = result.type;
-  draft.fields[result.type] = { ...blankFields()[result.type], ...result.edit };
-  draft.editingId = null;
-  save();
-  renderCreate();
-  showView("create");
+  openAsNewCode(result);
   toast(`Copied into a new ${TYPES[result.type].label} code`);
 }
 
