@@ -5,8 +5,8 @@
 import { SHELL_HOOKS, saveHooks } from "./core/index";
 import { renderCreate } from "./create/index";
 import { initAccount, renderSettings, syncStamp } from "./data/index";
-import { bulkTag, openDetails, renderRecentScans, renderSaved, selecting, setSelectMode } from "./library/index";
-import { LIBRARY_LINKS, camStop, drawScan } from "./scan/index";
+import { renderSaved, selecting, setSelectMode } from "./library/index";
+import { camStop, drawScan } from "./scan/index";
 
 /** Points the shell's hooks at the subsystems' functions. */
 export function connectParts(): void {
@@ -17,10 +17,6 @@ export function connectParts(): void {
   SHELL_HOOKS.endSelection = () => setSelectMode(false);
   SHELL_HOOKS.drawScan = () => drawScan();
   SHELL_HOOKS.stopCamera = () => camStop();
-  LIBRARY_LINKS.renderRecentScans = () => renderRecentScans();
-  LIBRARY_LINKS.renderSaved = () => renderSaved();
-  LIBRARY_LINKS.openDetails = (item) => void openDetails(item);
-  LIBRARY_LINKS.bulkTag = (items) => void bulkTag(items);
   SHELL_HOOKS.startAccount = () => initAccount();
   saveHooks.saved = (texts) => syncStamp(texts);
 }

@@ -21,12 +21,12 @@ const LINE_MAX = 48;
 const LINE_CUT = 46;
 
 /** The blank modules on each side: 10 for Code 128, 9 for the EAN and UPC formats. */
-export function quietZone(sym: BarcodeSymbol): number {
+function quietZone(sym: BarcodeSymbol): number {
   return sym.fmt === "c128" ? 10 : 9;
 }
 
 /** The picture's width in modules: the bars and both quiet zones. */
-export function pictureWidth(sym: BarcodeSymbol): number {
+function pictureWidth(sym: BarcodeSymbol): number {
   return sym.bits.length + 2 * quietZone(sym);
 }
 

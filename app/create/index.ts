@@ -9,4 +9,4 @@ export { renderDesign, designChanged } from "./design";
 export { renderStyles, saveStyleSheet, manageStyles } from "./styles";
 export { seg, type SegOption } from "./seg";
 export { svgSrc } from "./texts";
-export { pasteFlow, detectFill } from "./paste";
+export { pasteFlow, detectFill, openAsNewCode } from "./paste";

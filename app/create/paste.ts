@@ -1,6 +1,6 @@
 /** Paste and detect: a text from the clipboard, or typed into the paste sheet, becomes a filled Create form. */
 import { html, render } from "lit-html";
-import { blockedScheme, blankFields, TYPES } from "../content/index";
+import { blockedScheme, blankFields, TYPES, type ParseResult } from "../content/index";
 import { closeSheet, openSheet, save, showView, state, toast } from "../core/index";
 import { clipboardRead } from "../platform/index";
 import { renderCreate } from "./view";
@@ -8,6 +8,20 @@ import { detect, filledText } from "./paste-detect";
 
 // The sheet's box takes the focus once the sheet has settled on screen.
 const FOCUS_DELAY_MS = 50;
+
+/**
+ * Shows the Create view with a new code of the read's type, its values over the blank ones, editing no
+ * item (so saving adds one); the draft is saved at once.
+ */
+export function openAsNewCode(read: Pick<ParseResult, "type" | "edit">): void {
+  const draft = state().draft;
+  draft.type = read.type;
+  draft.fields[read.type] = { ...blankFields()[read.type], ...read.edit };
+  draft.editingId = null;
+  save();
+  renderCreate();
+  showView("create");
+}
 
 /** Fills the Create form from the text (type detected, editing link cleared, saved, redrawn); false after a toast when the text is blank or a refused link. */
 export function detectFill(text: string): boolean {
@@ -21,13 +35,7 @@ export function detectFill(text: string): boolean {
     return false;
   }
   const found = detect(t);
-  const draft = state().draft;
-  draft.type = found.type;
-  draft.fields[found.type] = { ...blankFields()[found.type], ...found.edit };
-  draft.editingId = null;
-  save();
-  renderCreate();
-  showView("create");
+  openAsNewCode(found);
   toast(filledText(TYPES[found.type].label));
   return true;
 }

@@ -10,8 +10,8 @@ import type { ReaderOptions, ZXingReaderModule, ZXingReaderOptions } from "zxing
 export type InversionMode = "normal" | "inverted" | "both";
 
 /**
- * How hard to look: "full" tries everything the reader has (camera frames keep to one quick pass) and
- * reads QR codes and linear barcodes (these in camera frames read normal only); "strict" reads QR codes
+ * How hard to look: "full" tries everything the reader has (camera frames keep to the quick passes below)
+ * and reads QR codes and linear barcodes (these in camera frames read normal only); "strict" reads QR codes
  * only, as a phone's camera app does, plain passes without the reader's extra effort, so a code it
  * reads does not depend on the reader trying harder than a phone would.
  */
@@ -65,10 +65,10 @@ const OPTIONS: ReaderOptions = {
 const FRAME_PASS: ReaderOptions = { ...OPTIONS, tryInvert: false, tryRotate: false };
 const FRAME: readonly ReaderOptions[] = [FRAME_PASS, { ...FRAME_PASS, binarizer: "GlobalHistogram" }];
 /**
- * Linear barcodes in camera frames: a second pass over the same picture, on normal frames only, since
- * retail and label barcodes are printed dark on light. Without the harder search the reader looks along
- * 15 rows around the middle of the frame, where the aiming frame puts a code, instead of along every
- * row, which would triple the time of a frame without a code.
+ * Linear barcodes in camera frames: one more pass over the same picture when the QR passes find nothing,
+ * on normal frames only, since retail and label barcodes are printed dark on light. Without the harder
+ * search the reader looks along 15 rows around the middle of the frame, where the aiming frame puts a
+ * code, instead of along every row, which would triple the time of a frame without a code.
  */
 const FRAME_LINEAR: ReaderOptions = { ...FRAME_PASS, binarizer: "GlobalHistogram", formats: LINEAR, tryHarder: false, tryDownscale: false };
 /**

@@ -1,7 +1,7 @@
 /** Reading a code from a picture drawn at a few sizes: the steps, and the loop shared by the page and its worker. */
 import type { Decoded, InversionMode } from "./decoder";
 import { qrDecoder } from "./decoder";
-import type { Ctx2D, Picture } from "./surface";
+import { drawPicture, type Ctx2D, type Picture } from "./surface";
 
 /** One try: the picture drawn scaled to `width` x `height` (over `ground` when given), decoded in `mode`. */
 export interface ReadStep {
@@ -24,15 +24,7 @@ export async function readSteps(surfaceFor: StepSurface, picture: Picture, steps
   if (!decode) return null;
   for (const { width, height, mode, ground } of steps) {
     const surface = surfaceFor(width, height);
-    const { ctx } = surface;
-    if (ground) {
-      ctx.fillStyle = ground;
-      ctx.fillRect(0, 0, width, height);
-    } else {
-      ctx.clearRect(0, 0, width, height);
-    }
-    ctx.imageSmoothingEnabled = true;
-    ctx.drawImage(picture, 0, 0, width, height);
+    drawPicture(surface.ctx, picture, width, height, ground);
     try {
       const found = await decode(surface.rgba(), width, height, mode);
       if (found?.text) return found;

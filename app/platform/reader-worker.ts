@@ -16,29 +16,30 @@ const scope = self as unknown as WorkerScope;
 let canvas: OffscreenCanvas | null = null;
 let ctx: OffscreenCanvasRenderingContext2D | null = null;
 
-/** The scanning surface at the asked size; its pixels are read back on every use, so they stay on the CPU side. */
-const surfaceFor: StepSurface = (width, height) => {
-  if (!canvas) {
-    canvas = new OffscreenCanvas(width, height);
-    ctx = canvas.getContext("2d", { willReadFrequently: true });
-  } else if (canvas.width !== width || canvas.height !== height) {
-    canvas.width = width;
-    canvas.height = height;
-  }
-  if (!ctx) throw new Error("no 2D drawing in this worker");
-  const g = ctx;
-  return { ctx: g as unknown as Ctx2D, rgba: () => g.getImageData(0, 0, width, height).data };
-};
-
-/** Whether this worker can draw at all: some web views offer OffscreenCanvas without 2D drawing. */
+/**
+ * Whether this worker can draw at all: some web views offer OffscreenCanvas without 2D drawing. The
+ * first call makes the scanning surface; later calls only look, so a frame's surface keeps its size.
+ */
 function canDraw(): boolean {
   try {
-    surfaceFor(1, 1);
-    return true;
+    canvas ??= new OffscreenCanvas(1, 1);
+    ctx ??= canvas.getContext("2d", { willReadFrequently: true });
   } catch {
     return false;
   }
+  return ctx !== null;
 }
+
+/** The scanning surface at the asked size; its pixels are read back on every use, so they stay on the CPU side. */
+const surfaceFor: StepSurface = (width, height) => {
+  if (!canvas || !ctx) throw new Error("no 2D drawing in this worker");
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+  }
+  const g = ctx;
+  return { ctx: g as unknown as Ctx2D, rgba: () => g.getImageData(0, 0, width, height).data };
+};
 
 async function answer(request: ReaderRequest): Promise<ReaderReply> {
   if (!canDraw()) return { id: request.id, failed: true };

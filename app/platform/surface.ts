@@ -82,16 +82,25 @@ export function fitWithin(width: number, height: number, cap: number): { width: 
   return { width: Math.max(1, Math.round(width * s)), height: Math.max(1, Math.round(height * s)) };
 }
 
+/**
+ * Draws the picture smoothed over the `width` x `height` pixels at the context's origin, in place of what
+ * was there: over `ground` when given, else over transparency.
+ */
+export function drawPicture(ctx: Ctx2D, picture: Picture, width: number, height: number, ground?: string): void {
+  if (ground) {
+    ctx.fillStyle = ground;
+    ctx.fillRect(0, 0, width, height);
+  } else {
+    ctx.clearRect(0, 0, width, height);
+  }
+  ctx.imageSmoothingEnabled = true;
+  ctx.drawImage(picture, 0, 0, width, height);
+}
+
 /** A new surface holding the picture smoothed to its `fitWithin` size for `cap`, over `ground` when given, else over transparency. */
 export function fittedSurface(picture: Picture, cap: number, ground?: string): Surface {
   const { width, height } = fitWithin(picture.width, picture.height, cap);
   const surface = surfaces().make(width, height);
-  const { ctx } = surface;
-  if (ground) {
-    ctx.fillStyle = ground;
-    ctx.fillRect(0, 0, width, height);
-  }
-  ctx.imageSmoothingEnabled = true;
-  ctx.drawImage(picture, 0, 0, width, height);
+  drawPicture(surface.ctx, picture, width, height, ground);
   return surface;
 }

@@ -3,10 +3,10 @@ import { html, render } from "lit-html";
 import { TYPES, firstLine } from "../content/index";
 import { closeSheet, icon, openSheet, state, toast, type Item, type Sheet } from "../core/index";
 import { batchCsv, utcDate } from "../data/index";
+import { bulkTag } from "../library/index";
 import { copyText, shareFiles, textToB64 } from "../output/index";
 import { syncBatchUi } from "./batch";
 import { camStop } from "./camera";
-import { LIBRARY_LINKS } from "./library-links";
 import { openResult } from "./result-sheet";
 import { BATCH, type BatchEntry } from "./scan-state";
 import { batchSummary, codesText } from "./texts";
@@ -27,7 +27,7 @@ function tagAll(sheet: Sheet): void {
   const items = BATCH.list.map(entryItem).filter((it): it is Item => it !== null);
   if (items.length === 0) return;
   closeSheet(sheet);
-  LIBRARY_LINKS.bulkTag(items);
+  bulkTag(items);
 }
 
 function startNewBatch(sheet: Sheet): void {

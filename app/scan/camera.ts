@@ -6,7 +6,7 @@
  */
 import { scanText } from "../barcode/index";
 import { currentView, save } from "../core/index";
-import { cameraFailure, cameraOffered, closeStream, openRearCamera, pictureReader, setTorch, torchOffered, type CameraFailure } from "../platform/index";
+import { cameraFailure, cameraOffered, closeStream, openRearCamera, pictureReader, setTorch, type CameraFailure } from "../platform/index";
 import { batchAdd, syncBatchUi } from "./batch";
 import { gotScan } from "./got-scan";
 import { FRAME_GAP_MS, frameDue, frameStep, nextFlip } from "./read-plan";
@@ -59,7 +59,6 @@ async function start(): Promise<void> {
   video.srcObject = stream;
   video.play().catch(() => {});
   cam.torch = false;
-  cam.torchShown = torchOffered(stream);
   const n = BATCH.list.length;
   panel.pill = { text: BATCH.on ? (n ? batchCountText(n) : "") : "", flash: false };
   syncBatchUi();

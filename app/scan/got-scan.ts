@@ -1,8 +1,8 @@
 /** The hand-over of a single scan: vibrate, keep it in the history (or reuse a recent one), show its sheet. */
 import { parsePayload } from "../content/index";
 import { save, state, uid, type Item, type Sheet } from "../core/index";
+import { renderRecentScans } from "../library/index";
 import { vibrate } from "../platform/index";
-import { LIBRARY_LINKS } from "./library-links";
 import { openResult } from "./result-sheet";
 import { keepable, recentScan, scanItem } from "./scan-item";
 
@@ -27,7 +27,7 @@ export function gotScan(text: string): Sheet {
       items.unshift(item);
       save();
     }
-    LIBRARY_LINKS.renderRecentScans();
+    renderRecentScans();
   }
   return openResult(text, item);
 }

@@ -9,5 +9,4 @@ export { openResult } from "./result-sheet";
 export { linkCheck, type LinkCheck } from "./link-check";
 export { linkCheckHtml } from "./link-box";
 export { drawScan, openPicturePicker } from "./scanner-view";
-export { LIBRARY_LINKS } from "./library-links";
 export { BATCH, cam, type BatchEntry } from "./scan-state";

@@ -1,10 +1,10 @@
 /** The result sheet ("Scanned code"): what a scanned code holds, its actions, the link check, and the ways on from it. */
 import { html, render, type TemplateResult } from "lit-html";
-import { blankFields, TYPES, cut, type ParseResult, type ResultAction } from "../content/index";
-import { closeSheet, confirmDialog, icon, openSheet, openSheets, save, showView, state, toast, type Item, type Sheet } from "../core/index";
-import { renderCreate } from "../create/index";
+import { TYPES, cut, type ParseResult, type ResultAction } from "../content/index";
+import { closeSheet, confirmDialog, icon, openSheet, openSheets, save, toast, type Item, type Sheet } from "../core/index";
+import { openAsNewCode } from "../create/index";
+import { openDetails, redrawLists } from "../library/index";
 import { copyText, runAction } from "../output/index";
-import { LIBRARY_LINKS } from "./library-links";
 import { linkBox } from "./link-box";
 import { resultParts } from "./result-parts";
 
@@ -22,20 +22,10 @@ function confirmRisky(action: ResultAction): void {
   );
 }
 
-/**
- * Turns the scan into a new code of one's own: the Create form of the result's type filled with its
- * values over the blank ones, editing nothing, so saving adds a new item. The sheets close, since the
- * Create view is where the user goes on.
- */
+/** Turns the scan into a new code of one's own on the Create view; the sheets close, since that view is where the user goes on. */
 function makeOwnCode(result: ParseResult): void {
   for (const sheet of [...openSheets()].reverse()) closeSheet(sheet);
-  const draft = state().draft;
-  draft.type = result.type;
-  draft.fields[result.type] = { ...blankFields()[result.type], ...result.edit };
-  draft.editingId = null;
-  save();
-  renderCreate();
-  showView("create");
+  openAsNewCode(result);
   toast(`Copied into a new ${TYPES[result.type].label} code`);
 }
 
@@ -58,8 +48,7 @@ export function openResult(text: string, item: Item | null): Sheet {
     it.fav = !it.fav;
     save();
     draw();
-    LIBRARY_LINKS.renderSaved();
-    LIBRARY_LINKS.renderRecentScans();
+    redrawLists();
   };
   const button = (label: string, iconName: string, onClick: () => void, primary = false): TemplateResult =>
     html`<button type="button" class=${primary ? "btn primary" : "btn"} @click=${onClick}>${icon(iconName)}<span>${label}</span></button>`;
@@ -93,7 +82,7 @@ export function openResult(text: string, item: Item | null): Sheet {
           ${button("Copy all", "copy", () => void copyText(text))}
           ${button("Make my own code from this", "edit", () => makeOwnCode(result))}
           ${item ? button(item.fav ? "Remove favourite" : "Favourite", "star", flipFavourite(item)) : ""}
-          ${item ? button("Name, note and tags", "tag", () => LIBRARY_LINKS.openDetails(item)) : ""}
+          ${item ? button("Name, note and tags", "tag", () => void openDetails(item)) : ""}
         </div>`,
       sheet.body,
     );

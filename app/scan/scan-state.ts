@@ -16,8 +16,6 @@ export const cam = {
   /** Polarity toggle: 1 reads the next frame normal, 0 inverted. Never reset, so it carries over between starts. */
   flip: 0,
   torch: false,
-  /** Whether the open stream's camera has a light to switch. */
-  torchShown: false,
   /** True while a frame is being decoded: no second frame is handed over until it is done. */
   busy: false,
 };

@@ -1,8 +1,9 @@
 /** The Scan view: the first card (the idle panel or the camera stage), and the recent scans card below it. */
 import { html, render } from "lit-html";
 import { icon, viewSection } from "../core/index";
+import { renderRecentScans } from "../library/index";
+import { pickFile, torchOffered } from "../platform/index";
 import { BATCH, cam, panel } from "./scan-state";
-import { LIBRARY_LINKS } from "./library-links";
 import { scanImageFile } from "./picture";
 import { doneLabel, lastBatchLabel, POINT_AT_FIRST } from "./texts";
 import "./scan.css";
@@ -14,17 +15,9 @@ export function scannerVideo(): HTMLVideoElement | null {
   return part<HTMLVideoElement>("video[data-camera]");
 }
 
-/** The `scan-image` command: opens the picture picker, cleared first so the same file can be picked again. */
+/** The `scan-image` command: opens the picker for one picture (the same file can be picked again) and scans the picked one. */
 export function openPicturePicker(): void {
-  const picker = part<HTMLInputElement>("input[data-scan-picker]");
-  if (!picker) return;
-  picker.value = "";
-  picker.click();
-}
-
-function onPicked(event: Event): void {
-  const file = (event.target as HTMLInputElement).files?.[0];
-  if (file) void scanImageFile(file);
+  pickFile("image/*", (file) => void scanImageFile(file));
 }
 
 function onBatchMode(event: Event): void {
@@ -37,6 +30,7 @@ export function drawScanner(): void {
   const host = part<HTMLElement>("[data-scanner]");
   if (!host) return;
   const running = cam.stream !== null;
+  const light = cam.stream !== null && torchOffered(cam.stream);
   const n = BATCH.list.length;
   render(
     html`<div class="sc-idle" ?hidden=${running}>
@@ -52,14 +46,13 @@ export function drawScanner(): void {
         </label>
         <button type="button" class="btn small" data-act="batch-open" ?hidden=${n === 0}>${icon("layers")}<span>${lastBatchLabel(n)}</span></button>
         <p class="err sc-error" role="alert" ?hidden=${!panel.error}>${panel.error}</p>
-        <input type="file" accept="image/*" hidden data-scan-picker aria-label="Picture to scan" @change=${onPicked} />
       </div>
       <div class="sc-stage" ?hidden=${!running}>
         <video data-camera muted playsinline aria-label="Camera view"></video>
         <div class="sc-aim" aria-hidden="true"></div>
         <p class=${panel.pill.flash ? "sc-pill flash" : "sc-pill"} role="status" ?hidden=${!(BATCH.on && running)}>${panel.pill.text || POINT_AT_FIRST}</p>
         <div class="sc-tools">
-          <button type="button" class=${cam.torch ? "btn on" : "btn"} data-act="torch" aria-pressed=${cam.torch ? "true" : "false"} ?hidden=${!cam.torchShown}>
+          <button type="button" class=${cam.torch ? "btn on" : "btn"} data-act="torch" aria-pressed=${cam.torch ? "true" : "false"} ?hidden=${!light}>
             ${icon("light")}<span>Light</span>
           </button>
           <button type="button" class="btn primary" data-act="batch-done" ?hidden=${!BATCH.on}>${icon("check")}<span>${doneLabel(n)}</span></button>
@@ -87,5 +80,5 @@ export function drawScan(): void {
     section,
   );
   drawScanner();
-  LIBRARY_LINKS.renderRecentScans();
+  renderRecentScans();
 }
