@@ -188,3 +188,15 @@ export function fileName(base: unknown, ext: string): string {
     .slice(0, 40);
   return `${stem || "pixamo"}.${ext}`;
 }
+
+const GROUPING = new Intl.NumberFormat();
+
+/** A count in the phone's digit grouping. */
+export function grouped(n: number): string {
+  return GROUPING.format(n);
+}
+
+/** "{n} code" or "{n} codes", the count grouped. */
+export function codesText(n: number): string {
+  return `${grouped(n)} ${n === 1 ? "code" : "codes"}`;
+}

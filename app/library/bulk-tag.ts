@@ -2,7 +2,7 @@
 import { html, render } from "lit-html";
 import { LIMITS, allTags, closeSheet, openSheet, save, toast, type Item, type Sheet } from "../core/index";
 import { CHIP_TAGS } from "./details";
-import { codes, grouped } from "./format";
+import { codesText, grouped } from "../content/index";
 import { redrawLists } from "./saved-view";
 import { addTag, oneTag, removeTag } from "./tags";
 
@@ -32,7 +32,7 @@ export function bulkTag(items: readonly Item[]): Sheet | null {
     save();
     closeSheet(sheet);
     redrawLists();
-    toast(adding ? `Tagged ${codes(n)}` : `Removed the tag from ${codes(n)}`);
+    toast(adding ? `Tagged ${codesText(n)}` : `Removed the tag from ${codesText(n)}`);
   };
 
   const draw = () =>

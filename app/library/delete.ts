@@ -1,8 +1,7 @@
 /** Deleting codes from the library without a question, with one Undo on the toast for the latest deletion. */
-import { firstLine } from "../content/index";
+import { firstLine, grouped } from "../content/index";
 import { save, state, toast } from "../core/index";
 import { syncSaveState } from "../create/index";
-import { grouped } from "./format";
 import { putBack, takeItems, type Removed } from "./removal";
 import { redrawLists } from "./saved-view";
 import { SAVED } from "./view-state";

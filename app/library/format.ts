@@ -1,14 +1,7 @@
 /** The list's texts that depend on the phone's locale or on counts: dates, digit grouping and the view's lines. */
-import { TYPES, firstLine } from "../content/index";
+import { TYPES, firstLine, grouped } from "../content/index";
 import type { Item } from "../core/index";
 import type { KindFilter } from "./filter";
-
-const grouping = new Intl.NumberFormat();
-
-/** A count in the locale's digit grouping. */
-export function grouped(n: number): string {
-  return grouping.format(n);
-}
 
 const dayMonth = new Intl.DateTimeFormat(undefined, { day: "numeric", month: "short" });
 const dayMonthYear = new Intl.DateTimeFormat(undefined, { day: "numeric", month: "short", year: "numeric" });
@@ -40,10 +33,6 @@ export function emptyMessage(q: string, filtered: boolean, kind: KindFilter): st
   return "No saved codes yet. Make one on Create and tap Save, or scan one.";
 }
 
-/** "{n} code" or "{n} codes", n grouped. */
-export function codes(n: number): string {
-  return `${grouped(n)} ${n === 1 ? "code" : "codes"}`;
-}
 
 /** A row's meta line: "Scanned" or "Made", the type's label and `when` of the last change, joined by " · ". */
 export function metaLine(item: Item, now: number = Date.now()): string {

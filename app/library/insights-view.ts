@@ -1,9 +1,8 @@
 /** The Insights card at the top of the Saved view and the Insights sheet. */
 import { html, render } from "lit-html";
 import { unsafeSVG } from "lit-html/directives/unsafe-svg.js";
-import { TYPES } from "../content/index";
+import { TYPES, grouped } from "../content/index";
 import { closeSheet, icon, openSheet, state, type Sheet } from "../core/index";
-import { grouped } from "./format";
 import { insightsData, typesByCount, weekChart, weekCounts } from "./insights";
 import { showTagged } from "./saved-view";
 import { SAVED } from "./view-state";

@@ -4,11 +4,11 @@
  */
 import { html, render } from "lit-html";
 import { repeat } from "lit-html/directives/repeat.js";
-import { TYPES, TYPE_ORDER, type TypeId } from "../content/index";
+import { TYPES, TYPE_ORDER, grouped, type TypeId } from "../content/index";
 import { allTags, currentView, icon, showView, state, viewSection, type Item } from "../core/index";
 import { seg } from "../create/index";
 import { filterItems, kindCounts, typeCounts, type KindFilter, type SortOrder } from "./filter";
-import { emptyMessage, grouped, shownOf, showMoreText } from "./format";
+import { emptyMessage, shownOf, showMoreText } from "./format";
 import { insightsCard } from "./insights-view";
 import { renderRecentScans } from "./recent";
 import { itemRow } from "./rows";

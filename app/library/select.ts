@@ -5,7 +5,7 @@ import { syncSaveState } from "../create/index";
 import { csvExport } from "../data/index";
 import { bulkTag } from "./bulk-tag";
 import { delItems } from "./delete";
-import { grouped } from "./format";
+import { grouped } from "../content/index";
 import { filteredItems, redrawLists, renderSaved } from "./saved-view";
 import { allSelected, favouriteAll, selectAllOf } from "./selection";
 import { SAVED } from "./view-state";

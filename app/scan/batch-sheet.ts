@@ -1,6 +1,6 @@
 /** The Batch scan sheet: the codes of the batch, and exporting, copying, tagging or clearing them. */
 import { html, render } from "lit-html";
-import { TYPES, firstLine } from "../content/index";
+import { TYPES, codesText, firstLine } from "../content/index";
 import { closeSheet, icon, openSheet, state, toast, type Item, type Sheet } from "../core/index";
 import { batchCsv, utcDate } from "../data/index";
 import { bulkTag } from "../library/index";
@@ -9,7 +9,7 @@ import { syncBatchUi } from "./batch";
 import { camStop } from "./camera";
 import { openResult } from "./result-sheet";
 import { BATCH, type BatchEntry } from "./scan-state";
-import { batchSummary, codesText } from "./texts";
+import { batchSummary } from "./texts";
 
 /** The entry's scan item while it is still in the library; null once deleted (or never kept). */
 function entryItem(entry: BatchEntry): Item | null {

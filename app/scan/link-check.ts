@@ -4,7 +4,7 @@
  * and host, turns international names into their "xn--" form, writes any numeric IPv4 host as dotted
  * decimal and drops the scheme's default port, so every rule sees the address as a browser would open it.
  */
-import { grouped } from "./texts";
+import { grouped } from "../content/index";
 
 /** What the check found: the host in lower case (empty when unreadable) and the warnings in rule order. */
 export interface LinkCheck {

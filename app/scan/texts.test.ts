@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { addedText, batchCountText, batchSummary, codesText, doneLabel, lastBatchLabel, repeatText } from "./texts";
+import { codesText } from "../content/index";
+import { addedText, batchCountText, batchSummary, doneLabel, lastBatchLabel, repeatText } from "./texts";
 
 describe("the Scan view's counted texts", () => {
   it.each<[string, string]>([

@@ -1,17 +1,5 @@
 /** The Scan view's counted texts, with counts in the phone's digit grouping. */
-import { firstLine } from "../content/index";
-
-const GROUPING = new Intl.NumberFormat();
-
-/** A count in the locale's digit grouping. */
-export function grouped(n: number): string {
-  return GROUPING.format(n);
-}
-
-/** "{n} code" or "{n} codes". */
-export function codesText(n: number): string {
-  return `${grouped(n)} ${n === 1 ? "code" : "codes"}`;
-}
+import { codesText, firstLine, grouped } from "../content/index";
 
 /** The pill's resting text while the batch has entries. */
 export function batchCountText(n: number): string {
