@@ -23,7 +23,7 @@ declare module "fastify" {
 
 /** Requests other than data uploads are capped at this many bytes. */
 const BODY_LIMIT = 64 * 1024;
-/** How often the upkeep runs: scheduled deletions whose grace has run out, ended limit windows. */
+/** How often the upkeep (`maintain`) runs. */
 const MAINTAIN_EVERY_MS = 10 * 60_000;
 
 /** The service as a Fastify instance for `config`, not listening yet, with its store opened and migrated; closing it closes the store. */

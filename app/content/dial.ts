@@ -58,3 +58,10 @@ export function internationalDigits(text: string): string | null {
   const digits = n.digits.startsWith("+") ? n.digits.slice(1) : n.digits.replace(/^00/, "");
   return /^[1-9]\d*$/.test(digits) ? digits : null;
 }
+
+/** The tel link of a typed number: "#" escaped as a tel link needs it, an extension as ";ext="; empty text when it is no number. */
+export function telLink(typed: string): string {
+  const n = dialNumber(typed);
+  if (!n) return "";
+  return "tel:" + n.digits.replace(/#/g, "%23") + (n.ext ? ";ext=" + n.ext : "");
+}

@@ -8,19 +8,15 @@ export {
   fieldText,
   fileName,
   firstLine,
-  geoPair,
   ibanClean,
   ibanOk,
   icsTime,
   num,
   socialHandle,
-  telClean,
   upiIdOk,
   vEsc,
   wifiEsc,
 } from "./text";
-export { amount, amountTwoWays } from "./amount";
-export { dialNumber, internationalDigits, type DialNumber } from "./dial";
 export { coordinate, coordPair, type Axis } from "./coords";
 export type { ParseResult, ReadContext, ResultAction, ResultFile, ResultRow } from "./model";
 export { parsePayload } from "./reader";

@@ -369,9 +369,23 @@ describe("SMS", () => {
     expect(r.rows).toEqual([row("Number", "+92 (300) 1234567"), row("Message", "Hi there")]);
     expect(r.actions).toEqual([{ label: "Write SMS", icon: "sms", link: "sms:+923001234567?body=Hi%20there" }]);
     expect(read("SMSTO:123").actions[0].link).toBe("sms:123");
+    expect(read("SMSTO:+44 (0)20 7946 0958:Hi").actions[0].link).toBe("sms:+442079460958?body=Hi");
+    expect(read("SMSTO:+1 555 0100 ext. 12:Hi").actions[0].link).toBe("sms:+15550100?body=Hi");
   });
 
   it("reads an sms link with another query as text", () => expect(read("sms:123?subject=x").type).toBe("text"));
+});
+
+describe("a contact's Call action reads its number like a typed one", () => {
+  it.each([
+    ["+1 555 0100 ext 12", "tel:+15550100;ext=12"],
+    ["+44 (0)20 7946 0958", "tel:+442079460958"],
+    ["*123#", "tel:*123%23"],
+    ["call me: 0300", "tel:0300"],
+  ])("%s", (tel, call) => {
+    const r = read(`BEGIN:VCARD\nFN:Ann\nTEL:${tel}\nEND:VCARD`);
+    expect(r.actions.find((a) => a.label === "Call")?.link).toBe(call);
+  });
 });
 
 describe("tel", () => {

@@ -1,21 +1,19 @@
 /**
  * What the shell asks of the other parts of the app: drawing their views, the camera, the Saved
- * view's selection mode and the account kit. The placeholders stand in until `connectParts`
- * (connect.ts) points each entry at the function its subsystem exports.
+ * view's selection mode and the account kit. Each entry does nothing until the app's entry
+ * (app/connect.ts) points it at the function its view exports.
  */
-import { drawCreatePlaceholder, drawSavedPlaceholder, drawScanPlaceholder } from "./placeholders";
-
 const none = (): void => {};
 
 export const SHELL_HOOKS = {
   /** Draws the whole Create view (at start-up). */
-  drawCreate: drawCreatePlaceholder as () => void,
+  drawCreate: none,
   /** Draws the Settings view (at start-up, on entering it, after a theme change). */
-  drawSettings: none as () => void,
+  drawSettings: none,
   /** Draws the Scan view and its recent scans (at start-up and on entering it). */
-  drawScan: drawScanPlaceholder as () => void,
+  drawScan: none,
   /** Draws the library list (on entering the Saved view). */
-  drawSaved: drawSavedPlaceholder as () => void,
+  drawSaved: none,
   /** Stops the camera when it runs (leaving Scan, app hidden). */
   stopCamera: none,
   /** True while the Saved view is in selection mode. */

@@ -2,6 +2,7 @@
 import { html, render } from "lit-html";
 import { TYPES, blankFields, type TypeId } from "../content/index";
 import { icon, save, state, toast } from "../core/index";
+import { UNDO_MS } from "../library/index";
 import { unsavedTyping } from "./picks";
 import { currentItem } from "./saving";
 import { updatePreview } from "./preview";
@@ -73,9 +74,6 @@ export function welcomeOk(): void {
   renderWelcome();
   if (hadFocus) createHost()?.querySelector<HTMLElement>('[data-act="paste"]')?.focus({ preventScroll: true });
 }
-
-// As long as the toasts that undo a deletion.
-const UNDO_MS = 6000;
 
 function focusFirstBox(): void {
   region("details")?.querySelector<HTMLElement>("input:not([type=checkbox]), textarea")?.focus();

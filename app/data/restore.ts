@@ -1,5 +1,5 @@
 /** Restoring a backup file: the file picker, reading the file, and merging it into the library. */
-import { save, state, toast } from "../core/index";
+import { notSavedText, save, saveRefusal, state, toast } from "../core/index";
 import { pickFile } from "../platform/index";
 import { mergeBackup } from "./backup";
 import { listsNow, putLists } from "./lists";
@@ -23,7 +23,8 @@ export function restoredMessage(added: number, here: number, skipped = 0): strin
  * Restores a backup from its text and gives the number of items added, or −1 when the text is not a
  * backup (then nothing changes). The file is merged into the library, the styles and the barcodes,
  * which is saved at once; when the store refuses the merged state, the lists go back to what they
- * were, so neither the store nor the page holds a half restore, and the toast says so (0 is given).
+ * were, so neither the store nor the page holds a half restore, and the toast says why (0 is given):
+ * a backup too large for the storage left, or the app's reason for refusing any save.
  * Settings, the draft and the code being edited are never touched.
  */
 export function importJsonText(text: string): number {
@@ -36,10 +37,12 @@ export function importJsonText(text: string): number {
   const before = listsNow(st);
   putLists(st, merge);
   if (!save()) {
+    // Read before the next save, which sets the refusal anew; a guarded record is no matter of room.
+    const why = saveRefusal() === "full" ? BACKUP_TOO_LARGE : notSavedText();
     putLists(st, before);
     // Writes the state as it was, with any draft change whose debounced save the refused write dropped.
     save();
-    toast(BACKUP_TOO_LARGE);
+    toast(why);
     return 0;
   }
   redrawLibraryViews();

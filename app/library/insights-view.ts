@@ -2,11 +2,11 @@
 import { html, render } from "lit-html";
 import { unsafeSVG } from "lit-html/directives/unsafe-svg.js";
 import { TYPES } from "../content/index";
-import { closeSheet, currentView, icon, openSheet, showView, state, type Sheet } from "../core/index";
+import { closeSheet, icon, openSheet, state, type Sheet } from "../core/index";
 import { grouped } from "./format";
 import { insightsData, typesByCount, weekChart, weekCounts } from "./insights";
-import { renderSaved } from "./saved-view";
-import { FIRST_PAGE, SAVED } from "./view-state";
+import { showTagged } from "./saved-view";
+import { SAVED } from "./view-state";
 
 /** The chart's markup is the app's own (numbers and the locale's month names), never outside text. */
 const chart = (markup: string) => html`<div class="lib-chart">${unsafeSVG(markup)}</div>`;
@@ -41,12 +41,8 @@ export function meterRow(label: string, n: number, total: number, style?: string
 
 /** A top tag chip: the list filtered by that tag, on all kinds, from its first page; the search and type filter stay. */
 function pickTag(sheet: Sheet, tag: string): void {
-  SAVED.TAGF = tag.toLowerCase();
-  SAVED.FILTER = "all";
-  SAVED.PAGE = FIRST_PAGE;
   closeSheet(sheet);
-  if (currentView() === "saved") renderSaved();
-  else showView("saved");
+  showTagged(tag);
 }
 
 /** Opens the Insights sheet (id `insights`), built once from the library as it is now. */

@@ -6,7 +6,7 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { TYPES, blankFields, fileName, parsePayload, type TypeId } from "../content/index";
-import { LIMITS, cleanTags, clone, closeSheet, cut, icon, openSheet, save, showView, state, toast, uid, type Item, type Sheet } from "../core/index";
+import { LIMITS, cleanTags, clone, closeSheet, cut, icon, notSavedText, openSheet, save, showView, state, toast, uid, type Item, type Sheet } from "../core/index";
 import { redrawLists, showTagged } from "../library/index";
 import { nextTask } from "../platform/index";
 import { CAPTION_MAX, qrCanvas, type Design } from "../render/index";
@@ -186,7 +186,8 @@ function saveAll(screen: Screen): void {
   // Each a millisecond older than the one before, so sorting by time keeps the list's order.
   const made = entries.map((entry, i) => itemOf(entry, st.draft.design, now - i, tags));
   st.items.unshift(...made);
-  save();
+  // A refused save keeps the codes in memory for the next save that gets through, and says so.
+  const stored = save();
   redrawLists();
   closeSheet(screen.sheet);
   const undo = () => {
@@ -197,7 +198,8 @@ function saveAll(screen: Screen): void {
     toast("Removed them again");
   };
   const n = made.length;
-  toast(`Saved ${n.toLocaleString()} code${n === 1 ? "" : "s"}${tags.length ? ` tagged #${tags[0]}` : ""}`, "Undo", undo, UNDO_MS);
+  const said = stored ? `Saved ${n.toLocaleString()} code${n === 1 ? "" : "s"}${tags.length ? ` tagged #${tags[0]}` : ""}` : notSavedText();
+  toast(said, "Undo", undo, UNDO_MS);
   if (tags.length) showTagged(tags[0]);
   else showView("saved");
 }

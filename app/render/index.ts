@@ -21,10 +21,9 @@ export {
   type LogoSize,
 } from "./design";
 export { MAX_BYTES, TooLongError, type QrSymbol } from "./encoder";
-export { alignCentres } from "./structure";
 export { encode } from "./encode";
 export { hidden, inAlign, inFinder, layout, type CodeLayout } from "./geometry";
 export { FONT, shapes, type ShapeSink } from "./shapes";
 export { escapeXml, qrSVG, svgNum, type SvgOptions, type SvgResult } from "./svg";
 export { loadImg, paintQR, qrCanvas, type RasterResult } from "./paint";
-export { safeDecode, selfCheck } from "./check";
+export { selfCheck } from "./check";

@@ -4,11 +4,7 @@
  * network first, so the next load online shows a new build at once; a new build's worker takes over as
  * soon as it has its copy, so the next load offline shows it too. Each build's page only ever loads files
  * of its own build, as their names carry their content hash: the copy of the build before is kept, for a
- * page of it that is still open and loads a part of itself later. The account service is never cached. A new build installs beside the old
- * one and waits until no page of the old one is open; until then the page itself is fetched from the
- * network first, so the next load online already shows the new build, and each build's page only ever
- * loads files of its own build (their names carry their content hash). The account service is never
- * cached.
+ * page of it that is still open and loads a part of itself later. The account service is never cached.
  */
 import { routeOf } from "./routes";
 
@@ -40,7 +36,7 @@ const PRECACHED = new Set(files);
 /** How long a page load waits for the network before the cached page is shown (a weak signal). */
 const PAGE_WAIT_MS = 4000;
 
-/** The page of this build names its version; a page of another build must not be kept as this one's. */
+/** Fetches and keeps every file of this build; fails, and so does the install, when one does not arrive or the page is another build's (this build's page names its version). */
 async function precache(): Promise<void> {
   const cache = await caches.open(CACHE);
   await Promise.all(

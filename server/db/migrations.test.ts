@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { buildApp } from "../app";
 import { sha256 } from "../services/crypto";
 import { hashPassword } from "../services/passwords";
-import { look, picture } from "../testing/pictures";
+import { look, picture, PNG_SIGNATURE } from "../testing/pictures";
 import { STORES, call, testConfig } from "../testing/harness";
 import type { Db } from "./db";
 import { MIGRATIONS, migrate } from "./migrations";
@@ -91,7 +91,7 @@ describe.each(STORES)("moving copies into the revision rows on $name", (store) =
       const cost = testConfig().argon2;
       const photo = await picture("png", 30, 20);
       const accounts: [string, string, Buffer | null][] = [
-        ["\u0130x@example.com", "oldest password", Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(50, 7)])],
+        ["\u0130x@example.com", "oldest password", Buffer.concat([PNG_SIGNATURE, Buffer.alloc(50, 7)])],
         ["i\u0307x@example.com", "look-alike password", null],
         ["Ada@Example.com", "ada's password", photo],
       ];

@@ -185,12 +185,14 @@ export const MIGRATIONS: Migration[] = [
     version: 6,
     name: "profile photos re-encoded",
     // Photos were stored as uploaded; now only pictures the service decoded and encoded itself are served. One that does not decode
-    // is removed. Each re-encoded photo gets a new path, since photo paths are cached as never changing.
+    // is removed. Each re-encoded photo gets a new path, since photo paths are cached as never changing. Photos are read one at a
+    // time: all of them at once could be more than the server's memory.
     async run(tx) {
-      for (const u of await tx.query<{ id: number; photo: Uint8Array }>("SELECT id, photo FROM users WHERE photo IS NOT NULL ORDER BY id")) {
-        const photo = await reencodePhoto(Buffer.from(u.photo));
-        if (photo) await tx.query("UPDATE users SET photo = $2, photo_type = $3, photo_id = $4 WHERE id = $1", [u.id, photo.bytes, photo.type, randomToken(16)]);
-        else await tx.query("UPDATE users SET photo = NULL, photo_type = NULL, photo_id = NULL WHERE id = $1", [u.id]);
+      for (const { id } of await tx.query<{ id: number }>("SELECT id FROM users WHERE photo IS NOT NULL ORDER BY id")) {
+        const [{ photo: stored }] = await tx.query<{ photo: Uint8Array }>("SELECT photo FROM users WHERE id = $1", [id]);
+        const photo = await reencodePhoto(Buffer.from(stored));
+        if (photo) await tx.query("UPDATE users SET photo = $2, photo_type = $3, photo_id = $4 WHERE id = $1", [id, photo.bytes, photo.type, randomToken(16)]);
+        else await tx.query("UPDATE users SET photo = NULL, photo_type = NULL, photo_id = NULL WHERE id = $1", [id]);
       }
     },
   },

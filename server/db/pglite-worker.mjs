@@ -21,23 +21,32 @@ function plainError(err) {
 /** At most this many statement texts are prepared (there are far fewer in the service); any beyond run as plain parameterised queries. */
 const MAX_PREPARED = 500;
 /**
- * Each statement text's preparation in the database's one session, as a promise of the name it is prepared under. Kept from the
- * moment it starts, so that requests using a text for the first time at once wait for one preparation instead of each making one.
+ * Each statement text's preparation in the database's one session: a promise of the name it is prepared under, and whether it is
+ * made yet. Kept from the moment it starts, so that requests using a text for the first time at once wait for one preparation
+ * instead of each making one.
  */
 const prepared = new Map();
 let preparedCount = 0;
 
-/** The name `sql` is prepared under (preparing it on `target` the first time), or undefined when no more texts are prepared. */
-function preparedName(target, sql) {
-  let name = prepared.get(sql);
-  if (name === undefined && prepared.size < MAX_PREPARED) {
-    const fresh = `pixamo_${++preparedCount}`;
-    name = target.exec(`PREPARE ${fresh} AS ${sql}`).then(() => fresh);
-    prepared.set(sql, name);
-    // A text that fails to prepare (a fault in it) reports the fault to each caller, and is tried again next time.
-    name.catch(() => prepared.delete(sql));
-  }
-  return name;
+/**
+ * The name `sql` is prepared under (preparing it on `target` the first time), or undefined when the statement runs unprepared: when
+ * no more texts are prepared, or inside a transaction while the text's preparation is still pending. That one may be queued outside
+ * the transaction, behind it: waiting for it there would hold the database for good.
+ */
+function preparedName(target, sql, inTransaction) {
+  const known = prepared.get(sql);
+  if (known) return known.ready || !inTransaction ? known.name : undefined;
+  if (prepared.size >= MAX_PREPARED) return undefined;
+  const fresh = `pixamo_${++preparedCount}`;
+  const entry = { ready: false, name: null };
+  entry.name = target.exec(`PREPARE ${fresh} AS ${sql}`).then(() => {
+    entry.ready = true;
+    return fresh;
+  });
+  prepared.set(sql, entry);
+  // A text that fails to prepare (a fault in it) reports the fault to each caller, and is tried again next time.
+  entry.name.catch(() => prepared.delete(sql));
+  return entry.name;
 }
 
 /** A long text parameter as the service's thread sends it: its UTF-8 bytes, handed over rather than copied (see pglite.ts). */
@@ -121,7 +130,7 @@ async function runBound(pg, inTransaction, name, values) {
  */
 async function run(pg, target, sql, params) {
   if (!params?.length) return (await target.query(sql)).rows;
-  const name = await preparedName(target, sql);
+  const name = await preparedName(target, sql, target !== pg);
   if (name !== undefined && canBind(pg)) {
     const values = params.map(bindValue);
     if (!values.includes(undefined)) return runBound(pg, target !== pg, name, values);

@@ -46,6 +46,18 @@ describe("the embedded store on its own thread", () => {
     expect(await db.query<{ n: number }>("SELECT $1::int + 1 AS n", [7])).toEqual([{ n: 8 }]);
   });
 
+  it("runs a statement in a transaction while its first preparation waits outside for that transaction to end", async () => {
+    const { queued } = await db.transaction(async (tx) => {
+      await tx.query("SELECT 1");
+      const queued = db.query<{ n: number }>("SELECT $1::int * 3 AS n", [2]);
+      await new Promise((r) => setTimeout(r, 30));
+      expect(await tx.query<{ n: number }>("SELECT $1::int * 3 AS n", [5])).toEqual([{ n: 15 }]);
+      return { queued };
+    });
+    expect(await queued).toEqual([{ n: 6 }]);
+    expect(await db.transaction((tx) => tx.query<{ n: number }>("SELECT $1::int * 3 AS n", [7]))).toEqual([{ n: 21 }]);
+  }, 10_000);
+
   it("commits a transaction that completes and rolls back one that fails, statements prepared inside it included", async () => {
     await db.transaction(async (tx) => {
       await tx.query("INSERT INTO t (id, s) VALUES ($1, $2)", [1000, "committed"]);

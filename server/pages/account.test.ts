@@ -3,7 +3,7 @@ import { createCanvas } from "@napi-rs/canvas";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { STORES, call, newUser, startService } from "../testing/harness";
-import { look, near } from "../testing/pictures";
+import { look, near, PNG_SIGNATURE } from "../testing/pictures";
 import { SESSION_COOKIE } from "./page-session";
 import { PageClient, formTokenIn } from "./test-client";
 
@@ -177,9 +177,9 @@ describe.each(STORES)("manage page on $name", (store) => {
 
   it.each([
     ["a GIF named .png", "a.png", "image/png", GIF, "The photo must be a PNG, JPEG or WebP picture"],
-    ["a PNG signature followed by garbage", "a.png", "image/png", Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(600, 0x41)]), "The photo must be a PNG, JPEG or WebP picture"],
-    ["a PNG of 300,001 bytes", "big.png", "image/png", Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(300_001 - 8)]), "The photo must be at most 300 KB"],
-    ["a PNG of a megabyte", "huge.png", "image/png", Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(1_000_000)]), "The photo must be at most 300 KB"],
+    ["a PNG signature followed by garbage", "a.png", "image/png", Buffer.concat([PNG_SIGNATURE, Buffer.alloc(600, 0x41)]), "The photo must be a PNG, JPEG or WebP picture"],
+    ["a PNG of 300,001 bytes", "big.png", "image/png", Buffer.concat([PNG_SIGNATURE, Buffer.alloc(300_001 - 8)]), "The photo must be at most 300 KB"],
+    ["a PNG of a megabyte", "huge.png", "image/png", Buffer.concat([PNG_SIGNATURE, Buffer.alloc(1_000_000)]), "The photo must be at most 300 KB"],
     ["no file chosen", "", "application/octet-stream", Buffer.alloc(0), "Choose a photo to upload"],
   ])("refuses %s with a clear message and keeps the photo", async (_name, filename, type, bytes, message) => {
     const { u, browser } = await signedIn();

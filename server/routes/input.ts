@@ -1,6 +1,6 @@
 /** Readers of JSON request bodies: each gives a member of the expected type or fails with a 400 naming it. */
 import { ServiceError } from "../services/errors";
-import { MAX_DEPTH, memberSpan, nestsDeeper } from "./json-members.mjs";
+import { MAX_DEPTH, memberSpan, readJson, type JsonReading } from "./json-members.mjs";
 
 export type Body = Record<string, unknown>;
 
@@ -60,21 +60,16 @@ export function keepSource(body: object, text: string, spans?: Record<string, [n
   sources.set(body, { text, spans });
 }
 
-/** The reply to a body that is not JSON. */
-export const notJson = () => new ServiceError(400, "The request body is not valid JSON");
-
-/** The reply to a body that nests objects and arrays more than `MAX_DEPTH` deep. */
-export const tooDeep = () => new ServiceError(400, `The request body is nested too deeply (more than ${MAX_DEPTH} levels)`);
+/** The value a reading of a body's JSON text (`readJson`) gave; a 400 for text that is not JSON or nests too deeply. */
+export function bodyOf(reading: JsonReading): unknown {
+  if (reading.tooDeep) throw new ServiceError(400, `The request body is nested too deeply (more than ${MAX_DEPTH} levels)`);
+  if (reading.invalid) throw new ServiceError(400, "The request body is not valid JSON");
+  return reading.body;
+}
 
 /** The value of a JSON body text: an empty text is no body (undefined); invalid JSON, or JSON nested too deeply, is a 400. */
 function parseBody(source: string): unknown {
-  if (source === "") return undefined;
-  if (nestsDeeper(source, MAX_DEPTH)) throw tooDeep();
-  try {
-    return JSON.parse(source);
-  } catch {
-    throw notJson();
-  }
+  return source === "" ? undefined : bodyOf(readJson(source));
 }
 
 type Done = (err: Error | null, body?: unknown) => void;

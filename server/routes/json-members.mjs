@@ -80,7 +80,7 @@ export const MAX_DEPTH = 100;
 const BRACKET_OR_QUOTE = /["[\]{}]/g;
 
 /** True when `text` opens more than `max` objects and arrays inside one another (texts are skipped whole; `text` need not be valid). */
-export function nestsDeeper(text, max) {
+function nestsDeeper(text, max) {
   let depth = 0;
   BRACKET_OR_QUOTE.lastIndex = 0;
   for (let m; (m = BRACKET_OR_QUOTE.exec(text)); ) {
@@ -91,4 +91,18 @@ export function nestsDeeper(text, max) {
     } else depth--;
   }
   return false;
+}
+
+/**
+ * The one reading of a request body's JSON `text`, on the service's thread and on the parsing threads alike: `{ body }` for valid
+ * JSON, `{ tooDeep: true }` for text nesting more than `MAX_DEPTH` levels (not parsed: a value that deep could not be copied or sent
+ * back), `{ invalid: true }` for text that is not JSON.
+ */
+export function readJson(text) {
+  if (nestsDeeper(text, MAX_DEPTH)) return { tooDeep: true };
+  try {
+    return { body: JSON.parse(text) };
+  } catch {
+    return { invalid: true };
+  }
 }

@@ -6,9 +6,10 @@
  */
 import { Worker } from "node:worker_threads";
 import { ServiceError } from "../services/errors";
-import { keepSource, notJson, tooDeep } from "./input";
+import { bodyOf, keepSource } from "./input";
+import type { JsonReading } from "./json-members.mjs";
 
-type Reply = { id: number; invalid?: true; tooDeep?: true; body?: unknown; span?: [number, number] | null };
+type Reply = JsonReading & { id: number; span?: [number, number] | null };
 
 export interface JsonThreads {
   /**
@@ -77,10 +78,9 @@ export function jsonThreads(size: number, opts: { script?: URL; timeoutMs?: numb
       });
       clearTimeout(timer);
       if (reply instanceof Error) throw reply;
-      if (reply.tooDeep) throw tooDeep();
-      if (reply.invalid) throw notJson();
-      if (typeof reply.body === "object" && reply.body !== null) keepSource(reply.body, text, reply.span ? { [member]: reply.span } : undefined);
-      return reply.body;
+      const body = bodyOf(reply);
+      if (typeof body === "object" && body !== null) keepSource(body, text, reply.span ? { [member]: reply.span } : undefined);
+      return body;
     },
     async close() {
       const running = slots.filter((s) => s !== null);

@@ -5,12 +5,11 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { STORES, call, mailedResetLink, newUser, snapshot, startService } from "../testing/harness";
-import { look, near, picture } from "../testing/pictures";
+import { look, near, picture, PNG_SIGNATURE } from "../testing/pictures";
 import { photoById, setPhoto } from "./accounts";
 import { photoType } from "./photos";
 import { resetPassword, resetTokenValid } from "./reset";
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const PNG = Buffer.concat([PNG_SIGNATURE, Buffer.alloc(40, 7)]);
 
 /** `png` grown to exactly `size` bytes by a private ancillary chunk before its end, which decoders skip: still a valid picture. */

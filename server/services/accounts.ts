@@ -17,8 +17,9 @@ import { getUser, USER_COLUMNS } from "./users";
 /** How long a scheduled deletion waits, during which a sign-in cancels it. */
 export const DELETE_GRACE_MS = 7 * 24 * 3600 * 1000;
 
-async function findByEmail(s: Services, email: string): Promise<UserRow | null> {
-  const rows = await s.db.query<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE email_key = $1`, [emailKey(email)]);
+/** The user whose address folds to `key` (`emailKey`), or null. */
+async function findByEmailKey(s: Services, key: string): Promise<UserRow | null> {
+  const rows = await s.db.query<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE email_key = $1`, [key]);
   return rows[0] ?? null;
 }
 
@@ -57,7 +58,7 @@ export async function register(s: Services, input: { name: string; email: string
 export async function signIn(s: Services, input: { email: string; password: string; code?: string }, address: string): Promise<UserRow> {
   const key = emailKey(input.email);
   await purgeDue(s);
-  const user = key.length <= 254 ? await findByEmail(s, key) : null;
+  const user = key.length <= 254 ? await findByEmailKey(s, key) : null;
   const guess = await startGuess(s, key, user?.id ?? null, address);
   const ok = user ? await verifyPassword(user.password_hash, input.password) : await verifyNothing(input.password, s.config.argon2);
   if (!user || !ok) throw new ServiceError(401, WRONG_SIGN_IN);

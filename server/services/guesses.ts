@@ -16,7 +16,7 @@ import type { Services } from "./context";
 import { take, windowKey } from "./limits";
 
 /** How many networks an account keeps as known, the most recently used first. */
-export const MAX_KNOWN = 10;
+const MAX_KNOWN = 10;
 /** How long a network stays known after the last right password given from it. */
 export const KNOWN_FOR_MS = 60 * 86_400_000;
 

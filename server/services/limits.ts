@@ -45,7 +45,7 @@ export function windowKey(s: Services, ...parts: string[]): string {
 }
 
 /** The refusal of an attempt whose window is used up, telling how long to wait. */
-export function tooMany(waitMs: number): ServiceError {
+function tooMany(waitMs: number): ServiceError {
   return new ServiceError(429, `Too many attempts. Try again in ${Math.ceil(waitMs / 60_000)} min.`, { retry_after: Math.ceil(waitMs / 1000) });
 }
 
@@ -73,8 +73,7 @@ export async function take(s: Services, limits: Limit[], now: number): Promise<T
   return { giveBack };
 }
 
-/** Removes the windows that have ended by `now`; gives how many. */
-export async function pruneWindows(s: Services, now: number): Promise<number> {
-  const [{ n }] = await s.db.query<{ n: number }>("WITH gone AS (DELETE FROM limit_windows WHERE until <= $1 RETURNING 1) SELECT count(*)::int AS n FROM gone", [now]);
-  return n;
+/** Removes the windows that have ended by `now`. */
+export async function pruneWindows(s: Services, now: number): Promise<void> {
+  await s.db.query("DELETE FROM limit_windows WHERE until <= $1", [now]);
 }

@@ -1,9 +1,8 @@
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { look, near, noisePng, picture } from "../testing/pictures";
+import { look, near, noisePng, picture, PNG_SIGNATURE } from "../testing/pictures";
 import { MAX_PHOTO_BYTES, PHOTO_SIDE, reencodePhoto } from "./photos";
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const GREEN = [48, 209, 88, 255];
 
 describe("profile photos as stored", () => {

@@ -4,6 +4,9 @@ import sharp from "sharp";
 
 export type PictureFormat = "png" | "jpeg" | "webp";
 
+/** The eight bytes every PNG file starts with: put before anything else, they make a file that only looks like a PNG. */
+export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
 /**
  * A picture of `width` x `height` pixels of one colour (`rgba`, alpha from 0 to 1), encoded as `format`; a JPEG can carry an
  * EXIF orientation tag.

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test, expect, type Locator, type Page } from "./served-test";
-import { draftState, openWithState, storedState } from "./draft";
+import { draftState, fillStorage, openWithState, storedState } from "./draft";
 import { decodePng } from "./png";
 import { seriousViolations } from "./axe";
 import { downloadOf, openFromMore } from "./steps";
@@ -80,6 +80,17 @@ test.describe("bulk create", () => {
     await expect(list(sheet)).toHaveValue("just one line");
     // An empty tag at opening becomes today's tag again.
     await expect(sheet.getByRole("textbox", { name: "Tag for these codes" })).toHaveValue("bulk 19 Dec");
+  });
+
+  test("with the store full, saving never says Saved and stores nothing", async ({ page }) => {
+    await openWithCode(page);
+    expect(await fillStorage(page)).toBeGreaterThan(0);
+    const sheet = await openBulk(page);
+    await list(sheet).fill("first line\nsecond line");
+    await sheet.getByRole("button", { name: "Save 2 codes" }).click();
+    await expect(page.locator(".toast.shown")).toHaveText(/Storage is full\. Delete some codes to make room\./);
+    await expect(page.getByText(/^Saved 2 codes/)).toHaveCount(0);
+    expect((await storedState(page)).items).toEqual([]);
   });
 
   test("every action needs an accepted line; only the first 50 refused lines are listed", async ({ page }) => {

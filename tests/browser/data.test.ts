@@ -10,6 +10,7 @@ const LOGO = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ
 // 23:30 UTC on 5 March, already 6 March in Berlin, where these tests' phone is.
 const NOW = Date.UTC(2026, 2, 5, 23, 30);
 const TOO_LARGE = "This backup does not fit in the storage left on this phone. Nothing was restored.";
+const NOT_SAVED_NEWER = "Not saved: the saved data comes from a newer version of Pixamo. Reload to get the newer version.";
 
 /** A person's library: two made codes (one with a logo picture, one titled like a formula), a scan, a style and a barcode. */
 function library() {
@@ -191,6 +192,22 @@ test.describe("backup", () => {
     await openProfile(page);
     expect(await summaryRows(page)).toContainEqual(["Codes you made", "2"]);
     expect(await summaryRows(page)).toContainEqual(["Saved styles", "1"]);
+  });
+
+  test("a restore while another copy of the app has stored a newer version's record says why and writes nothing", async ({ page }) => {
+    await openSettings(page);
+    const newer = await page.evaluate((key) => {
+      const text = (localStorage.getItem(key) ?? "").replace('"v":2', '"v":3');
+      localStorage.setItem(key, text);
+      return text;
+    }, STATE_KEY);
+    const backup = JSON.stringify({ app: "Pixamo", items: [{ id: "n1", kind: "scan", type: "text", payload: "New one", at: NOW, upd: NOW }] });
+
+    await pick(page, "Restore backup", jsonFile(backup));
+    await expect(toast(page)).toHaveText(NOT_SAVED_NEWER);
+    expect(await page.evaluate((key) => localStorage.getItem(key), STATE_KEY)).toBe(newer);
+    await openProfile(page);
+    expect(await summaryRows(page)).toContainEqual(["Scanned codes", "1"]);
   });
 });
 

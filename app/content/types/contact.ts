@@ -5,6 +5,7 @@ import { fileAction, linkAction } from "../actions";
 import { keyPairs, result, rows, type ReadBranch } from "../read";
 import { parseVLines, splitEsc, vParts, vUnesc } from "../vtext";
 import { buildLink } from "./url";
+import { telLink } from "../dial";
 
 /** The vCard 3.0 text of a contact form, lines joined with CR LF; empty without a name or company. */
 export function buildVCard(f: Fields): string {
@@ -79,7 +80,8 @@ export const readVCard: ReadBranch = (u) => {
   const adr = adrFirst ? vParts(adrFirst.value) : [];
   const emails = all("EMAIL");
   const actions = [saveContact(fullName, vcfFile(u))];
-  if (tels.length) actions.push(linkAction("Call", "phone", "tel:" + telClean(tels[0].value)));
+  // Read like a typed number (extension, trunk "(0)"); what is no number keeps its dial characters.
+  if (tels.length) actions.push(linkAction("Call", "phone", telLink(tels[0].value) || "tel:" + telClean(tels[0].value)));
   if (emails.length) actions.push(linkAction("Email", "mail", "mailto:" + emails[0]));
   return result(
     "contact",

@@ -1,16 +1,9 @@
 /** Phone: a tel link. */
 import type { ContentType } from "../model";
 import { fieldText, pctDecode } from "../text";
-import { dialNumber } from "../dial";
+import { telLink } from "../dial";
 import { copyAction, linkAction } from "../actions";
 import { result, rows, type ReadBranch } from "../read";
-
-/** The tel link of a typed number: "#" escaped as a tel link needs it, an extension as ";ext="; empty text when it is no number. */
-function telLink(typed: string): string {
-  const n = dialNumber(typed);
-  if (!n) return "";
-  return "tel:" + n.digits.replace(/#/g, "%23") + (n.ext ? ";ext=" + n.ext : "");
-}
 
 export const phone: ContentType = {
   id: "phone",

@@ -34,7 +34,7 @@ export const readSms: ReadBranch = (u) => {
     "sms",
     "SMS " + num,
     rows(!!num && ["Number", num], !!msg && ["Message", msg]),
-    [linkAction("Write SMS", "sms", "sms:" + telClean(num) + (msg ? "?body=" + pctEncode(msg) : ""))],
+    [linkAction("Write SMS", "sms", "sms:" + (dialNumber(num)?.digits ?? telClean(num)) + (msg ? "?body=" + pctEncode(msg) : ""))],
     { num, msg },
   );
 };
