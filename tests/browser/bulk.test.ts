@@ -6,7 +6,7 @@ import { test, expect, type Locator, type Page } from "./served-test";
 import { draftState, fillStorage, openWithState, storedState } from "./draft";
 import { decodePng } from "./png";
 import { seriousViolations } from "./axe";
-import { downloadOf, openFromMore } from "./steps";
+import { downloadOf, openFromMore, shownToast } from "./steps";
 import { pageGrid, pdfInfo, readCells, renderPdf } from "../pdf-reader";
 
 const WIFI = "WIFI:T:WPA;S:Room 12 Guest;P:welcome12;;";
@@ -88,7 +88,7 @@ test.describe("bulk create", () => {
     const sheet = await openBulk(page);
     await list(sheet).fill("first line\nsecond line");
     await sheet.getByRole("button", { name: "Save 2 codes" }).click();
-    await expect(page.locator(".toast.shown")).toHaveText(/Storage is full\. Delete some codes to make room\./);
+    await expect(shownToast(page)).toHaveText(/Storage is full\. Delete some codes to make room\./);
     await expect(page.getByText(/^Saved 2 codes/)).toHaveCount(0);
     expect((await storedState(page)).items).toEqual([]);
   });
