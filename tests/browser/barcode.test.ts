@@ -98,12 +98,11 @@ test.describe("the barcode sheet", () => {
       await openWithState(page, stateRecord({ settings: { welcomed: true, theme }, barcodes: SAVED }));
       await page.getByRole("button", { name: "Barcode", exact: true }).click();
       const sheet = page.getByRole("dialog", { name: "Barcodes" });
-      const violations = () => seriousViolations(page, ".layer");
       await valueField(sheet).fill("SKU-10442");
-      expect(await violations()).toEqual([]);
+      expect(await seriousViolations(page, ".layer")).toEqual([]);
       await pickFormat(sheet, "EAN-13");
       await expect(preview(sheet)).toHaveText("Use digits only.");
-      expect(await violations()).toEqual([]);
+      expect(await seriousViolations(page, ".layer")).toEqual([]);
     });
   }
 
