@@ -14,7 +14,12 @@ export interface AvatarArt {
   drawing: string;
 }
 
-const eyes = (y: number, left: number, right: number, r = 2.3) => `<circle cx="${left}" cy="${y}" r="${r}" fill="${INK}"/><circle cx="${right}" cy="${y}" r="${r}" fill="${INK}"/>`;
+/** A pair of circles of radius `r` in `fill`, at `left` and `right` on the line `y`: ears, cheeks, eyes. */
+const circles = (y: number, left: number, right: number, r: number, fill: string) => `<circle cx="${left}" cy="${y}" r="${r}" fill="${fill}"/><circle cx="${right}" cy="${y}" r="${r}" fill="${fill}"/>`;
+/** A pair of upright ellipses in `fill`, at `left` and `right` on the line `y`. */
+const ellipses = (y: number, left: number, right: number, rx: number, ry: number, fill: string) =>
+  `<ellipse cx="${left}" cy="${y}" rx="${rx}" ry="${ry}" fill="${fill}"/><ellipse cx="${right}" cy="${y}" rx="${rx}" ry="${ry}" fill="${fill}"/>`;
+const eyes = (y: number, left: number, right: number, r = 2.3) => circles(y, left, right, r, INK);
 const line = (d: string, width = 1.6, color = INK) => `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
 
 /** The drawn avatars, in the picker's order. */
@@ -33,7 +38,7 @@ export const AVATAR_ART: Readonly<Record<string, AvatarArt>> = Object.freeze({
     drawing:
       `<path d="M17 15l10 9-9 7zM47 15l-10 9 9 7z" fill="#f4f1ea"/>` +
       `<circle cx="32" cy="36" r="15" fill="#f4f1ea"/>` +
-      `<ellipse cx="26" cy="34" rx="2" ry="3" fill="${INK}"/><ellipse cx="38" cy="34" rx="2" ry="3" fill="${INK}"/>` +
+      ellipses(34, 26, 38, 2, 3, INK) +
       `<path d="M30 40h4l-2 2.5z" fill="#ff8fa3"/>` +
       line("M32 42.5q-2 2.5-4 1.5M32 42.5q2 2.5 4 1.5", 1.3) +
       line("M13 39h10M13.5 43.5l9.5-2M51 39H41M50.5 43.5l-9.5-2", 1.1),
@@ -41,10 +46,10 @@ export const AVATAR_ART: Readonly<Record<string, AvatarArt>> = Object.freeze({
   panda: {
     label: "Panda",
     drawing:
-      `<circle cx="19" cy="22" r="6" fill="${INK}"/><circle cx="45" cy="22" r="6" fill="${INK}"/>` +
+      circles(22, 19, 45, 6, INK) +
       `<circle cx="32" cy="35" r="16" fill="#fff"/>` +
       `<ellipse cx="25" cy="34" rx="4.5" ry="6" transform="rotate(25 25 34)" fill="${INK}"/><ellipse cx="39" cy="34" rx="4.5" ry="6" transform="rotate(-25 39 34)" fill="${INK}"/>` +
-      `<circle cx="25.5" cy="33" r="1.6" fill="#fff"/><circle cx="38.5" cy="33" r="1.6" fill="#fff"/>` +
+      circles(33, 25.5, 38.5, 1.6, "#fff") +
       `<ellipse cx="32" cy="41" rx="2.6" ry="1.9" fill="${INK}"/>` +
       line("M32 43v1.8", 1.3),
   },
@@ -54,25 +59,25 @@ export const AVATAR_ART: Readonly<Record<string, AvatarArt>> = Object.freeze({
       `<path d="M17 21l5-9 4 10zM47 21l-5-9-4 10z" fill="#a8743f"/>` +
       `<ellipse cx="32" cy="36" rx="16" ry="17" fill="#a8743f"/>` +
       `<ellipse cx="32" cy="45" rx="8" ry="6" fill="#d9a86c"/>` +
-      `<circle cx="25" cy="32" r="7" fill="#fff"/><circle cx="39" cy="32" r="7" fill="#fff"/>` +
+      circles(32, 25, 39, 7, "#fff") +
       eyes(32, 25, 39, 3) +
       `<path d="M29.5 37.5h5L32 42z" fill="#ffb020"/>`,
   },
   frog: {
     label: "Frog",
     drawing:
-      `<circle cx="21" cy="26" r="7" fill="#5fd35f"/><circle cx="43" cy="26" r="7" fill="#5fd35f"/>` +
+      circles(26, 21, 43, 7, "#5fd35f") +
       `<ellipse cx="32" cy="38" rx="19" ry="13" fill="#5fd35f"/>` +
-      `<circle cx="21" cy="26" r="4.5" fill="#fff"/><circle cx="43" cy="26" r="4.5" fill="#fff"/>` +
+      circles(26, 21, 43, 4.5, "#fff") +
       eyes(26, 21, 43, 2.2) +
-      `<circle cx="18" cy="41" r="2.5" fill="#ff9db0"/><circle cx="46" cy="41" r="2.5" fill="#ff9db0"/>` +
+      circles(41, 18, 46, 2.5, "#ff9db0") +
       line("M21 40q11 9 22 0", 2),
   },
   bear: {
     label: "Bear",
     drawing:
-      `<circle cx="19" cy="21" r="7" fill="#9a6a43"/><circle cx="45" cy="21" r="7" fill="#9a6a43"/>` +
-      `<circle cx="19" cy="21" r="3.5" fill="#c99a70"/><circle cx="45" cy="21" r="3.5" fill="#c99a70"/>` +
+      circles(21, 19, 45, 7, "#9a6a43") +
+      circles(21, 19, 45, 3.5, "#c99a70") +
       `<circle cx="32" cy="35" r="16" fill="#9a6a43"/>` +
       `<ellipse cx="32" cy="41" rx="8" ry="6" fill="#e0c29f"/>` +
       eyes(32, 25, 39) +
@@ -83,7 +88,7 @@ export const AVATAR_ART: Readonly<Record<string, AvatarArt>> = Object.freeze({
     label: "Penguin",
     drawing:
       `<ellipse cx="32" cy="35" rx="17" ry="18" fill="#2e3040"/>` +
-      `<circle cx="26" cy="33" r="7" fill="#fff"/><circle cx="38" cy="33" r="7" fill="#fff"/>` +
+      circles(33, 26, 38, 7, "#fff") +
       `<ellipse cx="32" cy="42" rx="10.5" ry="9" fill="#fff"/>` +
       eyes(32, 26.5, 37.5) +
       `<path d="M28.5 37h7L32 41.5z" fill="#ffb020"/>`,
@@ -91,8 +96,8 @@ export const AVATAR_ART: Readonly<Record<string, AvatarArt>> = Object.freeze({
   bunny: {
     label: "Bunny",
     drawing:
-      `<ellipse cx="24" cy="17" rx="5" ry="12" fill="#fff"/><ellipse cx="40" cy="17" rx="5" ry="12" fill="#fff"/>` +
-      `<ellipse cx="24" cy="17" rx="2.4" ry="8" fill="#ffb3c6"/><ellipse cx="40" cy="17" rx="2.4" ry="8" fill="#ffb3c6"/>` +
+      ellipses(17, 24, 40, 5, 12, "#fff") +
+      ellipses(17, 24, 40, 2.4, 8, "#ffb3c6") +
       `<circle cx="32" cy="38" r="14" fill="#fff"/>` +
       eyes(36, 26.5, 37.5) +
       `<path d="M30 41h4l-2 2z" fill="#ff8fa3"/>` +
@@ -105,15 +110,15 @@ export const AVATAR_ART: Readonly<Record<string, AvatarArt>> = Object.freeze({
       `<circle cx="32" cy="13" r="2.6" fill="#ff5a5f"/>` +
       `<rect x="12" y="28" width="5" height="10" rx="2" fill="#aab4c3"/><rect x="47" y="28" width="5" height="10" rx="2" fill="#aab4c3"/>` +
       `<rect x="16" y="20" width="32" height="26" rx="7" fill="#d8dee9"/>` +
-      `<circle cx="25" cy="31" r="4" fill="${INK}"/><circle cx="39" cy="31" r="4" fill="${INK}"/>` +
-      `<circle cx="26.3" cy="29.7" r="1.2" fill="#fff"/><circle cx="40.3" cy="29.7" r="1.2" fill="#fff"/>` +
+      eyes(31, 25, 39, 4) +
+      circles(29.7, 26.3, 40.3, 1.2, "#fff") +
       `<rect x="24" y="38.5" width="16" height="3.5" rx="1.75" fill="${INK}"/>`,
   },
   ghost: {
     label: "Ghost",
     drawing:
       `<path d="M18 49V30a14 14 0 0 1 28 0v19l-4.7-4-4.7 4-4.6-4-4.7 4-4.6-4z" fill="#fff"/>` +
-      `<ellipse cx="26.5" cy="31" rx="2.5" ry="3.5" fill="${INK}"/><ellipse cx="37.5" cy="31" rx="2.5" ry="3.5" fill="${INK}"/>` +
+      ellipses(31, 26.5, 37.5, 2.5, 3.5, INK) +
       `<ellipse cx="32" cy="39" rx="3" ry="2.4" fill="${INK}"/>`,
   },
   octopus: {
@@ -137,8 +142,8 @@ export const AVATAR_ART: Readonly<Record<string, AvatarArt>> = Object.freeze({
   koala: {
     label: "Koala",
     drawing:
-      `<circle cx="17" cy="25" r="9" fill="#a9b3bf"/><circle cx="47" cy="25" r="9" fill="#a9b3bf"/>` +
-      `<circle cx="17" cy="25" r="5" fill="#e6d4da"/><circle cx="47" cy="25" r="5" fill="#e6d4da"/>` +
+      circles(25, 17, 47, 9, "#a9b3bf") +
+      circles(25, 17, 47, 5, "#e6d4da") +
       `<ellipse cx="32" cy="36" rx="15" ry="14" fill="#a9b3bf"/>` +
       eyes(33, 24.5, 39.5, 2) +
       `<ellipse cx="32" cy="38.5" rx="4" ry="5.5" fill="${INK}"/>`,
@@ -146,7 +151,7 @@ export const AVATAR_ART: Readonly<Record<string, AvatarArt>> = Object.freeze({
   tiger: {
     label: "Tiger",
     drawing:
-      `<circle cx="19" cy="21" r="5" fill="#ffa94d"/><circle cx="45" cy="21" r="5" fill="#ffa94d"/>` +
+      circles(21, 19, 45, 5, "#ffa94d") +
       `<circle cx="32" cy="35" r="16" fill="#ffa94d"/>` +
       line("M32 19v6M27 20l1.5 5M37 20l-1.5 5M16.5 33H21M17 38.5l4.5-1.5M47.5 33H43M47 38.5L42.5 37", 2) +
       `<ellipse cx="32" cy="41" rx="7" ry="5" fill="#fff"/>` +

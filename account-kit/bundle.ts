@@ -6,7 +6,7 @@
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "vite";
 
-export const KIT_BUNDLE = "nimbari-sdk.js";
+const KIT_BUNDLE = "nimbari-sdk.js";
 const ENTRY = fileURLToPath(new URL("./sdk.ts", import.meta.url));
 
 /** The bundle's code. */

@@ -7,7 +7,7 @@
 export type { AccountState, Badge, ChoiceResult, CloudCopy, DataSnapshot, KitConfig, KitEventName, KitEvents, MergeHook, MergeOptions, Progress, SyncStatus, UserProfile } from "./records";
 export type { Kit } from "./context";
 export { silentView, type KitPage, type KitView } from "./page";
-export { createKit, defaultConfig, init, FIRST_PULL_MS, RETURN_PULL_MS, type Addresses } from "./kit";
+export { createKit, init, FIRST_PULL_MS, RETURN_PULL_MS, type Addresses } from "./kit";
 export { publicObject, type KitFace, type Nimbari } from "./nimbari";
 export { KIT_PREFIX, PHOTO_KEY, SHARED_KEY, parse, type RawStore } from "./store";
 export { accountState, appKey, loadApp, loadShared, save, sharedOrigin, signedOut } from "./state";
@@ -23,8 +23,8 @@ export { CHOICE_FAILED, IDLE_CHOICE, conflictModel, ended, press, pressed, type 
 export { createUi, uiFace, uiView } from "./ui";
 export type { CachedPhoto, KitUi, SheetEntry, ViewBuilder, ViewSpec } from "./ui-state";
 export { VIEWS } from "./views";
-export { CLOSE_MS, CONFLICT_VIEW, DRAG_CLOSE_PX, back, close, dragToClose, open, replace, schemeOf, sheet, shownBody } from "./sheet";
-export { NOTICE_MS, toast } from "./notice";
+export { CONFLICT_VIEW, back, close, dragToClose, open, replace, sheet, shownBody } from "./sheet";
+export { toast } from "./notice";
 export { busy, button, buttonRow, codeField, err, errorLine, field, fill, finePrint, group, hero, needsCode, pressing, row, submitting, val } from "./parts";
 export { AVATAR_ART, AVATAR_IDS, COLORS, EMOJI, avatarSvg, initials, type AvatarArt } from "./avatars";
 export { DEFAULT_COLOR, contrast, grad, hexColor, inkOn, textOn } from "./colors";

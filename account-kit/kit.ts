@@ -24,7 +24,7 @@ export interface Addresses {
 }
 
 /** The options before `init` copies the app's over them. */
-export function defaultConfig(): KitConfig {
+function defaultConfig(): KitConfig {
   return { app: "app", name: "App", keys: [], accent: "#0a84ff", autoButton: false };
 }
 

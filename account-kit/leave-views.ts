@@ -4,16 +4,15 @@ import { req } from "./client";
 import { exportData } from "./export";
 import { glyph } from "./icons";
 import { toast } from "./notice";
-import { button, codeField, errorLine, field, group, hero, localDate, needsCode, pressing, val } from "./parts";
+import { BACK, button, codeField, errorLine, field, group, hero, localDate, needsCode, pressing, val } from "./parts";
 import { takeUser } from "./profile-view";
 import { close, sheet } from "./sheet";
 import { signedOut } from "./state";
 import { apply, push } from "./sync";
 import type { KitUi, ViewSpec } from "./ui-state";
 
-const BACK = "‹ Back";
 /** The wait after a sign-out that removed the phone's data before the app starts afresh. */
-export const REMOVED_RESTART_MS = 700;
+const REMOVED_RESTART_MS = 700;
 
 /**
  * Signs out: unpushed changes go up first, the service is told (its failures do not matter), and the kit signs out. With

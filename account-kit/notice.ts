@@ -3,7 +3,7 @@ import { ensure } from "./styles";
 import type { KitUi } from "./ui-state";
 
 /** How long a notice stays, counted from its own call. */
-export const NOTICE_MS = 2600;
+const NOTICE_MS = 2600;
 
 /** Shows `message` in the notice: the text replaced, the notice slid into view, and its 2600 ms started afresh. */
 export function toast(ui: KitUi, message: unknown): void {

@@ -10,6 +10,9 @@ import type { Kit } from "./context";
 import { privacyUrl } from "./format";
 import { glyph } from "./icons";
 
+/** The header's left label of a view that goes back one step. */
+export const BACK = "‹ Back";
+
 /** What a row does and shows beyond its label. */
 export interface RowOptions {
   /** What tapping it does; a row without one is not a control and has no chevron. */

@@ -3,12 +3,10 @@ import { html } from "lit-html";
 import { req } from "./client";
 import { ago } from "./format";
 import { toast } from "./notice";
-import { busy, button, errorLine, failureText, field, fill, group, row, submitting, val } from "./parts";
+import { BACK, busy, button, errorLine, failureText, field, fill, group, row, submitting, val } from "./parts";
 import { back } from "./sheet";
 import { record } from "./store";
 import type { KitUi, ViewSpec } from "./ui-state";
-
-const BACK = "‹ Back";
 
 /** The view "password": the current and the new password; this phone stays signed in. */
 export function password(ui: KitUi): ViewSpec {

@@ -12,9 +12,9 @@ import type { KitUi, SheetLayer } from "./ui-state";
 /** The one view the sheet cannot be dismissed from. */
 export const CONFLICT_VIEW = "conflict";
 /** A drag further than this closes the sheet. */
-export const DRAG_CLOSE_PX = 120;
+const DRAG_CLOSE_PX = 120;
 /** The slide-out before the layer is removed. */
-export const CLOSE_MS = 420;
+const CLOSE_MS = 420;
 /** The wait for the slide-in before the first field takes the focus. */
 const FOCUS_MS = 380;
 
@@ -137,7 +137,7 @@ function pushEntry(mark: number): void {
 }
 
 /** The scheme the sheet follows: the host page's when its root declares only light or only dark, the phone's otherwise. */
-export function schemeOf(): "light" | "dark" {
+function schemeOf(): "light" | "dark" {
   const declared = getComputedStyle(document.documentElement).colorScheme.split(/\s+/);
   const dark = declared.includes("dark");
   const light = declared.includes("light");

@@ -7,13 +7,12 @@ import { signedIn } from "./account";
 import { RequestError, req } from "./client";
 import { device } from "./format";
 import { glyph } from "./icons";
-import { busy, button, codeField, errorLine, field, finePrint, group, hero, pressing, row, submitting, val } from "./parts";
+import { BACK, busy, button, codeField, errorLine, field, finePrint, group, hero, pressing, row, submitting, val } from "./parts";
 import { back, sheet } from "./sheet";
 import { toast } from "./notice";
 import type { KitUi, ViewSpec } from "./ui-state";
 
 const EMAIL_PLACEHOLDER = "name@example.com";
-const BACK = "‹ Back";
 
 /** The view "welcome": what the account offers, and the ways to create one or sign in. */
 export function welcome(ui: KitUi): ViewSpec {

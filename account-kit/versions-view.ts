@@ -3,14 +3,13 @@ import { html } from "lit-html";
 import { RequestError, req } from "./client";
 import { when } from "./format";
 import { glyph } from "./icons";
-import { button, err, errorLine, failureText, fill, group, hero, pressing, row } from "./parts";
+import { BACK, button, err, errorLine, failureText, fill, group, hero, pressing, row } from "./parts";
 import { save } from "./state";
 import { record } from "./store";
 import { apply, fetchCopy, push, restored, setStatus } from "./sync";
 import { close, sheet } from "./sheet";
 import type { KitUi, ViewSpec } from "./ui-state";
 
-const BACK = "‹ Back";
 const ORANGE = "#ff9f0a";
 
 /** The words for why a version was kept; an unknown reason reads as an automatic backup. */

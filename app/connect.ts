@@ -22,5 +22,5 @@ export function connectParts(): void {
   LIBRARY_LINKS.openDetails = (item) => void openDetails(item);
   LIBRARY_LINKS.bulkTag = (items) => void bulkTag(items);
   SHELL_HOOKS.startAccount = () => initAccount();
-  saveHooks.saved = () => syncStamp();
+  saveHooks.saved = (texts) => syncStamp(texts);
 }

@@ -1,7 +1,7 @@
 // The app's side of sync with a library of 10,000 codes (10 of them with a logo picture): the data it hands the kit for each
 // push, taking the account's data back in, and what a save pays to tell whether it changed the synced data (beside the save
 // itself). All of it runs on the page's one thread; timed in Node's V8.
-import { STATE_KEY, load, save, state, useStore } from "../app/core/index";
+import { STATE_KEY, load, save, saveHooks, state, useStore } from "../app/core/index";
 import { initAccount, syncExport, syncImport, syncStamp } from "../app/data/sync";
 import { memoryStore } from "../app/platform/index";
 import { library } from "./kit.bench";
@@ -21,21 +21,24 @@ export default async function (): Promise<void> {
 
   const exportMs = await medianMs(() => syncExport(), 15);
   const extra = JSON.parse(JSON.stringify(syncExport()));
-  const importMs = await medianMs(() => syncImport(extra), 9, 2);
   const saveMs = await medianMs(() => save(), 15);
-  const stampMs = await medianMs(() => syncStamp(), 15);
+  // From here on saves run the stamp's hook, as the app connects it.
+  saveHooks.saved = (texts) => syncStamp(texts);
+  const importMs = await medianMs(() => syncImport(extra), 9, 2);
+  const stampMs = await medianMs(() => save(), 15);
   const s = state();
   const changedMs = await medianMs(() => {
     s.items[0].title = "Changed " + Math.random();
-    syncStamp();
+    save();
   }, 15);
+  saveHooks.saved = () => {};
 
   table(`The app's side of sync, ${ITEMS.toLocaleString("en")} codes, ${LOGOS} with a ${(LOGO.length / 1024).toFixed(0)} KB logo (ms, median)`, ["step", "time"], [
     ["syncExport (the data of one push, logos left out)", exportMs],
     ["syncImport (cleaned in, logos put back, saved)", importMs],
-    ["save of the state (for comparison)", saveMs],
-    ["the stamp's check after a save that changed nothing", stampMs],
-    ["the stamp's check and write after a change", changedMs],
+    ["save of the state, without the stamp's hook (for comparison)", saveMs],
+    ["save with the stamp's check, nothing synced changed", stampMs],
+    ["save with the stamp's check and write, after a change", changedMs],
   ]);
   delete (globalThis as { Nimbari?: unknown }).Nimbari;
 }

@@ -14,8 +14,10 @@ export {
   allTags,
   useStore,
   saveHooks,
+  stateTexts,
   SAVE_DELAY_MS,
   type SaveRefusal,
+  type StateTexts,
 } from "./state";
 export { notSavedText } from "./save-texts";
 export { cleanItem, cleanTags, cleanStyles, cleanBarcodes, setMeta, tagCounts } from "./clean";

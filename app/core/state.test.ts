@@ -108,6 +108,7 @@ describe("loading stored text", () => {
     s.draft.fields.text.text = "typed";
     save();
     expect(stateFrom(store.read(STATE_KEY), NOW)).toEqual(s);
+    expect(store.read(STATE_KEY)).toBe(JSON.stringify(s));
   });
 
   it("gives a valid state for any JSON value or text", () => {

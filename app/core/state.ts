@@ -22,12 +22,15 @@ export type StoredProblem = "kept" | "newer" | "stuck";
 /** Why a save did not reach the store: it was `full` (or refused writing), or the stored record is guarded (`newer`, `stuck`). */
 export type SaveRefusal = "full" | "newer" | "stuck";
 
+/** The JSON text of each member of the state, as a save writes it. */
+export type StateTexts = { readonly [member in keyof AppState]: string };
+
 /**
  * What `save` tells the rest of the app: `refused` when the first save after a successful one did not
- * reach the store (the shell shows its toast), `saved` after every successful write (the account hooks
- * set their change stamp).
+ * reach the store (the shell shows its toast), `saved` after every successful write, with the texts it
+ * wrote (the account hooks compare them to tell whether to set their change stamp).
  */
-export const saveHooks: { refused: (why: SaveRefusal) => void; saved: () => void } = {
+export const saveHooks: { refused: (why: SaveRefusal) => void; saved: (texts: StateTexts) => void } = {
   refused: () => {},
   saved: () => {},
 };
@@ -205,6 +208,29 @@ function guarded(s: KeyValueStore): SaveRefusal | null {
   return v !== null && v > 2 ? "newer" : null;
 }
 
+/** The JSON text of each member of `st`, in its order: the parts of the text a save writes. */
+export function stateTexts(st: Readonly<AppState>): StateTexts {
+  return Object.fromEntries(Object.entries(st).map(([member, value]) => [member, JSON.stringify(value)])) as StateTexts;
+}
+
+/**
+ * The stored text made of the members' texts: the same text as `JSON.stringify` of the whole state. Joined by concatenation,
+ * which leaves the copying of the texts to the store's one write.
+ */
+function recordText(texts: StateTexts): string {
+  let text = "{";
+  for (const [member, memberText] of Object.entries(texts)) text += (text === "{" ? "" : ",") + JSON.stringify(member) + ":" + memberText;
+  return text + "}";
+}
+
+/** Writes the state unless the stored record is guarded: the texts it wrote, or why it wrote nothing. */
+function writeState(s: KeyValueStore): StateTexts | SaveRefusal {
+  const guard = guarded(s);
+  if (guard !== null) return guard;
+  const texts = stateTexts(state());
+  return s.write(STATE_KEY, recordText(texts)) ? texts : "full";
+}
+
 /**
  * Writes the whole state at once; true when it reached the store. A refused write (a full store, or a
  * guarded record that must not be written over) keeps the state in memory and calls the `refused`
@@ -214,17 +240,16 @@ function guarded(s: KeyValueStore): SaveRefusal | null {
 export function save(): boolean {
   if (pending !== null) clearTimeout(pending);
   pending = null;
-  const s = theStore();
-  const refusal = guarded(s) ?? (s.write(STATE_KEY, JSON.stringify(state())) ? null : "full");
-  lastRefusal = refusal;
-  if (refusal === null) {
+  const written = writeState(theStore());
+  lastRefusal = typeof written === "string" ? written : null;
+  if (typeof written !== "string") {
     refusalReported = false;
-    saveHooks.saved();
+    saveHooks.saved(written);
   } else if (!refusalReported) {
     refusalReported = true;
-    saveHooks.refused(refusal);
+    saveHooks.refused(written);
   }
-  return refusal === null;
+  return lastRefusal === null;
 }
 
 /** Asks for a save `SAVE_DELAY_MS` from now; each call restarts the wait. */

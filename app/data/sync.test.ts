@@ -35,7 +35,7 @@ const page = globalThis as { Nimbari?: unknown };
 beforeEach(() => {
   page.Nimbari = { version: 2, init: () => {}, mountButton: () => {}, on: () => {} };
   saveHooks.refused = () => {};
-  saveHooks.saved = () => syncStamp(1234);
+  saveHooks.saved = (texts) => syncStamp(texts, 1234);
 });
 afterEach(() => {
   delete page.Nimbari;

@@ -8,7 +8,7 @@
  * writes none, so that the account's earlier versions are not filled with copies of the same data and a phone that changed
  * nothing is never asked to choose between its copy and another phone's.
  */
-import { accountSlot, clone, cleanBarcodes, cleanItem, cleanStyles, notSavedText, save, state, stateStore, type AppState, type Item, type SavedBarcode, type SavedStyle } from "../core/index";
+import { accountSlot, clone, cleanBarcodes, cleanItem, cleanStyles, notSavedText, save, state, stateStore, stateTexts, type AppState, type Item, type SavedBarcode, type SavedStyle, type StateTexts } from "../core/index";
 import { kitPresent, reloadPage, startKit } from "../platform/index";
 import type { Design } from "../render/index";
 import { renderAccount } from "./account";
@@ -33,13 +33,18 @@ export interface SyncExtra {
 let syncQuiet = false;
 
 /** The synced data as it stood at the last stamp, at the kit's start or after taking the account's data; null before the kit starts. */
-let lastSynced: string | null = null;
+let lastSynced: string[] | null = null;
 
-/** The synced part of the state as one text, to tell whether a save changed it. */
-function syncedText(s: Readonly<AppState>): string {
+/**
+ * The synced part of the state, from the texts a save wrote of its members (so that telling whether a save changed it costs
+ * no second serialising of the library): the lists' texts and the synced settings.
+ */
+function syncedTexts(texts: StateTexts, s: Readonly<AppState>): string[] {
   const { theme, vibrate, saveScans } = s.settings;
-  return JSON.stringify([s.items, s.styles, s.barcodes, theme, vibrate, saveScans]);
+  return [texts.items, texts.styles, texts.barcodes, JSON.stringify([theme, vibrate, saveScans])];
 }
+
+const sameTexts = (a: readonly string[], b: readonly string[]): boolean => a.every((text, i) => text === b[i]);
 
 /** A deep copy of `design`; when it holds a logo picture, the copy's picture is empty and marked `logoLocal`. */
 export function stripLogo(design: Readonly<Design>): SyncedDesign {
@@ -52,7 +57,7 @@ export function stripLogo(design: Readonly<Design>): SyncedDesign {
 }
 
 /** True when the state holds something to sync: a code, a style, a barcode, or a synced setting away from its default. */
-export function hasSyncedData(s: Readonly<AppState>): boolean {
+function hasSyncedData(s: Readonly<AppState>): boolean {
   const { theme, vibrate, saveScans } = s.settings;
   return s.items.length > 0 || s.styles.length > 0 || s.barcodes.length > 0 || theme !== "system" || !vibrate || !saveScans;
 }
@@ -82,8 +87,9 @@ function withLocalPicture(design: unknown, picture: string | undefined): unknown
 }
 
 /**
- * Saves what `change` did to the state without writing the stamp. A save the store refuses puts the state back as it was and
- * fails with the app's message, so that the kit keeps its revision and takes the account's data again at its next pull.
+ * Saves what `change` did to the state without writing the stamp (the save's hook takes the result as the synced data). A
+ * save the store refuses puts the state back as it was and fails with the app's message, so that the kit keeps its revision
+ * and takes the account's data again at its next pull.
  */
 function saveQuietly(s: AppState, change: () => void): void {
   const before = { lists: listsNow(s), settings: { ...s.settings }, editingId: s.draft.editingId };
@@ -101,7 +107,6 @@ function saveQuietly(s: AppState, change: () => void): void {
     s.draft.editingId = before.editingId;
     throw new Error(notSavedText());
   }
-  lastSynced = syncedText(s);
 }
 
 /** The library this phone gets from `data`: its items cleaned, with this phone's logo pictures put back by item id. */
@@ -161,14 +166,14 @@ export function syncImport(extra: unknown, now: number = Date.now()): void {
 }
 
 /**
- * After a successful save: writes the current time under the stamp when the kit runs, the save was not quiet and it changed
- * the synced data (an emptied library counts: its deletions have to reach the account too). A refused write is tried again
- * at the next save.
+ * After a successful save that wrote `texts`: once the kit runs, writes the current time under the stamp when the save changed
+ * the synced data (an emptied library counts: its deletions have to reach the account too). A quiet save writes none and
+ * takes its data as synced. A refused write is tried again at the next save.
  */
-export function syncStamp(now: number = Date.now()): void {
-  if (syncQuiet || lastSynced === null || !kitPresent()) return;
-  const text = syncedText(state());
-  if (text !== lastSynced && stateStore().write(SYNC_STAMP, String(now))) lastSynced = text;
+export function syncStamp(texts: StateTexts, now: number = Date.now()): void {
+  if (lastSynced === null || !kitPresent()) return;
+  const synced = syncedTexts(texts, state());
+  if (syncQuiet || (!sameTexts(synced, lastSynced) && stateStore().write(SYNC_STAMP, String(now)))) lastSynced = synced;
 }
 
 /**
@@ -197,7 +202,7 @@ export function initAccount(): void {
     return;
   }
   const s = state();
-  lastSynced = syncedText(s);
+  lastSynced = syncedTexts(stateTexts(s), s);
   // Data kept from before this phone's first stamp gets one now, so that a sign-in never takes it for a phone without data.
   if (hasSyncedData(s) && stateStore().read(SYNC_STAMP) === null) stateStore().write(SYNC_STAMP, String(Date.now()));
 }
