@@ -3,15 +3,32 @@ import { chromium, type Browser, type Page } from "@playwright/test";
 import { chromiumPath } from "../tests/chromium";
 import { startServedApp } from "../tests/served";
 
-/** Runs `use` on a phone-sized tab of the served app (its base URL set, downloads accepted) and its browser; stops the server and Chromium after. */
-export async function onBuiltPage(use: (page: Page, browser: Browser) => Promise<void>): Promise<void> {
+/** The phone-sized window every benchmark's tab has. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** Starts the served app, runs `use` on its address, and stops the app after. */
+export async function onServedApp<T>(use: (url: string) => Promise<T>): Promise<T> {
   const app = await startServedApp();
-  let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ executablePath: chromiumPath() });
-    await use(await browser.newPage({ baseURL: app.url, viewport: { width: 390, height: 844 }, acceptDownloads: true }), browser);
+    return await use(app.url);
   } finally {
-    await browser?.close();
     await app.stop();
   }
+}
+
+/** Launches headless Chromium with the extra command-line `args`, runs `use` on it, and closes it after. */
+export async function withChromium<T>(use: (browser: Browser) => Promise<T>, args: string[] = []): Promise<T> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
+  try {
+    return await use(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Runs `use` on a phone-sized tab of the served app (its base URL set, downloads accepted) and its browser; stops the server and Chromium after. */
+export function onBuiltPage(use: (page: Page, browser: Browser) => Promise<void>): Promise<void> {
+  return onServedApp((url) =>
+    withChromium(async (browser) => use(await browser.newPage({ baseURL: url, viewport: PHONE_VIEWPORT, acceptDownloads: true }), browser)),
+  );
 }

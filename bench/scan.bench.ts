@@ -2,16 +2,17 @@
 // camera (a table with no code, as while aiming, and a code held in front of it in batch mode), and
 // picture scanning of the photo corpus through the file picker.
 import { rmSync } from "node:fs";
-import { chromium, type Browser, type Page } from "@playwright/test";
-import { chromiumPath } from "../tests/chromium";
-import { startServedApp } from "../tests/served";
-import { cameraVideo, type Scene } from "../tests/browser/fake-camera";
-import { STATE_KEY } from "../tests/browser/draft";
+import type { Browser, Page } from "@playwright/test";
+import { cameraVideo, fakeCameraArgs, type Scene } from "../tests/browser/fake-camera";
+import { openWithState, stateRecord } from "../tests/browser/draft";
 import { corpusCases } from "./corpus";
 import { median, table } from "./lib";
+import { PHONE_VIEWPORT, onServedApp, withChromium } from "./page";
 
 const WINDOW_MS = 6000;
 const BATCH_MODE = "Batch mode: keep scanning and collect many codes in a row";
+/** The stored state the scanner is measured on: no scan history, so the library never grows during a run. */
+const NO_HISTORY = stateRecord({ settings: { welcomed: true, saveScans: false } });
 
 /**
  * Page-side stand-in around the page's workers: the time from each request the page posts to the
@@ -90,10 +91,9 @@ const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
 /** Runs the frame loop on the fake camera for a measured window; `batch` keeps a held code from stopping it. */
 async function frameLoop(browser: Browser, url: string, batch: boolean): Promise<LoopFigures> {
-  const page = await browser.newPage({ baseURL: url, viewport: { width: 390, height: 844 } });
-  await page.addInitScript(`localStorage.setItem(${JSON.stringify(STATE_KEY)}, ${JSON.stringify(JSON.stringify({ v: 2, settings: { welcomed: true, saveScans: false } }))})`);
+  const page = await browser.newPage({ baseURL: url, viewport: PHONE_VIEWPORT });
   await page.addInitScript(WATCH_WORKER);
-  await page.goto("./");
+  await openWithState(page, NO_HISTORY);
   await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Scan" }).click();
   if (batch) await page.getByLabel(BATCH_MODE).check();
 
@@ -135,12 +135,11 @@ async function frameLoop(browser: Browser, url: string, batch: boolean): Promise
  * frame that shows the result sheet or the no-code toast, and whether "Copy all" gives the expected text.
  */
 async function pictures(browser: Browser, url: string): Promise<{ read: number; total: number; perSecond: number; medianMs: number }> {
-  const context = await browser.newContext({ baseURL: url, viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ baseURL: url, viewport: PHONE_VIEWPORT });
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   const page = await context.newPage();
   await page.addInitScript(WATCH_WORKER);
-  await page.addInitScript(`localStorage.setItem(${JSON.stringify(STATE_KEY)}, ${JSON.stringify(JSON.stringify({ v: 2, settings: { welcomed: true, saveScans: false } }))})`);
-  await page.goto("./");
+  await openWithState(page, NO_HISTORY);
   await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Scan" }).click();
   const cases = corpusCases();
   const times: number[] = [];
@@ -166,23 +165,17 @@ async function pictures(browser: Browser, url: string): Promise<{ read: number; 
   return { read, total: cases.length, perSecond: cases.length / (total / 1000), medianMs: median(times) };
 }
 
-export default async function bench(): Promise<void> {
-  const app = await startServedApp();
+export default function bench(): Promise<void> {
   const aiming: Scene[] = [{ text: null, seconds: 1 }];
   const holding: Scene[] = [{ text: "https://example.com/tickets/2026/12/23?seat=14C", seconds: 1 }];
-  const rows: (string | number)[][] = [];
-  try {
+  return onServedApp(async (url) => {
+    const rows: (string | number)[][] = [];
     for (const [name, scenes, batch] of ([["aiming: no code in view", aiming, false], ["holding a code (batch mode)", holding, true]] as const)) {
       const video = await cameraVideo(`bench-${batch ? "code" : "blank"}`, scenes);
-      const browser = await chromium.launch({
-        executablePath: chromiumPath(),
-        args: ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${video}`],
-      });
       try {
-        const f = await frameLoop(browser, app.url, batch);
+        const f = await withChromium((browser) => frameLoop(browser, url, batch), fakeCameraArgs(video));
         rows.push([name, f.perSecond, f.mainMsPerFrame, f.tickMs, f.decodeMs, f.roundTripMs]);
       } finally {
-        await browser.close();
         rmSync(video, { force: true });
       }
     }
@@ -191,14 +184,7 @@ export default async function bench(): Promise<void> {
       ["scene", "decodes / s", "main-thread ms / decoded frame (beyond the preview)", "loop step ms (median)", "decode ms in the worker (median)", "post to reply ms (median)"],
       rows,
     );
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
-    try {
-      const p = await pictures(browser, app.url);
-      table("Picture scanning of the corpus through the file picker (headless Chromium)", ["pictures", "read exactly", "pictures / s", "median ms"], [[p.total, p.read, p.perSecond, p.medianMs]]);
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    await app.stop();
-  }
+    const p = await withChromium((browser) => pictures(browser, url));
+    table("Picture scanning of the corpus through the file picker (headless Chromium)", ["pictures", "read exactly", "pictures / s", "median ms"], [[p.total, p.read, p.perSecond, p.medianMs]]);
+  });
 }

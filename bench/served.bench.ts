@@ -1,9 +1,8 @@
 // The served app in headless Chromium: time to the painted Create view on a first load, an online reload
 // and an offline reload (from the offline worker), and the bytes an online reload moves.
-import { chromium, type Page } from "@playwright/test";
-import { chromiumPath } from "../tests/chromium";
-import { startServedApp } from "../tests/served";
+import type { Page } from "@playwright/test";
 import { median, table } from "./lib";
+import { PHONE_VIEWPORT, onServedApp, withChromium } from "./page";
 
 const RUNS = 15;
 
@@ -27,36 +26,33 @@ function transferred(page: Page): Promise<number> {
 }
 
 export default async function bench(): Promise<void> {
-  const app = await startServedApp();
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
   const first: number[] = [];
   const online: number[] = [];
   const offline: number[] = [];
   const bytesFirst: number[] = [];
   const bytesOnline: number[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ baseURL: app.url, viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await page.goto("./", { waitUntil: "commit" });
-      first.push(await paintedCreate(page));
-      await page.waitForLoadState("load");
-      bytesFirst.push(await transferred(page));
-      await page.evaluate(() => navigator.serviceWorker.ready);
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-      await page.reload({ waitUntil: "commit" });
-      online.push(await paintedCreate(page));
-      await page.waitForLoadState("load");
-      bytesOnline.push(await transferred(page));
-      await context.setOffline(true);
-      await page.reload({ waitUntil: "commit" });
-      offline.push(await paintedCreate(page));
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    await app.stop();
-  }
+  await onServedApp((url) =>
+    withChromium(async (browser) => {
+      for (let i = 0; i < RUNS; i++) {
+        const context = await browser.newContext({ baseURL: url, viewport: PHONE_VIEWPORT });
+        const page = await context.newPage();
+        await page.goto("./", { waitUntil: "commit" });
+        first.push(await paintedCreate(page));
+        await page.waitForLoadState("load");
+        bytesFirst.push(await transferred(page));
+        await page.evaluate(() => navigator.serviceWorker.ready);
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+        await page.reload({ waitUntil: "commit" });
+        online.push(await paintedCreate(page));
+        await page.waitForLoadState("load");
+        bytesOnline.push(await transferred(page));
+        await context.setOffline(true);
+        await page.reload({ waitUntil: "commit" });
+        offline.push(await paintedCreate(page));
+        await context.close();
+      }
+    }),
+  );
   table(`Served app, painted Create view (headless Chromium, median of ${RUNS})`, ["load", "ms", "bytes moved"], [
     ["first load", median(first), String(median(bytesFirst))],
     ["online reload", median(online), String(median(bytesOnline))],

@@ -52,6 +52,13 @@ export interface CellGrid {
   cellH: number;
 }
 
+/** The grid of a page of `wmm` x `hmm` millimetres with 10 mm margins and `cols` x `rows` cells, rendered at `dpi` dots per inch. */
+export function pageGrid(wmm: number, hmm: number, cols: number, rows: number, dpi: number): CellGrid {
+  const px = dpi / 25.4;
+  const margin = Math.round(10 * px);
+  return { cols, rows, margin, cellW: (Math.round(wmm * px) - 2 * margin) / cols, cellH: (Math.round(hmm * px) - 2 * margin) / rows };
+}
+
 /** The text of the code in each cell of a rendered page, in reading order; null for a cell where none reads. */
 export async function readCells(png: Uint8Array, grid: CellGrid): Promise<(string | null)[]> {
   const picture = await nodeSurfaces.decodePicture(png);

@@ -7,10 +7,19 @@ const AXE = readFileSync(fileURLToPath(new URL("../../node_modules/axe-core/axe.
 
 /**
  * The serious and critical axe violations of the element matching `selector` (the whole document when
- * none), one "rule: targets" line each. axe is evaluated through the test driver rather than added as
- * a script element, which the page's policy rightly refuses.
+ * none), one "rule: targets" line each, once every animation of the page that ends has ended, so that
+ * a sheet still fading in is not measured at a contrast it never settles at. axe is evaluated through
+ * the test driver rather than added as a script element, which the page's policy rightly refuses.
  */
 export async function seriousViolations(page: Page, selector?: string): Promise<string[]> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(AXE);
   return page.evaluate(async (sel) => {
     type Result = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };

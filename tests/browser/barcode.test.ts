@@ -4,8 +4,9 @@ import { READ_BACK_VALUES, expectedRead } from "../../app/barcode/testkit";
 import { seriousViolations } from "./axe";
 import { openWithState, stateRecord, storedState } from "./draft";
 import { decodePicture, decodePng } from "./png";
-import { openScan, pickPicture } from "./scanner";
+import { openScan, resultSheet, scanPicture } from "./scanner";
 import { expect, test, type Locator, type Page } from "./served-test";
+import { downloadOf } from "./steps";
 
 /** Opens the app with `barcodes` saved, and the barcode sheet from the Create screen's Barcode chip. */
 async function openSheet(page: Page, barcodes: unknown[] = []): Promise<Locator> {
@@ -28,10 +29,7 @@ async function pickFormat(sheet: Locator, label: string): Promise<void> {
   await expect(sheet.getByRole("button", { name: label, exact: true })).toHaveAttribute("aria-pressed", "true");
 }
 
-async function download(page: Page, sheet: Locator, label: string) {
-  const [file] = await Promise.all([page.waitForEvent("download"), sheet.getByRole("button", { name: label, exact: true }).click()]);
-  return file;
-}
+const download = (sheet: Locator, label: string) => downloadOf(sheet.getByRole("button", { name: label, exact: true }));
 
 const SAVED = [
   { id: "b3", f: "ean8", v: "96385074", title: "", at: 3 },
@@ -100,16 +98,11 @@ test.describe("the barcode sheet", () => {
       await openWithState(page, stateRecord({ settings: { welcomed: true, theme }, barcodes: SAVED }));
       await page.getByRole("button", { name: "Barcode", exact: true }).click();
       const sheet = page.getByRole("dialog", { name: "Barcodes" });
-      /** The violations once the sheet's opening animation has ended. */
-      const violations = async () => {
-        await page.locator(".layer").evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
-        return seriousViolations(page, ".layer");
-      };
       await valueField(sheet).fill("SKU-10442");
-      expect(await violations()).toEqual([]);
+      expect(await seriousViolations(page, ".layer")).toEqual([]);
       await pickFormat(sheet, "EAN-13");
       await expect(preview(sheet)).toHaveText("Use digits only.");
-      expect(await violations()).toEqual([]);
+      expect(await seriousViolations(page, ".layer")).toEqual([]);
     });
   }
 
@@ -163,7 +156,7 @@ test.describe("the barcode sheet", () => {
   test("shares PNG and SVG named after the name, or barcode- and the value made safe", async ({ page, context }) => {
     const sheet = await openSheet(page);
     await valueField(sheet).fill("SKU 1/2");
-    const png = await download(page, sheet, "PNG");
+    const png = await download(sheet, "PNG");
     expect(png.suggestedFilename()).toBe("barcode-SKU-1-2.png");
     await expect(toastText(page)).toHaveText("Downloaded barcode-SKU-1-2.png");
     // 9 values and the stop, 112 modules, with 10 on each side, 6 pixels each.
@@ -172,11 +165,11 @@ test.describe("the barcode sheet", () => {
     await pickFormat(sheet, "EAN-13");
     await valueField(sheet).fill("400638133393");
     await nameField(sheet).fill("Shelf label A3");
-    const ean = await download(page, sheet, "PNG");
+    const ean = await download(sheet, "PNG");
     expect(ean.suggestedFilename()).toBe("Shelf-label-A3.png");
     expect(await decodePng(await ean.path())).toEqual({ width: 678, height: 432, text: "4006381333931", format: "ean13" });
 
-    const svg = await download(page, sheet, "SVG");
+    const svg = await download(sheet, "SVG");
     expect(svg.suggestedFilename()).toBe("Shelf-label-A3.svg");
     await expect(toastText(page)).toHaveText("Downloaded Shelf-label-A3.svg");
     const text = readFileSync(await svg.path(), "utf8");
@@ -206,12 +199,11 @@ test("a barcode the app printed, picked on the Scan view, opens the result sheet
   const sheet = await openSheet(page);
   await pickFormat(sheet, "EAN-13");
   await valueField(sheet).fill("400638133393");
-  const png = await download(page, sheet, "PNG");
+  const png = await download(sheet, "PNG");
   await sheet.getByRole("button", { name: "Close" }).click();
   await openScan(page);
-  await pickPicture(page, await png.path());
-  const result = page.getByRole("dialog", { name: "Scanned code" });
-  await expect(result).toBeVisible({ timeout: 10_000 });
+  await scanPicture(page, await png.path());
+  const result = resultSheet(page);
   await expect(result).toContainText("EAN-13 4006381333931");
   expect((await storedState(page)).items.map((i) => [i.kind, i.type, i.payload])).toEqual([["scan", "text", "EAN-13 4006381333931"]]);
 });

@@ -3,6 +3,7 @@
 import { test, expect, type Page } from "./served-test";
 import { openWithDraft, storedState } from "./draft";
 import { decodePicture } from "./png";
+import { downloadOf, openMore, shownToast } from "./steps";
 
 const HELLO = "Hello Pixamo";
 
@@ -72,7 +73,7 @@ test.describe("Share where the browser has a share sheet", () => {
     await expect.poll(() => calls(page).then((c) => c.length)).toBe(1);
     await page.waitForTimeout(300);
     expect(downloads).toBe(0);
-    await expect(page.locator(".toast.shown")).toHaveCount(0);
+    await expect(shownToast(page)).toHaveCount(0);
   });
 
   test.describe("falls back to the download", () => {
@@ -83,7 +84,7 @@ test.describe("Share where the browser has a share sheet", () => {
       test(why, async ({ page }) => {
         await page.addInitScript(browserSheet, mode);
         await openWithDraft(page, "text", { text: HELLO });
-        const [download] = await Promise.all([page.waitForEvent("download"), shareButton(page).click()]);
+        const download = await downloadOf(shareButton(page));
         expect(download.suggestedFilename()).toBe("Hello-Pixamo.png");
         await expect(page.getByText("Downloaded Hello-Pixamo.png")).toBeVisible();
         expect((await calls(page)).length).toBe(mode === "fail" ? 1 : 0);
@@ -94,8 +95,7 @@ test.describe("Share where the browser has a share sheet", () => {
   test("the exports of the More sheet still download", async ({ page }) => {
     await page.addInitScript(browserSheet, "ok");
     await openWithDraft(page, "text", { text: HELLO });
-    await page.getByRole("button", { name: "More", exact: true }).click();
-    const [download] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name: "PNG image" }).click()]);
+    const download = await downloadOf((await openMore(page)).getByRole("button", { name: "PNG image" }));
     expect(download.suggestedFilename()).toBe("Hello-Pixamo.png");
     expect(await calls(page)).toEqual([]);
   });

@@ -6,17 +6,12 @@ import { test, expect, type Locator, type Page } from "./served-test";
 import { draftState, fillStorage, openWithState, storedState } from "./draft";
 import { decodePng } from "./png";
 import { seriousViolations } from "./axe";
-import { pdfInfo, readCells, renderPdf } from "../pdf-reader";
+import { downloadOf, openFromMore, shownToast } from "./steps";
+import { pageGrid, pdfInfo, readCells, renderPdf } from "../pdf-reader";
 
 const WIFI = "WIFI:T:WPA;S:Room 12 Guest;P:welcome12;;";
 
-async function openBulk(page: Page): Promise<Locator> {
-  await page.getByRole("button", { name: "More", exact: true }).click();
-  await page.getByRole("dialog", { name: "Export and print" }).getByRole("button", { name: "Bulk create from a list" }).click();
-  const sheet = page.getByRole("dialog", { name: "Bulk create" });
-  await expect(sheet).toBeVisible();
-  return sheet;
-}
+const openBulk = (page: Page) => openFromMore(page, "Bulk create from a list", "Bulk create");
 
 /** Opens the app on a Create draft, on 19 December 2026 (for the default tag; timers run as usual), with `items` in the library. */
 async function openWithCode(page: Page, items: Record<string, unknown>[] = []): Promise<void> {
@@ -93,7 +88,7 @@ test.describe("bulk create", () => {
     const sheet = await openBulk(page);
     await list(sheet).fill("first line\nsecond line");
     await sheet.getByRole("button", { name: "Save 2 codes" }).click();
-    await expect(page.locator(".toast.shown")).toHaveText(/Storage is full\. Delete some codes to make room\./);
+    await expect(shownToast(page)).toHaveText(/Storage is full\. Delete some codes to make room\./);
     await expect(page.getByText(/^Saved 2 codes/)).toHaveCount(0);
     expect((await storedState(page)).items).toEqual([]);
   });
@@ -117,7 +112,7 @@ test.describe("bulk create", () => {
     const sheet = await openBulk(page);
     await list(sheet).fill(`Table 7,https://cafe.example/menu?t=7\nTable 7,https://cafe.example/menu?t=77\n,https://cafe.example/feedback\n"Café ""Zürich""",hello`);
     await expect(sheet).toContainText("4 ready (3 Link, 1 Text)");
-    const [file] = await Promise.all([page.waitForEvent("download"), sheet.getByRole("button", { name: "PNG images (ZIP)" }).click()]);
+    const file = await downloadOf(sheet.getByRole("button", { name: "PNG images (ZIP)" }));
     expect(file.suggestedFilename()).toBe("pixamo-codes-2026-12-19.zip");
     await expect(page.getByText("Downloaded pixamo-codes-2026-12-19.zip")).toBeVisible();
     const dir = mkdtempSync(join(tmpdir(), "pixamo-bulk-"));
@@ -151,7 +146,7 @@ test.describe("bulk create", () => {
     await page.getByRole("button", { name: "Cancel" }).click();
     await page.waitForTimeout(1500);
     expect(downloads).toBe(0);
-    const [file] = await Promise.all([page.waitForEvent("download"), zipButton.click()]);
+    const file = await downloadOf(zipButton);
     expect(file.suggestedFilename()).toBe("pixamo-codes-2026-12-19.zip");
     const listing = execFileSync("unzip", ["-Z1", await file.path()], { encoding: "utf8" }).trim().split("\n");
     expect(listing).toHaveLength(120);
@@ -192,12 +187,10 @@ test.describe("bulk create", () => {
     // A content holding a bar of its own keeps an empty caption in front, so the sheet does not split it.
     await expect(stickers.getByRole("textbox", { name: "List of codes" })).toHaveValue("A | B,https://cafe.example/a\n| https://cafe.example/?x|y");
     await expect(stickers).toContainText("2 codes on 1 page");
-    const [file] = await Promise.all([page.waitForEvent("download"), stickers.getByRole("button", { name: "Share PDF to print" }).click()]);
+    const file = await downloadOf(stickers.getByRole("button", { name: "Share PDF to print" }));
     const pdf = new Uint8Array(readFileSync(await file.path()));
     expect(pdfInfo(pdf).pages).toBe(1);
-    const px = 150 / 25.4;
-    const margin = Math.round(10 * px);
-    const cells = await readCells(renderPdf(pdf, 150)[0], { cols: 3, rows: 4, margin, cellW: (Math.round(210 * px) - 2 * margin) / 3, cellH: (Math.round(297 * px) - 2 * margin) / 4 });
+    const cells = await readCells(renderPdf(pdf, 150)[0], pageGrid(210, 297, 3, 4, 150));
     expect(cells.slice(0, 3)).toEqual(["B,https://cafe.example/a", "https://cafe.example/?x|y", null]);
   });
 

@@ -2,6 +2,7 @@
 // control reached with the keyboard is never left under the top bar or the tab bar.
 import { test, expect, type Locator, type Page } from "./served-test";
 import { draftState, openWithState } from "./draft";
+import { downloadOf } from "./steps";
 
 const PASS = "Scan check passed: the built-in reader decodes this code exactly.";
 
@@ -109,7 +110,7 @@ test.describe("the read-back status", () => {
 
     await name.fill("Cafe Lounge");
     await expect(status(page)).toHaveText(PASS);
-    const [download] = await Promise.all([page.waitForEvent("download"), share(page).click()]);
+    const download = await downloadOf(share(page));
     expect(download.suggestedFilename()).toBe("Cafe-Lounge.png");
   });
 });

@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { test, expect, type Page } from "./served-test";
 import { emptyFillers, fillStorage, openWithState, stateRecord, storedState, STATE_KEY } from "./draft";
 import { seriousViolations } from "./axe";
+import { downloadOf, pickFiles, shownToast } from "./steps";
 
 // A real 1 × 1 PNG picture as a logo.
 const LOGO = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
@@ -36,7 +37,7 @@ function library() {
   };
 }
 
-const toast = (page: Page) => page.locator(".toast.shown");
+const toast = shownToast;
 const dialog = (page: Page, name: string) => page.getByRole("dialog", { name });
 
 async function openSettings(page: Page, parts: Record<string, unknown> = library()): Promise<void> {
@@ -60,16 +61,12 @@ async function storedLists(page: Page) {
   return currentLists(page);
 }
 
-async function tapForDownload(page: Page, name: string) {
-  const [download] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name, exact: true }).click()]);
-  return download;
-}
+const tapForDownload = (page: Page, name: string) => downloadOf(page.getByRole("button", { name, exact: true }));
 
 /** Picks a file in the file picker that the button opens. */
 async function pick(page: Page, button: string, file: string | { name: string; mimeType: string; buffer: Buffer }) {
-  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.getByRole("button", { name: button, exact: true }).click()]);
+  const chooser = await pickFiles(page.getByRole("button", { name: button, exact: true }), file);
   expect(await chooser.element().getAttribute("accept")).toBe("application/json,.json");
-  await chooser.setFiles(file);
 }
 
 const jsonFile = (text: string) => ({ name: "backup.json", mimeType: "application/json", buffer: Buffer.from(text, "utf8") });
@@ -359,18 +356,15 @@ test.describe("accessibility", () => {
       await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
       expect(await seriousViolations(page)).toEqual([]);
       const sheet = await openProfile(page);
-      await page.waitForTimeout(300);
       expect(await seriousViolations(page)).toEqual([]);
       await sheet.getByRole("checkbox", { name: "Scan history" }).check();
       await sheet.getByRole("button", { name: "Delete selected" }).click();
       await expect(dialog(page, "Delete selected data?")).toBeVisible();
-      await page.waitForTimeout(300);
       expect(await seriousViolations(page)).toEqual([]);
       await page.keyboard.press("Escape");
       await page.keyboard.press("Escape");
       await page.getByRole("button", { name: "Delete all" }).click();
       await expect(dialog(page, "Delete all codes?")).toBeVisible();
-      await page.waitForTimeout(300);
       expect(await seriousViolations(page)).toEqual([]);
     });
   }

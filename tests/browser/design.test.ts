@@ -1,6 +1,7 @@
 import { test, expect, type Page } from "./served-test";
 import { nodeSurfaces } from "../../app/platform/surface-node";
 import { draftState, openWithState, storedState } from "./draft";
+import { pickFiles } from "./steps";
 
 /** Opens the page on a link draft for example.com, with `stored` laid over the stored state. */
 const openWith = (page: Page, stored: Record<string, unknown> = {}) =>
@@ -12,6 +13,7 @@ async function stored(page: Page) {
   return storedState(page);
 }
 
+const logoImage = (page: Page) => page.getByRole("group", { name: "Logo in the centre" }).getByRole("button", { name: "Image" });
 const pressed = (page: Page, group: string) => page.getByRole("group", { name: group }).locator('[aria-pressed="true"]');
 const meta = (page: Page) => page.getByText(/^Version \d+ · /);
 
@@ -59,9 +61,7 @@ test.describe("logo", () => {
 
   test("a 1024 x 512 picture becomes a 256 x 128 PNG logo at level H", async ({ page }) => {
     await expect(meta(page)).not.toContainText("level H");
-    const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("group", { name: "Logo in the centre" }).getByRole("button", { name: "Image" }).click();
-    await (await chooser).setFiles({ name: "logo.png", mimeType: "image/png", buffer: await picture(1024, 512) });
+    await pickFiles(logoImage(page), { name: "logo.png", mimeType: "image/png", buffer: await picture(1024, 512) });
     await expect(pressed(page, "Logo in the centre")).toHaveText("Image");
     await expect(meta(page)).toContainText("level H");
     await expect(pressed(page, "Error correction")).toHaveText("H 30%");
@@ -78,9 +78,7 @@ test.describe("logo", () => {
   });
 
   test("a file that is no picture changes nothing", async ({ page }) => {
-    const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("group", { name: "Logo in the centre" }).getByRole("button", { name: "Image" }).click();
-    await (await chooser).setFiles({ name: "notes.png", mimeType: "image/png", buffer: Buffer.from("not a picture") });
+    await pickFiles(logoImage(page), { name: "notes.png", mimeType: "image/png", buffer: Buffer.from("not a picture") });
     await expect(page.getByText("This file could not be opened as a picture.")).toBeVisible();
     await expect(pressed(page, "Logo in the centre")).toHaveText("None");
     expect((await stored(page)).draft.design.logoImg ?? "").toBe("");

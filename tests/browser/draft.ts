@@ -6,8 +6,9 @@ export const STATE_KEY = "pixamo.v2";
 
 /** The parts of the stored state record the tests read back. */
 export interface StoredState {
+  settings: Record<string, unknown>;
   draft: { type: string; fields: Record<string, Record<string, unknown>>; design: Design; editingId: string | null };
-  items: { id: string; kind: string; type: string; payload: string; title: string; fav: boolean }[];
+  items: { id: string; kind: string; type: string; payload: string; title: string; fav: boolean; design?: Design }[];
   styles: { name: string; design: Design }[];
   barcodes: { id: string; f: string; v: string; title: string; at: number }[];
 }
@@ -22,17 +23,22 @@ export function draftState(type: string, values: Record<string, string | boolean
   return stateRecord({ draft: { type, fields: { [type]: values }, design, editingId: null } });
 }
 
-/** Opens the page with `record` stored before the app starts (once per tab, so a reload keeps what the app saved). */
-export async function openWithState(page: Page, record: Record<string, unknown>): Promise<void> {
+/** Opens the page with `text` stored as the app's record before the app starts (once per tab, so a reload keeps what the app saved). */
+export async function openWithStoredText(page: Page, text: string): Promise<void> {
   await page.addInitScript(
-    ([key, json]) => {
+    ([key, value]) => {
       if (sessionStorage.getItem("state-seeded")) return;
       sessionStorage.setItem("state-seeded", "1");
-      localStorage.setItem(key, json);
+      localStorage.setItem(key, value);
     },
-    [STATE_KEY, JSON.stringify(record)],
+    [STATE_KEY, text],
   );
   await page.goto("./");
+}
+
+/** Opens the page with `record` stored before the app starts (once per tab, so a reload keeps what the app saved). */
+export function openWithState(page: Page, record: Record<string, unknown>): Promise<void> {
+  return openWithStoredText(page, JSON.stringify(record));
 }
 
 /** Opens the page with the draft on `type` with `values` stored before the app starts. */

@@ -95,6 +95,11 @@ export async function cameraVideo(name: string, scenes: readonly Scene[]): Promi
   return path;
 }
 
+/** Chromium's command-line switches that play the video at `file` as the only camera; access is granted without asking unless `deny` is set. */
+export function fakeCameraArgs(file: string, deny = false): string[] {
+  return ["--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${file}`, deny ? "--deny-permission-prompts" : "--use-fake-ui-for-media-stream"];
+}
+
 /**
  * The served app's `test` with Chromium's fake camera playing the video of `scenes` (made once per
  * test worker); camera access is granted without asking unless `deny` is set, when every request is refused.
@@ -111,15 +116,7 @@ export function cameraTest(name: string, scenes: readonly Scene[], deny = false)
     ],
     browser: [
       async ({ playwright, launchOptions, cameraFile }, use) => {
-        const browser = await playwright.chromium.launch({
-          ...launchOptions,
-          args: [
-            ...(launchOptions.args ?? []),
-            "--use-fake-device-for-media-stream",
-            `--use-file-for-fake-video-capture=${cameraFile}`,
-            deny ? "--deny-permission-prompts" : "--use-fake-ui-for-media-stream",
-          ],
-        });
+        const browser = await playwright.chromium.launch({ ...launchOptions, args: [...(launchOptions.args ?? []), ...fakeCameraArgs(cameraFile, deny)] });
         await use(browser);
         await browser.close();
       },

@@ -1,16 +1,29 @@
 /** Managing the account from the kit's sheet against the real service: profile, sync switch, password, devices, deletion, export, photo. */
 import { readFileSync } from "node:fs";
-import { createCanvas } from "@napi-rs/canvas";
 import { test, expect, type Page } from "./served-test";
-import { PASSWORD, accountButton, headerButton, kitNotice, kitSheet, kitUser, newEmail, registerAccount, saveLink, sheetGone, startSignedIn, storedTitles } from "./kit-phone";
+import { downloadOf } from "./steps";
+import {
+  PASSWORD,
+  accountButton,
+  headerButton,
+  kitNotice,
+  kitSheet,
+  kitUser,
+  newEmail,
+  openSignedIn,
+  photoPng,
+  registerAccount,
+  saveLink,
+  sheetGone,
+  signInOnManagePage,
+  storedTitles,
+} from "./kit-phone";
 
 const api = (path: string) => new URL("api/v1" + path, process.env.PIXAMO_URL);
 
 /** Opens the app signed in to a new account named `name`, on its profile. */
 async function onProfile(page: Page, name: string): Promise<{ email: string; token: string }> {
-  const account = await registerAccount(name, newEmail("manage"));
-  await startSignedIn(page, account);
-  await page.goto("./");
+  const account = await openSignedIn(page, name, "manage");
   await accountButton(page).click();
   await expect(kitSheet(page).getByRole("heading", { name })).toBeVisible();
   return account;
@@ -158,9 +171,7 @@ test("the account export holds the profile and this phone's snapshot, named by t
   await headerButton(page, "Done").click();
   await saveLink(page, "example.com/exported");
   await accountButton(page).click();
-  const download = page.waitForEvent("download");
-  await row(page, "Export My Data").click();
-  const file = await download;
+  const file = await downloadOf(row(page, "Export My Data"));
   await expect(kitNotice(page)).toHaveText("Export saved");
   const text = readFileSync((await file.path())!, "utf8");
   const exported = JSON.parse(text);
@@ -179,14 +190,8 @@ test("the profile photo from the manage page shows in the profile and on the acc
   await headerButton(page, "Done").click();
   const manage = await context.newPage();
   await manage.goto("./account#profile");
-  await manage.getByLabel("Email").fill(email);
-  await manage.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await manage.getByRole("button", { name: "Sign In" }).click();
-  const canvas = createCanvas(64, 64);
-  const ctx = canvas.getContext("2d");
-  ctx.fillStyle = "#ff9f0a";
-  ctx.fillRect(0, 0, 64, 64);
-  await manage.setInputFiles("#photo", { name: "me.png", mimeType: "image/png", buffer: await canvas.encode("png") });
+  await signInOnManagePage(manage, email);
+  await manage.setInputFiles("#photo", { name: "me.png", mimeType: "image/png", buffer: await photoPng() });
   await manage.getByRole("button", { name: "Upload Photo" }).click();
   await expect(manage.getByRole("status")).toHaveText("Photo saved");
   await manage.close();

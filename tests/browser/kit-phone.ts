@@ -4,7 +4,9 @@
  */
 import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
+import { createCanvas } from "@napi-rs/canvas";
 import { devices, type Browser, type BrowserContext, type Locator, type Page } from "@playwright/test";
+import { storedState } from "./draft";
 import { expect, watchPolicy } from "./served-test";
 
 export const PASSWORD = "correct horse battery";
@@ -70,6 +72,31 @@ export async function startSignedIn(page: Page, account: { token: string; user: 
       localStorage.setItem("nimbari.account", shared);
     }
   }, JSON.stringify({ v: 2, token: account.token, user: account.user }));
+}
+
+/** Opens the app on `page` signed in to a new account named `name` (its e-mail address tagged `tag`). */
+export async function openSignedIn(page: Page, name: string, tag: string): Promise<{ email: string; token: string; user: Record<string, unknown> }> {
+  const account = await registerAccount(name, newEmail(tag));
+  await startSignedIn(page, account);
+  await page.goto("./");
+  await expect(accountButton(page)).toHaveAttribute("aria-label", `Account: ${name}`);
+  return account;
+}
+
+/** Signs in on the service's manage page, open on its sign-in form. */
+export async function signInOnManagePage(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await page.getByLabel("Email").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Sign In" }).click();
+}
+
+/** A small square PNG in one colour, as a profile photo. */
+export async function photoPng(): Promise<Buffer> {
+  const canvas = createCanvas(64, 64);
+  const ctx = canvas.getContext("2d");
+  ctx.fillStyle = "#ff9f0a";
+  ctx.fillRect(0, 0, 64, 64);
+  return canvas.encode("png");
 }
 
 /** The kit's public object, as the tests call it in the page. */
@@ -148,7 +175,7 @@ export async function saveLink(page: Page, address: string): Promise<void> {
 
 /** The titles of the codes the phone's stored state holds, in library order. */
 export async function storedTitles(page: Page): Promise<string[]> {
-  return page.evaluate(() => (JSON.parse(localStorage.getItem("pixamo.v2") ?? "{}").items ?? []).map((it: { title: string }) => it.title));
+  return ((await storedState(page))?.items ?? []).map((it) => it.title);
 }
 
 /** The newest mail in the service's outbox to `to`, its body decoded from quoted-printable. */

@@ -1,7 +1,7 @@
 /** The account kit's sheet in the served app: dismissal, the phone's Back, focus, the app's theme, accessibility and hostile texts. */
 import { test, expect, type Page } from "./served-test";
 import { seriousViolations } from "./axe";
-import { PASSWORD, accountButton, closePhone, headerButton, kitSheet, kitToast, newEmail, newPhone, openKitView, registerAccount, sheetGone, startSignedIn } from "./kit-phone";
+import { PASSWORD, accountButton, closePhone, headerButton, kitSheet, kitToast, newEmail, newPhone, openKitView, openSignedIn, registerAccount, sheetGone } from "./kit-phone";
 
 const HOUR = 3_600_000;
 const device = "Pixel 8 · Pixamo";
@@ -25,13 +25,7 @@ const VIEWS: [string, Record<string, unknown>][] = [
 const conflictData = (first: boolean) => ({ cloud: { rev: 7, updated_at: Date.now() - 2 * HOUR, device, data: { v: 1, ls: {}, at: 0 } }, first });
 
 /** Opens the app on a phone signed in to a new account. */
-async function signedInApp(page: Page, name = "Ada"): Promise<{ email: string }> {
-  const account = await registerAccount(name, newEmail("sheet"));
-  await startSignedIn(page, account);
-  await page.goto("./");
-  await expect(accountButton(page)).toHaveAttribute("aria-label", `Account: ${name}`);
-  return account;
-}
+const signedInApp = (page: Page, name = "Ada") => openSignedIn(page, name, "sheet");
 
 const panel = (page: Page) => page.locator(".nb-layer:not(.nb-closing) .nb-panel");
 

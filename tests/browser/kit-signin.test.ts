@@ -1,7 +1,7 @@
 /** Signing in through the kit's sheet against the real service: a wrong password, two-step verification, and a password reset by mail. */
 import { Secret, TOTP } from "otpauth";
 import { test, expect, type Page } from "./served-test";
-import { PASSWORD, accountButton, headerButton, kitNotice, kitSheet, latestMail, newEmail, openKitView, registerAccount, sheetGone } from "./kit-phone";
+import { PASSWORD, accountButton, headerButton, kitNotice, kitSheet, latestMail, newEmail, openKitView, registerAccount, sheetGone, signInOnManagePage } from "./kit-phone";
 
 const signInButton = (page: Page) => kitSheet(page).locator("form").getByRole("button", { name: "Sign In", exact: true });
 
@@ -31,9 +31,7 @@ test("two-step sign-in: the code view carries the same credentials plus the code
   // Two-step verification is set up on the account's manage page, as its owner would.
   const manage = await context.newPage();
   await manage.goto("./account#security");
-  await manage.getByLabel("Email").fill(email);
-  await manage.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await manage.getByRole("button", { name: "Sign In" }).click();
+  await signInOnManagePage(manage, email);
   await manage.getByRole("button", { name: "Set Up Two-Step Verification" }).click();
   const totp = new TOTP({ secret: Secret.fromBase32((await manage.locator("#twofa-key").textContent())!.trim()) });
   await manage.getByRole("textbox", { name: "Code" }).fill(totp.generate());

@@ -1,6 +1,9 @@
 /** Two phones on one account, through the served app and the real account service: the library stays in step between them. */
 import { createCanvas } from "@napi-rs/canvas";
 import { test, expect, type Page } from "./served-test";
+import type { Design } from "../../app/render/index";
+import { storedState } from "./draft";
+import { pickFiles } from "./steps";
 import {
   accountButton,
   closePhone,
@@ -31,17 +34,15 @@ async function logoPicture(): Promise<Buffer> {
 async function saveLogoLink(page: Page, address: string, picture: Buffer): Promise<void> {
   await page.getByRole("button", { name: "Link", exact: true }).click();
   await page.getByLabel("Web address").fill(address);
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("group", { name: "Logo in the centre" }).getByRole("button", { name: "Image" }).click();
-  await (await chooser).setFiles({ name: "logo.png", mimeType: "image/png", buffer: picture });
+  await pickFiles(page.getByRole("group", { name: "Logo in the centre" }).getByRole("button", { name: "Image" }), { name: "logo.png", mimeType: "image/png", buffer: picture });
   await expect(page.getByRole("group", { name: "Logo in the centre" }).locator('[aria-pressed="true"]')).toHaveText("Image");
   await page.locator('[data-act="save"]').click();
   await expect(page.locator('[data-act="save"]')).toHaveText("Saved");
 }
 
 /** The design of the stored code titled `title`. */
-async function storedDesign(page: Page, title: string): Promise<{ logo: string; logoImg: string }> {
-  return page.evaluate((t) => (JSON.parse(localStorage.getItem("pixamo.v2") ?? "{}").items ?? []).find((it: { title: string }) => it.title === t)?.design, title);
+async function storedDesign(page: Page, title: string): Promise<Design | undefined> {
+  return (await storedState(page)).items.find((it) => it.title === title)?.design;
 }
 
 /** The kit's stored sync state of the app. */
@@ -73,7 +74,7 @@ test("two phones keep one library: upload, take, conflicts both ways, an earlier
   await saveLink(a.page, "example.com/plain");
   await saveLogoLink(a.page, "example.com/logo", picture);
   const [plain, logo] = (await storedTitles(a.page)).reverse();
-  const logoImg = (await storedDesign(a.page, logo)).logoImg;
+  const logoImg = (await storedDesign(a.page, logo))?.logoImg;
   expect(logoImg).toMatch(/^data:image\/png;base64,/);
   await openAccount(a.page);
   const email = await registerInSheet(a.page, "Ada");
@@ -167,7 +168,7 @@ test("two phones keep one library: upload, take, conflicts both ways, an earlier
   await kitSheet(b.page).getByRole("button", { name: "Sign Out", exact: true }).click();
   await reloadsAfter(b.page, () => kitSheet(b.page).getByRole("button", { name: "Sign Out and Remove from Phone" }).click());
   expect(await storedTitles(b.page)).toEqual([]);
-  const bState = await b.page.evaluate(() => JSON.parse(localStorage.getItem("pixamo.v2") ?? "{}"));
+  const bState = await storedState(b.page);
   expect([bState.styles, bState.barcodes, bState.settings.vibrate]).toEqual([[], [], false]);
   await expect(accountButton(b.page)).toHaveAttribute("aria-label", "Sign in to Nimbari Account");
 

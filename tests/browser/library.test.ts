@@ -2,6 +2,7 @@ import { test, expect, type Page } from "./served-test";
 import { openWithState, stateRecord, storedState } from "./draft";
 import { made, scanned, type StoredItem } from "./library-items";
 import { seriousViolations } from "./axe";
+import { back, downloadOf } from "./steps";
 
 const openSaved = async (page: Page, items: StoredItem[], extra: Record<string, unknown> = {}) => {
   await openWithState(page, stateRecord({ items, ...extra }));
@@ -108,10 +109,6 @@ test.describe("finding codes", () => {
 
 const bar = (page: Page) => page.locator('[data-region="bulkbar"]');
 const tick = (page: Page, title: string) => list(page).getByRole("checkbox", { name: new RegExp(`^${title} `) });
-const back = async (page: Page) => {
-  await page.goBack();
-  await page.waitForTimeout(100);
-};
 
 test.describe("selection and bulk actions", () => {
   test("a person selects, tags, favours, deletes and undoes, and Back leaves select mode", async ({ page }) => {
@@ -196,7 +193,7 @@ test.describe("selection and bulk actions", () => {
     await button(page, "Select").click();
     await tick(page, "Cafe menu").click();
     await tick(page, "Flyer 10").click();
-    const [download] = await Promise.all([page.waitForEvent("download"), bar(page).getByRole("button", { name: "CSV" }).click()]);
+    const download = await downloadOf(bar(page).getByRole("button", { name: "CSV" }));
     expect(download.suggestedFilename()).toBe("pixamo-selected.csv");
     const text = (await (await download.createReadStream()).toArray()).join("");
     const lines = text.replace(/^\uFEFF/, "").split("\r\n");
@@ -364,12 +361,6 @@ test.describe("recent scans and insights", () => {
   });
 });
 
-/** axe on the open sheet once its opening animation has ended. */
-async function sheetViolations(page: Page): Promise<string[]> {
-  await page.waitForTimeout(300);
-  return seriousViolations(page, ".layer");
-}
-
 test.describe("accessibility", () => {
   for (const theme of ["dark", "light"]) {
     test(`the Saved view, select mode and its sheets have no serious axe violation (${theme})`, async ({ page }) => {
@@ -379,17 +370,17 @@ test.describe("accessibility", () => {
 
       await page.getByRole("button", { name: /Insights/ }).click();
       await expect(page.getByRole("dialog", { name: "Insights" })).toBeVisible();
-      expect(await sheetViolations(page)).toEqual([]);
+      expect(await seriousViolations(page, ".layer")).toEqual([]);
       await page.keyboard.press("Escape");
 
       await list(page).getByRole("button", { name: /Train times/ }).click();
       await expect(page.getByRole("dialog", { name: "Scanned code" })).toBeVisible();
-      expect(await sheetViolations(page)).toEqual([]);
+      expect(await seriousViolations(page, ".layer")).toEqual([]);
       await page.getByRole("dialog", { name: "Scanned code" }).getByRole("button", { name: "Name, note and tags" }).click();
       await expect(page.getByRole("dialog", { name: "Name, note and tags" })).toBeVisible();
       await page.getByRole("dialog", { name: "Name, note and tags" }).getByLabel("Name").fill("");
       await page.getByRole("dialog", { name: "Name, note and tags" }).getByRole("button", { name: "Save" }).click();
-      expect(await sheetViolations(page)).toEqual([]);
+      expect(await seriousViolations(page, ".layer")).toEqual([]);
       await page.keyboard.press("Escape");
       await page.keyboard.press("Escape");
 
@@ -398,7 +389,7 @@ test.describe("accessibility", () => {
       expect(await seriousViolations(page)).toEqual([]);
       await bar(page).getByRole("button", { name: "Tag" }).click();
       await expect(page.getByRole("dialog", { name: "Tag selected codes" })).toBeVisible();
-      expect(await sheetViolations(page)).toEqual([]);
+      expect(await seriousViolations(page, ".layer")).toEqual([]);
       await page.keyboard.press("Escape");
 
       await search(page).fill("nothing here");

@@ -1,9 +1,9 @@
 // The Create screen as a person uses it: typing by hand, content that does not fit, and the layout of its rows.
 import { test, expect, type Locator, type Page } from "./served-test";
 import { draftState, openWithState, stateRecord, storedState } from "./draft";
+import { shownToast } from "./steps";
 
 const preview = (page: Page) => page.getByRole("img", { name: "QR code preview" });
-const shownToast = (page: Page) => page.locator(".toast.shown");
 
 /** Where the element is drawn on the screen; it must be shown. */
 async function box(el: Locator) {

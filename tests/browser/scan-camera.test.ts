@@ -3,7 +3,8 @@ import { expect, type Page } from "./served-test";
 import { seriousViolations } from "./axe";
 import { cameraTest } from "./fake-camera";
 import { openWithState, stateRecord, storedState } from "./draft";
-import { cameraStreams, openScan, recordVibrations, vibrations, watchCamera } from "./scanner";
+import { cameraStreams, openScan, recordVibrations, resultSheet, vibrations, watchCamera } from "./scanner";
+import { downloadOf } from "./steps";
 
 const PLAIN = "https://example.org/menu?table=12";
 const FIRST = "WIFI:S:Cafe Guest;T:WPA;P:secret123;;";
@@ -11,7 +12,6 @@ const SECOND = "tel:+4930123456";
 
 const stage = (page: Page) => page.locator(".sc-stage");
 const idle = (page: Page) => page.getByRole("heading", { name: "Scan a QR code" });
-const resultSheet = (page: Page) => page.getByRole("dialog", { name: "Scanned code" });
 
 async function startScanning(page: Page, record = stateRecord()): Promise<void> {
   await recordVibrations(page);
@@ -237,7 +237,7 @@ twoCodes.describe("the Batch scan sheet", () => {
   twoCodes("exports the batch CSV, copies all texts, and Start a new batch empties it", async ({ page, context }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const sheet = await collectTwo(page);
-    const [download] = await Promise.all([page.waitForEvent("download"), sheet.getByRole("button", { name: "Export CSV" }).click()]);
+    const download = await downloadOf(sheet.getByRole("button", { name: "Export CSV" }));
     const today = new Date().toISOString().slice(0, 10);
     expect(download.suggestedFilename()).toBe(`pixamo-batch-${today}.csv`);
     const csv = readFileSync(await download.path(), "utf8");
@@ -305,11 +305,10 @@ for (const theme of ["dark", "light"]) {
     await expect(page.getByRole("button", { name: "Done (1)" })).toBeVisible({ timeout: 10_000 });
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole("button", { name: "Done (2)" }).click({ timeout: 10_000 });
-    await page.waitForTimeout(300);
+    await expect(page.getByRole("dialog", { name: "Batch scan" })).toBeVisible();
     expect(await seriousViolations(page, ".layer")).toEqual([]);
     await page.getByRole("button", { name: "Open code 1" }).click();
     await expect(resultSheet(page)).toBeVisible();
-    await page.waitForTimeout(300);
     expect(await seriousViolations(page, ".layer:last-child")).toEqual([]);
   });
 }

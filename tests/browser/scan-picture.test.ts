@@ -3,19 +3,14 @@ import { fileURLToPath } from "node:url";
 import { test, expect, type Page } from "./served-test";
 import { openWithState, stateRecord, storedState } from "./draft";
 import { codePicture, digitsPicture, noCodePicture, notAPicture } from "./code-files";
-import { openScan, pickPicture } from "./scanner";
+import { openScan, pickPicture, resultSheet, scanPicture } from "./scanner";
+import { offlineReady } from "./steps";
 
 /** Photos and scans of real codes, beside the repository as CI lays it out. */
 const CORPUS = fileURLToPath(new URL("../../../shared/corpus/qr-photos/", import.meta.url));
 const PHOTOS = ["qrcode-1/16", "qrcode-2/10", "qrcode-2/11", "qrcode-2/33", "qrcode-3/05", "qrcode-3/26", "qrcode-4/20", "qrcode-4/40"];
 
-const resultSheet = (page: Page) => page.getByRole("dialog", { name: "Scanned code" });
 const toastText = (page: Page) => page.getByRole("status").filter({ hasText: /./ });
-
-async function scanPicture(page: Page, path: string): Promise<void> {
-  await pickPicture(page, path);
-  await expect(resultSheet(page)).toBeVisible({ timeout: 10_000 });
-}
 
 async function closeResult(page: Page): Promise<void> {
   await resultSheet(page).getByRole("button", { name: "Close" }).click();
@@ -107,8 +102,7 @@ test("hostile scanned texts show as plain text and create no element", async ({ 
 
 test("offline, once the app is kept on the phone, a picture is still read by the scanner's worker", async ({ page, context }) => {
   await openWithState(page, stateRecord());
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await offlineReady(page);
   const picture = await codePicture("read without a network");
   await context.setOffline(true);
   await page.reload();

@@ -4,15 +4,14 @@ import { test, expect, type Page } from "./served-test";
 import { seriousViolations } from "./axe";
 import { openWithState, stateRecord, storedState } from "./draft";
 import { codePicture } from "./code-files";
-import { openScan, pickPicture } from "./scanner";
+import { openScan, resultSheet, scanPicture } from "./scanner";
+import { downloadOf } from "./steps";
 
-const resultSheet = (page: Page) => page.getByRole("dialog", { name: "Scanned code" });
 const actions = (page: Page) => resultSheet(page).locator(".sc-actions .btn");
 
 /** Scans the app's own code of `text` from a picture and waits for its result sheet. */
 async function scanText(page: Page, text: string): Promise<void> {
-  await pickPicture(page, await codePicture(text));
-  await expect(resultSheet(page)).toBeVisible({ timeout: 10_000 });
+  await scanPicture(page, await codePicture(text));
 }
 
 async function clipboard(page: Page): Promise<string> {
@@ -54,7 +53,6 @@ test.describe("the link check on the result sheet", () => {
     ]);
     await expect(sheet.locator(".sc-check-small")).toHaveText("Checked on your phone from the address only.");
     await expect(sheet.locator(".btn.primary")).toHaveCount(0);
-    await page.waitForTimeout(300);
     expect(await seriousViolations(page, ".layer")).toEqual([]);
     const opened: string[] = [];
     context.on("page", (p) => opened.push(p.url()));
@@ -82,7 +80,7 @@ test.describe("the result sheet's actions", () => {
 
     await scanText(page, card);
     await expect(actions(page)).toHaveText(["Save contact (.vcf)", "Call", "Email", "Copy all", "Make my own code from this", "Favourite", "Name, note and tags"]);
-    const [vcf] = await Promise.all([page.waitForEvent("download"), actions(page).first().click()]);
+    const vcf = await downloadOf(actions(page).first());
     expect(vcf.suggestedFilename()).toBe("sa-Lindqvist.vcf");
     const contact = new ICAL.Component(ICAL.parse(readFileSync(await vcf.path(), "utf8")) as unknown[]);
     expect(contact.getFirstPropertyValue("fn")).toBe("Åsa Lindqvist");
@@ -90,7 +88,7 @@ test.describe("the result sheet's actions", () => {
     await resultSheet(page).getByRole("button", { name: "Close" }).click();
 
     await scanText(page, event);
-    const [ics] = await Promise.all([page.waitForEvent("download"), resultSheet(page).getByRole("button", { name: "Add to calendar (.ics)" }).click()]);
+    const ics = await downloadOf(resultSheet(page).getByRole("button", { name: "Add to calendar (.ics)" }));
     expect(ics.suggestedFilename()).toBe("Team-lunch.ics");
     const calendar = new ICAL.Component(ICAL.parse(readFileSync(await ics.path(), "utf8")) as unknown[]);
     const vevent = calendar.getFirstSubcomponent("vevent")!;

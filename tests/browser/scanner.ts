@@ -1,5 +1,6 @@
-/** Steps the scanner's browser tests share: reaching the Scan view, picking a picture, stand-ins for the phone's motor and the camera's light. */
-import { expect, type Page } from "./served-test";
+/** Steps the scanner's browser tests share: reaching the Scan view, picking a picture and its result sheet, stand-ins for the phone's motor and the camera's light. */
+import { expect, type Locator, type Page } from "./served-test";
+import { pickFiles } from "./steps";
 
 /** Shows the Scan view by its tab. */
 export async function openScan(page: Page): Promise<void> {
@@ -9,9 +10,17 @@ export async function openScan(page: Page): Promise<void> {
 
 /** Picks the file through "Scan a picture" as a person would, in the system's file chooser. */
 export async function pickPicture(page: Page, path: string): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.getByRole("button", { name: "Scan a picture" }).click()]);
+  const chooser = await pickFiles(page.getByRole("button", { name: "Scan a picture" }), path);
   expect(chooser.isMultiple()).toBe(false);
-  await chooser.setFiles(path);
+}
+
+/** The result sheet of a scan. */
+export const resultSheet = (page: Page): Locator => page.getByRole("dialog", { name: "Scanned code" });
+
+/** Picks the picture at `path` and waits for the result sheet of its code. */
+export async function scanPicture(page: Page, path: string): Promise<void> {
+  await pickPicture(page, path);
+  await expect(resultSheet(page)).toBeVisible({ timeout: 10_000 });
 }
 
 /** A stand-in for the phone's vibration motor that records every call in `window.vibrations`. */

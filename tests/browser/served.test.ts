@@ -6,18 +6,13 @@ import { test, expect, watchPolicy, type Page } from "./served-test";
 import { appendFileSync } from "node:fs";
 import { join } from "node:path";
 import { buildVariant, startServedApp } from "../served";
-import { stateRecord, STATE_KEY, storedState } from "./draft";
+import { openWithState, stateRecord, storedState } from "./draft";
+import { offlineReady } from "./steps";
 
 const PASS = "Scan check passed: the built-in reader decodes this code exactly.";
 
 /** The build the page shows, as its page names it. */
 const buildOf = (page: Page) => page.locator('meta[name="pixamo-build"]').getAttribute("content");
-
-/** Waits until the offline worker has its copy of the app and serves this page. */
-async function offlineReady(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
 
 /** Makes a Wi-Fi code and saves it, as a new user would. */
 async function saveWifi(page: Page): Promise<void> {
@@ -83,13 +78,7 @@ test("built files named by their content are cached for good; the page, its work
 });
 
 test("offline after one visit: the app starts, the scan check passes and saved codes are there", async ({ page, context }) => {
-  await page.addInitScript(
-    ([key, json]) => {
-      if (!localStorage.getItem(key)) localStorage.setItem(key, json);
-    },
-    [STATE_KEY, JSON.stringify(stateRecord())] as const,
-  );
-  await page.goto("./");
+  await openWithState(page, stateRecord());
   await offlineReady(page);
   await page.getByLabel("Web address").fill("example.org/menu");
   await page.getByRole("button", { name: "Save", exact: true }).click();

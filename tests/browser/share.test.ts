@@ -4,22 +4,13 @@ import { test, expect, type Page } from "./served-test";
 import { build, type Rolldown } from "vite";
 import { openWithDraft, storedState } from "./draft";
 import { decodePicture, decodePng } from "./png";
+import { downloadOf, openMore } from "./steps";
 
 // Twelve bytes: a version 1 code (21 modules, 29 across with the quiet border).
 const HELLO = "Hello Pixamo";
 const WIFI = { ssid: "Cafe Guest", sec: "WPA", pass: "secret123", hidden: false };
 
-async function tapForDownload(page: Page, name: string) {
-  const [download] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name, exact: true }).click()]);
-  return download;
-}
-
-async function openMore(page: Page) {
-  await page.getByRole("button", { name: "More", exact: true }).click();
-  const sheet = page.getByRole("dialog", { name: "Export and print" });
-  await expect(sheet).toBeVisible();
-  return sheet;
-}
+const tapForDownload = (page: Page, name: string) => downloadOf(page.getByRole("button", { name, exact: true }));
 
 test.describe("sharing in a plain page downloads", () => {
   test("Share saves the code silently and downloads a 1015-pixel PNG that reads back", async ({ page }) => {

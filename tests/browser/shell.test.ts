@@ -1,6 +1,7 @@
 import { test, expect, type Page } from "./served-test";
 import { emptyFillers, fillStorage, openWithState, stateRecord, storedState } from "./draft";
 import { seriousViolations } from "./axe";
+import { back, shownToast } from "./steps";
 
 // Nothing stored holds a logo picture, so the message does not blame them.
 const STORE_FULL = "Storage is full. Delete some codes to make room.";
@@ -19,12 +20,6 @@ async function twoSheets(page: Page): Promise<void> {
 
 const dialogs = (page: Page) => page.getByRole("dialog");
 const depth = (page: Page) => page.evaluate(() => (history.state as { qnav?: number } | null)?.qnav ?? 0);
-
-/** Presses the phone's Back: one step back in the history. */
-async function back(page: Page): Promise<void> {
-  await page.goBack();
-  await page.waitForTimeout(100);
-}
 
 /** Types a web address so that the Create view has a code to export. */
 async function typeLink(page: Page): Promise<void> {
@@ -221,7 +216,7 @@ test.describe("sheets", () => {
     await confirm();
     await ask.getByRole("button", { name: "Delete all" }).click();
     await expect(ask).toHaveCount(0);
-    await expect(page.locator(".toast.shown")).toHaveText("All codes deleted");
+    await expect(shownToast(page)).toHaveText("All codes deleted");
     expect((await storedState(page)).items).toHaveLength(0);
   });
 });
@@ -273,19 +268,19 @@ test.describe("toast", () => {
 
     await field.fill("example.org/one");
     await expect(toast).toHaveText(STORE_FULL);
-    await expect(page.locator(".toast.shown")).toHaveCount(0, { timeout: 5000 });
+    await expect(shownToast(page)).toHaveCount(0, { timeout: 5000 });
     await field.fill("example.org/two");
     await page.waitForTimeout(700);
-    await expect(page.locator(".toast.shown")).toHaveCount(0);
+    await expect(shownToast(page)).toHaveCount(0);
 
     await emptyFillers(page);
     await field.fill("example.org/three");
     await expect.poll(() => page.evaluate(() => localStorage.getItem("pixamo.v2")?.includes("example.org/three"))).toBe(true);
-    await expect(page.locator(".toast.shown")).toHaveCount(0);
+    await expect(shownToast(page)).toHaveCount(0);
 
     await fillStorage(page);
     await field.fill("example.org/four-and-longer");
-    await expect(page.locator(".toast.shown")).toHaveText(STORE_FULL);
+    await expect(shownToast(page)).toHaveText(STORE_FULL);
   });
 });
 
@@ -295,7 +290,7 @@ test.describe("toast and background", () => {
     await page.getByRole("button", { name: "Settings" }).click();
     await page.getByRole("button", { name: "Profile & data" }).click();
     const profile = page.getByRole("dialog", { name: "Profile & data" });
-    const shown = page.locator(".toast.shown");
+    const shown = shownToast(page);
     const undo = page.getByRole("button", { name: "Undo" });
     const barcodes = async () => ((await storedState(page)) as unknown as { barcodes: unknown[] }).barcodes.length;
     const deleteBarcodes = async () => {
@@ -351,7 +346,6 @@ test.describe("accessibility", () => {
       await typeLink(page);
       await page.getByRole("button", { name: "More" }).click();
       await expect(page.getByRole("dialog")).toBeVisible();
-      await page.waitForTimeout(300);
       expect(await serious()).toEqual([]);
     });
   }

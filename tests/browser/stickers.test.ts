@@ -2,7 +2,8 @@ import { readFileSync } from "node:fs";
 import { test, expect, type Locator, type Page } from "./served-test";
 import { openWithDraft, openWithState, stateRecord } from "./draft";
 import { decodePicture } from "./png";
-import { pdfInfo, readCells, renderPdf } from "../pdf-reader";
+import { downloadOf, openFromMore } from "./steps";
+import { pageGrid, pdfInfo, readCells, renderPdf } from "../pdf-reader";
 
 const MENU = "https://cafe.example/menu";
 
@@ -11,51 +12,33 @@ function made(n: number, over: Record<string, unknown> = {}) {
   return { id: `m${n}`, kind: "made", type: "text", payload: `Sticker code ${n}`, title: `Code ${n}`, fav: false, at: 1000 + n, upd: 1000 + n, ...over };
 }
 
-/** Pixel grid of a page at `dpi` dots per inch (10 mm margins), to read its cells. */
-function grid(wmm: number, hmm: number, cols: number, rows: number, dpi: number) {
-  const px = dpi / 25.4;
-  const margin = Math.round(10 * px);
-  return { cols, rows, margin, cellW: (Math.round(wmm * px) - 2 * margin) / cols, cellH: (Math.round(hmm * px) - 2 * margin) / rows };
-}
-
-async function openFromMore(page: Page): Promise<Locator> {
-  await page.getByRole("button", { name: "More", exact: true }).click();
-  await page.getByRole("dialog", { name: "Export and print" }).getByRole("button", { name: "Sticker sheet" }).click();
-  const sheet = page.getByRole("dialog", { name: "Sticker sheet" });
-  await expect(sheet).toBeVisible();
-  return sheet;
-}
-
-async function download(page: Page, sheet: Locator, button: string) {
-  const [file] = await Promise.all([page.waitForEvent("download"), sheet.getByRole("button", { name: button }).click()]);
-  return file;
-}
+const openStickers = (page: Page) => openFromMore(page, "Sticker sheet");
 
 const pressed = (sheet: Locator, group: string, name: string) => sheet.getByRole("group", { name: group }).getByRole("button", { name, exact: true });
 
 test.describe("sticker sheet", () => {
   test("More saves the code and repeats it 35 times on an A4 PDF that poppler reads, every sticker decoding", async ({ page }) => {
     await openWithDraft(page, "url", { url: "cafe.example/menu" });
-    const sheet = await openFromMore(page);
+    const sheet = await openStickers(page);
     await expect(pressed(sheet, "Codes on the sheet", "One code, repeated")).toHaveAttribute("aria-pressed", "true");
     await expect(sheet.getByRole("combobox", { name: "Code to repeat" })).toHaveValue(/.+/);
     await expect(sheet.getByRole("combobox", { name: "Code to repeat" }).locator("option:checked")).toHaveText("cafe.example/menu");
     await expect(sheet).toContainText("12 codes on 1 page · each sticker about 63 × 69 mm");
     await pressed(sheet, "Stickers per page", "35").click();
     await expect(sheet).toContainText("35 codes on 1 page · each sticker about 38 × 40 mm");
-    const file = await download(page, sheet, "Share PDF to print");
+    const file = await downloadOf(sheet.getByRole("button", { name: "Share PDF to print" }));
     expect(file.suggestedFilename()).toBe("pixamo-sheet-a4.pdf");
     await expect(page.getByText("Downloaded pixamo-sheet-a4.pdf")).toBeVisible();
     const pdf = new Uint8Array(readFileSync(await file.path()));
     expect(pdfInfo(pdf)).toEqual({ pages: 1, size: "595.28 x 841.89", version: "1.4" });
-    const [cells] = await Promise.all(renderPdf(pdf, 150).map((png) => readCells(png, grid(210, 297, 5, 7, 150))));
+    const [cells] = await Promise.all(renderPdf(pdf, 150).map((png) => readCells(png, pageGrid(210, 297, 5, 7, 150))));
     expect(cells).toEqual(new Array(35).fill(MENU));
   });
 
   test("picking 13 saved codes in the sheet's own picker gives two pages, shared as two PNGs at 300 dpi", async ({ page }) => {
     const items = Array.from({ length: 13 }, (_, i) => made(i + 1));
     await openWithState(page, stateRecord({ items, draft: { type: "text", fields: { text: { text: "Hello" } }, design: {}, editingId: null } }));
-    const sheet = await openFromMore(page);
+    const sheet = await openStickers(page);
     await pressed(sheet, "Codes on the sheet", "Pick saved codes").click();
     const boxes = sheet.getByRole("checkbox", { name: /^Code \d+$/ });
     // The Create screen's code was saved first, so it leads the list of made codes.
@@ -77,7 +60,7 @@ test.describe("sticker sheet", () => {
     await expect(page.getByText("2 files downloaded")).toBeVisible();
     await expect.poll(() => paths.length).toBe(2);
     expect(downloads).toEqual(["pixamo-sheet-a4-1.png", "pixamo-sheet-a4-2.png"]);
-    const g = grid(210, 297, 3, 4, 300);
+    const g = pageGrid(210, 297, 3, 4, 300);
     const first = await readCells(new Uint8Array(readFileSync(paths[0])), g);
     const second = await readCells(new Uint8Array(readFileSync(paths[1])), g);
     const order = items.map((it) => it.payload).reverse();
@@ -102,7 +85,7 @@ test.describe("sticker sheet", () => {
 
   test("a pasted list skips empty contents and refused schemes, keeps the typing position, and previews Letter at 612 × 792", async ({ page }) => {
     await openWithDraft(page, "text", { text: "Hello" });
-    const sheet = await openFromMore(page);
+    const sheet = await openStickers(page);
     await pressed(sheet, "Codes on the sheet", "Paste a list").click();
     const list = sheet.getByRole("textbox", { name: "List of codes" });
     await expect(list).toHaveAttribute("placeholder", /^One code per line\. Optional caption first:\nTable 1 \| https:\/\/\S+\nTable 2 \| https:\/\/\S+$/);
@@ -122,13 +105,12 @@ test.describe("sticker sheet", () => {
     await expect.poll(() => preview.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([612, 792]);
     await sheet.getByRole("checkbox", { name: "Dashed cut lines" }).uncheck();
     const shot = await preview.evaluate((c: HTMLCanvasElement) => c.toDataURL("image/png"));
-    const cells = await readCells(new Uint8Array(Buffer.from(shot.split(",")[1], "base64")), grid(215.9, 279.4, 3, 4, 72));
+    const cells = await readCells(new Uint8Array(Buffer.from(shot.split(",")[1], "base64")), pageGrid(215.9, 279.4, 3, 4, 72));
     expect(cells.slice(0, 3)).toEqual(["https://cafe.example/menu?t=1", "plain text", null]);
     await expect(sheet).toContainText("Print at 100% (actual size) for the stated sticker size. Codes are drawn at 300 dpi.");
     // The options are kept for the run of the app.
     await page.keyboard.press("Escape");
-    await page.getByRole("button", { name: "More", exact: true }).click();
-    await page.getByRole("dialog", { name: "Export and print" }).getByRole("button", { name: "Sticker sheet" }).click();
+    await openStickers(page);
     await expect(pressed(sheet, "Paper", "Letter")).toHaveAttribute("aria-pressed", "true");
     await expect(sheet.getByRole("checkbox", { name: "Dashed cut lines" })).not.toBeChecked();
     await expect(pressed(sheet, "Codes on the sheet", "One code, repeated")).toHaveAttribute("aria-pressed", "true");

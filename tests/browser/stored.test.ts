@@ -1,7 +1,8 @@
 // What the app does with the stored record when it cannot be read, comes from a newer version, or the store
 // is full: nothing is lost without a word, and nothing claims to be saved that was not.
 import { test, expect, type Page } from "./served-test";
-import { STATE_KEY, draftState, emptyFillers, fillStorage, openWithState, storedState } from "./draft";
+import { STATE_KEY, draftState, emptyFillers, fillStorage, openWithState, openWithStoredText, storedState } from "./draft";
+import { shownToast } from "./steps";
 
 const KEPT_KEY = "pixamo.v2.kept";
 const KEPT = "The saved data could not be read, so it was kept aside and Pixamo started fresh.";
@@ -12,22 +13,8 @@ const FULL = "Storage is full. Delete some codes to make room.";
 const FULL_LOGOS = "Storage is full. Delete some codes with large logos.";
 const PIXEL = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
 
-const shownToast = (page: Page) => page.locator(".toast.shown");
 const saveButton = (page: Page) => page.locator('[data-act="save"]');
 const read = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
-/** Opens the page with `text` stored as the app's record before the app starts (once per tab, so a reload finds what the app left). */
-async function openWithStoredText(page: Page, text: string): Promise<void> {
-  await page.addInitScript(
-    ([key, value]) => {
-      if (sessionStorage.getItem("state-seeded")) return;
-      sessionStorage.setItem("state-seeded", "1");
-      localStorage.setItem(key, value);
-    },
-    [STATE_KEY, text],
-  );
-  await page.goto("./");
-}
 
 const library = JSON.stringify({ v: 2, settings: { welcomed: true }, items: [{ id: "a", kind: "scan", type: "text", payload: "Table 4", title: "Table 4" }] });
 

@@ -2,6 +2,7 @@
 // degrees and minutes, short Wi-Fi passwords, links with spaces, pasted links and a New tapped too soon.
 import { test, expect, type Page } from "./served-test";
 import { draftState, openWithState, storedState } from "./draft";
+import { shownToast } from "./steps";
 
 const preview = (page: Page) => page.getByRole("img", { name: "QR code preview" });
 const errorLine = (page: Page) => page.locator('[data-region="notes"] .err');
@@ -46,7 +47,7 @@ test.describe("forms typed as people type", () => {
       await expect(errorLine(page)).toHaveText(message);
       await expect(preview(page)).toHaveCount(0);
       await saveButton(page).click();
-      await expect(page.locator(".toast.shown")).toHaveText(message);
+      await expect(shownToast(page)).toHaveText(message);
       expect((await storedState(page)).items).toEqual([]);
     });
   }
@@ -81,7 +82,7 @@ test.describe("paste and detect", () => {
     test(`${text} fills its own form`, async ({ page }) => {
       await page.evaluate((t) => navigator.clipboard.writeText(t), text);
       await page.getByRole("button", { name: "Paste and detect the code type" }).click();
-      await expect(page.locator(".toast.shown")).toHaveText(toast);
+      await expect(shownToast(page)).toHaveText(toast);
       await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
     });
   }
@@ -95,7 +96,7 @@ test.describe("New", () => {
     await page.getByLabel("Password").fill("latte2027");
     await page.getByRole("button", { name: "New", exact: true }).click();
     await expect(page.getByLabel("Network name (SSID)")).toHaveValue("");
-    const toast = page.locator(".toast.shown");
+    const toast = shownToast(page);
     await expect(toast).toContainText("Form cleared");
     await toast.getByRole("button", { name: "Undo" }).click();
     await expect(page.getByLabel("Network name (SSID)")).toHaveValue("Cafe");
