@@ -109,7 +109,11 @@ export async function apply(kit: Kit, snap: unknown): Promise<void> {
   save(kit);
 }
 
-/** Records a change of a synced key: dirty and saved, and when signed in with sync on, one push 15 s after the last change. */
+/**
+ * Records a change of a synced key: dirty and saved, and when signed in with sync on, one push 15 s after the last change. A
+ * push made before then (Sync Now, the page going to the back) carried the changes: the timer then uploads nothing, since an
+ * upload of the same data would only make a new revision that the other phones meet as a change.
+ */
 export function markDirty(kit: Kit): void {
   kit.changes++;
   kit.state.dirty = true;
@@ -118,7 +122,7 @@ export function markDirty(kit: Kit): void {
   if (kit.pushTimer) clearTimeout(kit.pushTimer);
   kit.pushTimer = setTimeout(() => {
     kit.pushTimer = null;
-    void push(kit);
+    if (kit.state.dirty) void push(kit);
   }, PUSH_DELAY_MS);
 }
 

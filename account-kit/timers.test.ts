@@ -92,6 +92,19 @@ describe("the push after changes", () => {
     await settle(p);
     expect(p.kit.state).toMatchObject({ rev: 3, dirty: false });
   });
+
+  it("is not made again when an earlier push carried the changes", async () => {
+    const { p, app } = signedInPhone();
+    p.kit.state.rev = 1;
+    app.save({ id: "n", text: "n" });
+    p.visibility(true);
+    await settle(p);
+    expect(p.kit.state).toMatchObject({ rev: 2, dirty: false });
+    await vi.advanceTimersByTimeAsync(PUSH_DELAY_MS * 2);
+    await settle(p);
+    expect(p.requests.filter((r) => r.startsWith("PUT "))).toHaveLength(1);
+    expect(p.kit.state).toMatchObject({ rev: 2, dirty: false });
+  });
 });
 
 describe("the pulls", () => {

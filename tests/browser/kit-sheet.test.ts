@@ -54,10 +54,9 @@ const dismissals: [string, (page: Page) => Promise<void>][] = [
   ["a drag of 121 px", (page) => drag(page, 121)],
 ];
 
-test("Escape, the scrim and a drag of 121 px close every view but the conflict choice; 120 px springs back", async ({ page }) => {
-  test.setTimeout(180_000);
-  await signedInApp(page);
-  for (const [view, data] of VIEWS) {
+for (const [view, data] of VIEWS) {
+  test(`Escape, the scrim and a drag of 121 px each close the view "${view}"`, async ({ page }) => {
+    await signedInApp(page);
     for (const [how, dismiss] of dismissals) {
       await openView(page, view, data);
       await dismiss(page);
@@ -65,8 +64,11 @@ test("Escape, the scrim and a drag of 121 px close every view but the conflict c
         throw new Error(`${how} left the view "${view}" open`);
       });
     }
-  }
+  });
+}
 
+test("a drag of 120 px springs back; the conflict choice stays through Escape, the scrim, a drag and Back", async ({ page }) => {
+  await signedInApp(page);
   await openView(page, "profile");
   const rest = (await panel(page).boundingBox())!.y;
   await drag(page, 120);

@@ -56,12 +56,22 @@ async function syncNow(page: Page): Promise<void> {
   await kitSheet(page).getByRole("button", { name: /^Sync Now/ }).click();
 }
 
-/** Runs `act` and waits for the page to load again (the app restarting on the account's data). */
+/**
+ * Runs `act` and waits for the page to load again (the app restarting on the account's data). A signed-in start pulls 1.2 s
+ * later; the steps after it wait for that pull to end, since the other phone's next upload would otherwise reach it first.
+ */
 async function reloadsAfter(page: Page, act: () => Promise<void>): Promise<void> {
   const loaded = page.waitForEvent("load", { timeout: 20_000 });
   await act();
   await loaded;
   await expect(page.getByRole("heading", { name: "Create", level: 1 })).toBeVisible();
+  const startPullEnded = () =>
+    page.evaluate(() => {
+      const kit = (window as { Nimbari?: { signedIn: boolean; status: string } }).Nimbari;
+      const pulled = performance.getEntriesByType("resource").some((entry) => new URL(entry.name).pathname.endsWith("/data/pixamo"));
+      return !kit?.signedIn || (pulled && kit.status !== "syncing");
+    });
+  await expect.poll(startPullEnded, { timeout: 10_000 }).toBe(true);
 }
 
 test("two phones keep one library: upload, take, conflicts both ways, an earlier version, and both ways of signing out", async ({ browser }) => {
