@@ -25,7 +25,7 @@ export { uid, clone, cut } from "./text";
 export { blockedScheme } from "../content/index";
 export { icon, hasIcon, ICON_NAMES } from "./icons";
 export { openSheet, closeSheet, topSheet, openSheets, type Sheet, type SheetOptions } from "./sheets";
-export { toast, TOAST_MS } from "./toast";
+export { toast, TOAST_MS, UNDO_MS } from "./toast";
 export { confirmDialog } from "./confirm";
 export { navSync, navDepth, navBack, PENDING_STEP_MS } from "./nav";
 export { showView, currentView, VIEW_IDS, type ViewId } from "./views";

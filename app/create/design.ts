@@ -6,7 +6,7 @@ import { BG, CAPTION_MAX, FG, LOGO_TEXT_MAX, contrast, lum, type Design } from "
 import { logoFromFile } from "./logo";
 import { updatePreview } from "./preview";
 import { region } from "./regions";
-import { seg, type SegOption } from "./seg";
+import { seg, type SegOption } from "../ui/index";
 import { renderStyles } from "./styles";
 import { contrastNote } from "./texts";
 

@@ -7,6 +7,4 @@ export { renderForm, syncFieldVisibility } from "./view-form";
 export { renderQuick } from "./view-quick";
 export { renderDesign, designChanged } from "./design";
 export { renderStyles, saveStyleSheet, manageStyles } from "./styles";
-export { seg, type SegOption } from "./seg";
-export { svgSrc } from "./texts";
 export { pasteFlow, detectFill, openAsNewCode } from "./paste";

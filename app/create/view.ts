@@ -1,8 +1,7 @@
 /** The Create view as a whole: its cards, the welcome card and the `new` and `welcome-ok` commands. */
 import { html, render } from "lit-html";
 import { TYPES, blankFields, type TypeId } from "../content/index";
-import { icon, save, state, toast } from "../core/index";
-import { UNDO_MS } from "../library/index";
+import { UNDO_MS, icon, save, state, toast } from "../core/index";
 import { unsavedTyping } from "./picks";
 import { currentItem } from "./saving";
 import { updatePreview } from "./preview";

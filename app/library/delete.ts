@@ -1,13 +1,10 @@
 /** Deleting codes from the library without a question, with one Undo on the toast for the latest deletion. */
 import { firstLine, grouped } from "../content/index";
-import { save, state, toast } from "../core/index";
+import { UNDO_MS, save, state, toast } from "../core/index";
 import { syncSaveState } from "../create/index";
 import { putBack, takeItems, type Removed } from "./removal";
 import { redrawLists } from "./saved-view";
 import { SAVED } from "./view-state";
-
-/** How long the toast offers the Undo. */
-export const UNDO_MS = 6000;
 
 /** The items the latest deletion removed, with their old positions; null once undone or when nothing was deleted. */
 let undoBuf: Removed[] | null = null;

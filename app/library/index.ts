@@ -2,11 +2,10 @@
 export { renderSaved, redrawLists, filteredItems, showMore, clearFilters, seeAllScans, showTagged } from "./saved-view";
 export { renderRecentScans } from "./recent";
 export { itemRow } from "./rows";
-export { itemThumb } from "./thumbs";
 export { when } from "./format";
 export { onItemClick } from "./row-actions";
 export { selecting, setSelectMode, toggleSelectMode, selectedItems, renderBulkBar, selAll, selTag, selFav, selCsv, selDel } from "./select";
-export { delItem, delItems, UNDO_MS } from "./delete";
+export { delItem, delItems } from "./delete";
 export { openDetails, openDetailsById } from "./details";
 export { bulkTag } from "./bulk-tag";
 export { weekStart, insightsData, weekChart, type Insights, type Week } from "./insights";

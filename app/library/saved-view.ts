@@ -6,7 +6,7 @@ import { html, render } from "lit-html";
 import { repeat } from "lit-html/directives/repeat.js";
 import { TYPES, TYPE_ORDER, grouped, type TypeId } from "../content/index";
 import { allTags, currentView, icon, showView, state, viewSection, type Item } from "../core/index";
-import { seg } from "../create/index";
+import { seg } from "../ui/index";
 import { filterItems, kindCounts, typeCounts, type KindFilter, type SortOrder } from "./filter";
 import { emptyMessage, shownOf, showMoreText } from "./format";
 import { insightsCard } from "./insights-view";

@@ -2,7 +2,7 @@
 import { html, render } from "lit-html";
 import { navSync, save, state, toast, viewSection, type Item } from "../core/index";
 import { syncSaveState } from "../create/index";
-import { csvExport } from "../data/index";
+import { csvExport } from "../files/index";
 import { bulkTag } from "./bulk-tag";
 import { delItems } from "./delete";
 import { grouped } from "../content/index";

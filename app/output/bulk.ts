@@ -11,7 +11,7 @@ import { redrawLists, showTagged } from "../library/index";
 import { nextTask } from "../platform/index";
 import { CAPTION_MAX, qrCanvas, type Design } from "../render/index";
 import { bulkEntries, type BulkEntry, type BulkProblem } from "./bulk-entries";
-import { SHARE_FAILED, shareBytes } from "./share";
+import { SHARE_FAILED, shareBytes } from "../files/index";
 import { sheetOpt } from "./sticker-pages";
 import { openStickerSheet } from "./sticker-sheet";
 import { zipStore, type ZipFileEntry } from "./zip";

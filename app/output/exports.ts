@@ -3,8 +3,7 @@ import { state } from "../core/index";
 import { saveCurrent } from "../create/index";
 import { qrCanvas, qrSVG, type Design } from "../render/index";
 import { fileName } from "../content/index";
-import { bytesToB64, textToB64 } from "./files";
-import { shareFiles, type ShareOptions } from "./share";
+import { bytesToB64, shareFiles, textToB64, type ShareOptions } from "../files/index";
 
 const XML_DECLARATION = '<?xml version="1.0" encoding="UTF-8"?>';
 

@@ -3,7 +3,7 @@ import { html, render, type TemplateResult } from "lit-html";
 import { closeSheet, icon, openSheet, toast, type Sheet } from "../core/index";
 import { lastGood, missingText, saveCurrent } from "../create/index";
 import { openDetails } from "../library/index";
-import { copyText } from "./copy";
+import { copyText } from "../files/index";
 import { exportPng, exportSvg } from "./exports";
 import { openBulk } from "./bulk";
 import { openStickerSheet } from "./sticker-sheet";

@@ -2,9 +2,8 @@
 import { html, render } from "lit-html";
 import { TYPES, codesText, firstLine } from "../content/index";
 import { closeSheet, icon, openSheet, state, toast, type Item, type Sheet } from "../core/index";
-import { batchCsv, utcDate } from "../data/index";
 import { bulkTag } from "../library/index";
-import { copyText, shareFiles, textToB64 } from "../output/index";
+import { batchCsv, copyText, shareFiles, textToB64, utcDate } from "../files/index";
 import { syncBatchUi } from "./batch";
 import { camStop } from "./camera";
 import { openResult } from "./result-sheet";

@@ -4,7 +4,7 @@ import { TYPES, cut, type ParseResult, type ResultAction } from "../content/inde
 import { closeSheet, confirmDialog, icon, openSheet, openSheets, save, toast, type Item, type Sheet } from "../core/index";
 import { openAsNewCode } from "../create/index";
 import { openDetails, redrawLists } from "../library/index";
-import { copyText, runAction } from "../output/index";
+import { copyText, runAction } from "../files/index";
 import { linkBox } from "./link-box";
 import { resultParts } from "./result-parts";
 
