@@ -6,8 +6,8 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { TYPES, blankFields, fileName, parsePayload, type TypeId } from "../content/index";
-import { LIMITS, cleanTags, clone, closeSheet, cut, icon, notSavedText, openSheet, save, showView, state, toast, uid, type Item, type Sheet } from "../core/index";
-import { redrawLists, showTagged } from "../library/index";
+import { LIMITS, SCREENS, cleanTags, clone, closeSheet, cut, icon, notSavedText, openSheet, save, showView, state, toast, uid, type Item, type Sheet } from "../core/index";
+import { redrawLists } from "../library/index";
 import { nextTask } from "../platform/index";
 import { CAPTION_MAX, qrCanvas, type Design } from "../render/index";
 import { bulkEntries, type BulkEntry, type BulkProblem } from "./bulk-entries";
@@ -200,7 +200,7 @@ function saveAll(screen: Screen): void {
   const n = made.length;
   const said = stored ? `Saved ${n.toLocaleString()} code${n === 1 ? "" : "s"}${tags.length ? ` tagged #${tags[0]}` : ""}` : notSavedText();
   toast(said, "Undo", undo, UNDO_MS);
-  if (tags.length) showTagged(tags[0]);
+  if (tags.length) SCREENS.showTagged(tags[0]);
   else showView("saved");
 }
 
