@@ -33,6 +33,7 @@ export { applyTheme, setTheme, toggleTheme, themeShown, themeFor } from "./theme
 export { viewSection, accountSlot } from "./frame";
 export { registerCommands, runCommand, type Command } from "./commands";
 export { SHELL_HOOKS } from "./hooks";
+export { libraryChanged, onLibraryChange } from "./library-changes";
 export { SCREENS, type Screens } from "./screens";
 export { CURRENT_CODE, type CurrentCode } from "./current-code";
 export { startApp } from "./start";

@@ -7,6 +7,7 @@
 import { currentDepth, onHistoryStep, pushDepth, stepBack } from "../platform/index";
 import { markTabs } from "./frame";
 import { SHELL_HOOKS } from "./hooks";
+import { forgetMissed, redrawMissed } from "./library-changes";
 import { closeTopSheet, onSheetsChange, openSheets } from "./sheets";
 import { currentView, setCurrentView, type ViewId } from "./views";
 
@@ -21,8 +22,9 @@ let undoing = false;
 
 /**
  * Switches the main view: leaving Scan stops the camera, selection mode ends, only the new view's
- * section shows, Saved, Scan and Settings are redrawn on entering; then the window scrolls to the
- * top and the history is brought in line. Nothing happens when the view is already current.
+ * section shows, Saved, Scan and Settings are redrawn on entering and Create redraws the regions that
+ * missed a library change; then the window scrolls to the top and the history is brought in line.
+ * Nothing happens when the view is already current.
  */
 export function showView(id: ViewId): void {
   if (id === currentView()) return;
@@ -30,6 +32,8 @@ export function showView(id: ViewId): void {
   if (SHELL_HOOKS.selecting()) SHELL_HOOKS.endSelection();
   setCurrentView(id);
   markTabs();
+  if (id === "create") redrawMissed(id);
+  else forgetMissed(id);
   if (id === "saved") SHELL_HOOKS.drawSaved();
   else if (id === "scan") SHELL_HOOKS.drawScan();
   else if (id === "settings") SHELL_HOOKS.drawSettings();

@@ -1,6 +1,6 @@
 /** Saving the draft to the library, the Favourite command, and opening a library item in the editor. */
 import { TYPES, blankFields, type TypeId } from "../content/index";
-import { LIMITS, clone, cut, notSavedText, save, saveRefusal, showView, state, toast, uid, type Item } from "../core/index";
+import { LIMITS, clone, cut, libraryChanged, notSavedText, save, saveRefusal, showView, state, toast, uid, type Item } from "../core/index";
 import { cleanDesign } from "../render/index";
 import { savedAs } from "./picks";
 import { lastGood, missingText } from "./preview";
@@ -54,7 +54,7 @@ export function saveCurrent(silent = false): Item | null {
   it.fields = clone(values);
   it.upd = now;
   const stored = save();
-  syncSaveState();
+  libraryChanged();
   if (!silent) toast(stored ? "Saved to your codes" : notSavedText());
   return it;
 }
@@ -65,7 +65,7 @@ export function toggleFavourite(): void {
   if (!it) return;
   it.fav = !it.fav;
   const stored = save();
-  syncSaveState();
+  libraryChanged();
   toast(!stored ? notSavedText() : it.fav ? "Added to favourites" : "Removed from favourites");
 }
 

@@ -1,5 +1,5 @@
 // The library of saved codes: the Saved list with search, filters, order and paging; select mode and its bulk actions; details and tags; insights.
-export { renderSaved, redrawLists, filteredItems, showMore, clearFilters, seeAllScans, showTagged } from "./saved-view";
+export { renderSaved, filteredItems, showMore, clearFilters, seeAllScans, showTagged } from "./saved-view";
 export { renderRecentScans } from "./recent";
 export { itemRow } from "./rows";
 export { when } from "./format";

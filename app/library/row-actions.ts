@@ -1,8 +1,6 @@
 /** What a tap on a row of the Saved list or the recent scans does. */
-import { SCREENS, save, state, type Item } from "../core/index";
-import { syncSaveState } from "../create/index";
+import { SCREENS, libraryChanged, save, state, type Item } from "../core/index";
 import { delItem } from "./delete";
-import { redrawLists } from "./saved-view";
 import { toggleSelected } from "./select";
 
 /** A scanned code opens in the result sheet, as kept in the history. */
@@ -30,8 +28,7 @@ export function onItemClick(event: Event): void {
     case "fav":
       item.fav = !item.fav;
       save();
-      redrawLists();
-      return syncSaveState();
+      return libraryChanged();
     case "del":
       return delItem(item.id);
     default:

@@ -10,7 +10,6 @@ import { seg } from "../ui/index";
 import { filterItems, kindCounts, typeCounts, type KindFilter, type SortOrder } from "./filter";
 import { emptyMessage, shownOf, showMoreText } from "./format";
 import { insightsCard } from "./insights-view";
-import { renderRecentScans } from "./recent";
 import { itemRow } from "./rows";
 import { onItemClick } from "./row-actions";
 import { renderBulkBar } from "./select";
@@ -165,12 +164,6 @@ export function renderSaved(): void {
     section,
   );
   renderBulkBar(list);
-}
-
-/** Redraws the Saved view and the recent scans, after a change of the library. */
-export function redrawLists(): void {
-  renderSaved();
-  renderRecentScans();
 }
 
 /** The `show-more` command: 120 more rows. */

@@ -1,12 +1,11 @@
 /** Select mode of the Saved view: ticking rows, the bar over the list and its commands on the selected codes. */
 import { html, render } from "lit-html";
-import { navSync, save, state, toast, viewSection, type Item } from "../core/index";
-import { syncSaveState } from "../create/index";
+import { libraryChanged, navSync, save, state, toast, viewSection, type Item } from "../core/index";
 import { csvExport } from "../files/index";
 import { bulkTag } from "./bulk-tag";
 import { delItems } from "./delete";
 import { grouped } from "../content/index";
-import { filteredItems, redrawLists, renderSaved } from "./saved-view";
+import { filteredItems, renderSaved } from "./saved-view";
 import { allSelected, favouriteAll, selectAllOf } from "./selection";
 import { SAVED } from "./view-state";
 
@@ -88,8 +87,7 @@ export function selFav(): void {
   if (items.length === 0) return;
   const mark = favouriteAll(items);
   save();
-  redrawLists();
-  syncSaveState();
+  libraryChanged();
   toast(`${mark ? "Added" : "Removed"} ${grouped(items.length)} ${mark ? "to" : "from"} favourites`);
 }
 

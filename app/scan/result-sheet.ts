@@ -1,8 +1,7 @@
 /** The result sheet ("Scanned code"): what a scanned code holds, its actions, the link check, and the ways on from it. */
 import { html, render, type TemplateResult } from "lit-html";
 import { TYPES, cut, type ParseResult, type ResultAction } from "../content/index";
-import { SCREENS, closeSheet, confirmDialog, icon, openSheet, openSheets, save, toast, type Item, type Sheet } from "../core/index";
-import { redrawLists } from "../library/index";
+import { SCREENS, closeSheet, confirmDialog, icon, libraryChanged, openSheet, openSheets, save, toast, type Item, type Sheet } from "../core/index";
 import { copyText, runAction } from "../files/index";
 import { linkBox } from "./link-box";
 import { resultParts } from "./result-parts";
@@ -47,7 +46,7 @@ export function openResult(text: string, item: Item | null): Sheet {
     it.fav = !it.fav;
     save();
     draw();
-    redrawLists();
+    libraryChanged();
   };
   const button = (label: string, iconName: string, onClick: () => void, primary = false): TemplateResult =>
     html`<button type="button" class=${primary ? "btn primary" : "btn"} @click=${onClick}>${icon(iconName)}<span>${label}</span></button>`;
