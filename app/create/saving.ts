@@ -4,9 +4,7 @@ import { LIMITS, clone, cut, libraryChanged, notSavedText, save, saveRefusal, sh
 import { cleanDesign } from "../render/index";
 import { savedAs } from "./picks";
 import { lastGood, missingText } from "./preview";
-import { drawPreview } from "./view-preview";
-import { renderQuick } from "./view-quick";
-import { renderCreate } from "./view";
+import { REDRAW } from "./regions";
 
 /** The library item the draft edits, or null when none (also when it was deleted). */
 export function currentItem(): Item | null {
@@ -19,12 +17,6 @@ export function saveButtons(): { save: "Save" | "Update" | "Saved"; fav: boolean
   const it = currentItem();
   const label = saveRefusal() !== null ? "Save" : savedAs(it, lastGood, state().draft.design) ? "Saved" : it ? "Update" : "Save";
   return { save: label, fav: it?.fav === true };
-}
-
-/** Redraws the Save and Favourite buttons and the Quick open row. */
-export function syncSaveState(): void {
-  renderQuick();
-  drawPreview();
 }
 
 /**
@@ -77,7 +69,7 @@ export function loadItemIntoEditor(item: Item): void {
   d.design = cleanDesign(item.design);
   d.editingId = item.id;
   save();
-  renderCreate();
+  REDRAW.view();
   showView("create");
   window.scrollTo(0, 0);
 }

@@ -5,9 +5,8 @@ import { csvExport } from "../files/index";
 import { bulkTag } from "./bulk-tag";
 import { delItems } from "./delete";
 import { grouped } from "../content/index";
-import { filteredItems, renderSaved } from "./saved-view";
 import { allSelected, favouriteAll, selectAllOf } from "./selection";
-import { SAVED } from "./view-state";
+import { REDRAW, SAVED, filteredItems } from "./view-state";
 
 /** True while the Saved view is in select mode. */
 export function selecting(): boolean {
@@ -17,7 +16,7 @@ export function selecting(): boolean {
 /** Enters select mode with nothing selected (on) or leaves it (off); redraws the view and brings the history in line. */
 export function setSelectMode(on: boolean): void {
   SAVED.SEL = on ? new Set() : null;
-  renderSaved();
+  REDRAW.view();
   navSync();
 }
 
@@ -37,7 +36,7 @@ export function toggleSelected(id: string): void {
   const sel = SAVED.SEL;
   if (!sel) return;
   if (!sel.delete(id)) sel.add(id);
-  renderSaved();
+  REDRAW.view();
 }
 
 /**
@@ -73,7 +72,7 @@ export function renderBulkBar(list?: readonly Item[]): void {
 export function selAll(): void {
   if (!SAVED.SEL) return;
   SAVED.SEL = selectAllOf(SAVED.SEL, filteredItems().list);
-  renderSaved();
+  REDRAW.view();
 }
 
 /** The `sel-tag` command: the bulk tag sheet for the selected codes. */
