@@ -1,4 +1,8 @@
-/** The app core: the stored state and its records, and the shell around the screens. */
+/**
+ * The app core: the stored state and its records, the shell around the screens, the entries through
+ * which one view opens another's screens and reaches the Create screen's code, and the library's
+ * change announcements. Every view stands on it; it imports no view.
+ */
 export type { AppState, Settings, Draft, Item, SavedStyle, SavedBarcode, Theme, BarcodeFormatId } from "./records";
 export { STATE_KEY, KEPT_KEY, LIMITS, BARCODE_FORMAT_IDS } from "./records";
 export {
