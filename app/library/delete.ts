@@ -9,8 +9,8 @@ let undoBuf: Removed[] | null = null;
 
 /**
  * Deletes the items with these ids, clears the editing link when the edited code goes, empties the
- * selection (select mode stays on), saves, announces the change and offers Undo for 6000 ms. Ids that name no
- * item are ignored; with none found nothing happens.
+ * selection (select mode stays on), saves, announces the change and offers Undo for 6000 ms. Ids
+ * that name no item are ignored; with none found nothing happens.
  */
 export function delItems(ids: Iterable<string>): void {
   const st = state();

@@ -11,8 +11,8 @@ const FOUND_MS = 60;
 /**
  * Hands a found text over: vibrates when the setting is on; with scan history on, reuses the scan item
  * of the same text from the last two minutes or puts a new one at the front of the library and saves at
- * once, and announces the library's change; last opens the result sheet. A text too long for the library
- * is shown but not kept.
+ * once, and announces the library's change; last opens the result sheet. A text too long for the
+ * library is shown but not kept.
  */
 export function gotScan(text: string): Sheet {
   const { settings, items } = state();
