@@ -8,7 +8,7 @@ import {
   cut,
   icon,
   openSheet,
-  save,
+  saveAndTell,
   state,
   toast,
   topSheet,
@@ -69,8 +69,7 @@ function saveToList(sheet: Sheet): void {
   const sym = barcodeForAction();
   if (!sym) return;
   state().barcodes.unshift({ id: uid(), f: BC.f, v: sym.text, title: cut(BC.title.trim(), LIMITS.barcodeTitle), at: Date.now() });
-  save();
-  toast("Saved");
+  saveAndTell("Saved");
   draw(sheet);
 }
 
@@ -104,14 +103,13 @@ function deleteSaved(sheet: Sheet, b: SavedBarcode): void {
   const at = list.indexOf(b);
   if (at < 0) return;
   list.splice(at, 1);
-  save();
   draw(sheet);
   keepFocus(sheet, at);
-  toast("Deleted", "Undo", () => {
+  saveAndTell("Deleted", "Undo", () => {
     const now = state().barcodes;
     if (now.includes(b)) return;
     now.splice(Math.min(at, now.length), 0, b);
-    save();
+    saveAndTell();
     const open = topSheet("barcode");
     if (open) {
       draw(open);

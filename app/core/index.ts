@@ -23,7 +23,7 @@ export {
   type SaveRefusal,
   type StateTexts,
 } from "./state";
-export { notSavedText } from "./save-texts";
+export { notSavedText, saveAndTell } from "./save-texts";
 export { cleanItem, cleanTags, cleanStyles, cleanBarcodes, setMeta, tagCounts } from "./clean";
 export { uid, clone, cut } from "./text";
 export { blockedScheme } from "../content/index";

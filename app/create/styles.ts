@@ -1,6 +1,6 @@
 /** The saved-style row of the Design card and its two sheets: saving the design as a style, and removing styles. */
 import { html, render } from "lit-html";
-import { closeSheet, icon, notSavedText, openSheet, save, state, toast, type SavedStyle, type Sheet } from "../core/index";
+import { closeSheet, icon, openSheet, saveAndTell, state, toast, type SavedStyle, type Sheet } from "../core/index";
 import { cleanDesign } from "../render/index";
 import { designChanged } from "./design";
 import { region } from "./regions";
@@ -71,10 +71,9 @@ export function saveStyleSheet(): void {
       nameBox()?.focus();
       return;
     }
-    const stored = save();
     closeSheet(sheet);
+    saveAndTell(`Style “${name}” ${result === "updated" ? "updated" : "saved"}`);
     renderStyles();
-    toast(stored ? `Style “${name}” ${result === "updated" ? "updated" : "saved"}` : notSavedText());
   };
   draw("");
   nameBox()?.focus();
@@ -111,13 +110,12 @@ function remove(sheet: Sheet, s: SavedStyle): void {
   const at = styles.indexOf(s);
   if (at < 0) return;
   styles.splice(at, 1);
-  save();
   drawManage(sheet);
   keepFocusIn(sheet);
   renderStyles();
-  toast(`Removed “${s.name}”`, "Undo", () => {
+  saveAndTell(`Removed “${s.name}”`, "Undo", () => {
     if (!restoreStyle(state().styles, s, at)) return;
-    save();
+    saveAndTell();
     if (sheet.body.isConnected) {
       drawManage(sheet);
       keepFocusIn(sheet);

@@ -1,6 +1,6 @@
 /** The bulk tag sheet: one tag added to, or removed from, many codes at once. */
 import { html, render } from "lit-html";
-import { LIMITS, allTags, closeSheet, libraryChanged, openSheet, save, toast, type Item, type Sheet } from "../core/index";
+import { LIMITS, allTags, closeSheet, libraryChanged, openSheet, saveAndTell, type Item, type Sheet } from "../core/index";
 import { CHIP_TAGS } from "./details";
 import { codesText, grouped } from "../content/index";
 import { addTag, oneTag, removeTag } from "./tags";
@@ -28,10 +28,9 @@ export function bulkTag(items: readonly Item[]): Sheet | null {
       return;
     }
     const n = adding ? addTag(targets, tag) : removeTag(targets, tag);
-    save();
     closeSheet(sheet);
+    saveAndTell(adding ? `Tagged ${codesText(n)}` : `Removed the tag from ${codesText(n)}`);
     libraryChanged();
-    toast(adding ? `Tagged ${codesText(n)}` : `Removed the tag from ${codesText(n)}`);
   };
 
   const draw = () =>

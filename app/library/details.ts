@@ -1,6 +1,6 @@
 /** The details sheet: a code's name, note and tags. */
 import { html, render } from "lit-html";
-import { LIMITS, allTags, closeSheet, cut, libraryChanged, openSheet, save, setMeta, state, toast, type Item, type Sheet } from "../core/index";
+import { LIMITS, allTags, closeSheet, cut, libraryChanged, openSheet, saveAndTell, setMeta, state, type Item, type Sheet } from "../core/index";
 import { withChipTag } from "./tags";
 
 /** Tag chips offered by the details and bulk tag sheets: the first 16 tags in use. */
@@ -9,7 +9,8 @@ export const CHIP_TAGS = 16;
 /**
  * Opens the details sheet (id `details`) of `item`: Name, Note and Tags fields with chips of the tags
  * in use. Save refuses an empty name and otherwise sets the title, note and tags (the last change
- * time stays), saves, closes, announces the change, says "Details saved" and calls `onSaved`.
+ * time stays), saves, closes, announces the change, says "Details saved" (or that the store refused
+ * the save, the change kept in memory) and calls `onSaved`.
  */
 export function openDetails(item: Item, onSaved?: () => void): Sheet {
   const chips = allTags().slice(0, CHIP_TAGS);
@@ -33,10 +34,9 @@ export function openDetails(item: Item, onSaved?: () => void): Sheet {
     }
     item.title = cut(name, LIMITS.title);
     setMeta(item, field("note").value, field("tags").value);
-    save();
     closeSheet(sheet);
+    saveAndTell("Details saved");
     libraryChanged();
-    toast("Details saved");
     onSaved?.();
   };
 

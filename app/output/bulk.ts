@@ -6,7 +6,7 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { TYPES, blankFields, fileName, parsePayload, type TypeId } from "../content/index";
-import { LIMITS, SCREENS, cleanTags, clone, closeSheet, cut, icon, libraryChanged, notSavedText, openSheet, save, showView, state, toast, uid, type Item, type Sheet } from "../core/index";
+import { LIMITS, SCREENS, cleanTags, clone, closeSheet, cut, icon, libraryChanged, openSheet, saveAndTell, showView, state, toast, uid, type Item, type Sheet } from "../core/index";
 import { SHARE_FAILED, shareBytes } from "../files/index";
 import { nextTask } from "../platform/index";
 import { CAPTION_MAX, qrCanvas, type Design } from "../render/index";
@@ -185,20 +185,17 @@ function saveAll(screen: Screen): void {
   // Each a millisecond older than the one before, so sorting by time keeps the list's order.
   const made = entries.map((entry, i) => itemOf(entry, st.draft.design, now - i, tags));
   st.items.unshift(...made);
-  // A refused save keeps the codes in memory for the next save that gets through, and says so.
-  const stored = save();
-  libraryChanged();
   closeSheet(screen.sheet);
   const undo = () => {
     const ids = new Set(made.map((it) => it.id));
     for (let i = st.items.length - 1; i >= 0; i--) if (ids.has(st.items[i].id)) st.items.splice(i, 1);
-    save();
+    saveAndTell("Removed them again");
     libraryChanged();
-    toast("Removed them again");
   };
   const n = made.length;
-  const said = stored ? `Saved ${n.toLocaleString()} code${n === 1 ? "" : "s"}${tags.length ? ` tagged #${tags[0]}` : ""}` : notSavedText();
-  toast(said, "Undo", undo, UNDO_MS);
+  // A refused save keeps the codes in memory for the next save that gets through, and says so.
+  saveAndTell(`Saved ${n.toLocaleString()} code${n === 1 ? "" : "s"}${tags.length ? ` tagged #${tags[0]}` : ""}`, "Undo", undo, UNDO_MS);
+  libraryChanged();
   if (tags.length) SCREENS.showTagged(tags[0]);
   else showView("saved");
 }

@@ -1,7 +1,7 @@
 /** The result sheet ("Scanned code"): what a scanned code holds, its actions, the link check, and the ways on from it. */
 import { html, render, type TemplateResult } from "lit-html";
 import { TYPES, cut, type ParseResult, type ResultAction } from "../content/index";
-import { SCREENS, closeSheet, confirmDialog, icon, libraryChanged, openSheet, openSheets, save, toast, type Item, type Sheet } from "../core/index";
+import { SCREENS, closeSheet, confirmDialog, icon, libraryChanged, openSheet, openSheets, saveAndTell, toast, type Item, type Sheet } from "../core/index";
 import { copyText, runAction } from "../files/index";
 import { linkBox } from "./link-box";
 import { resultParts } from "./result-parts";
@@ -44,7 +44,7 @@ export function openResult(text: string, item: Item | null): Sheet {
   };
   const flipFavourite = (it: Item) => () => {
     it.fav = !it.fav;
-    save();
+    saveAndTell();
     draw();
     libraryChanged();
   };
