@@ -1,7 +1,7 @@
 /** The details sheet: a code's name, note and tags. */
 import { html, render } from "lit-html";
 import { LIMITS, allTags, closeSheet, cut, libraryChanged, openSheet, saveAndTell, setMeta, state, type Item, type Sheet } from "../core/index";
-import { withChipTag } from "./tags";
+import { TAGS_FIELD_MAX, withChipTag } from "./tags";
 
 /** Tag chips offered by the details and bulk tag sheets: the first 16 tags in use. */
 export const CHIP_TAGS = 16;
@@ -50,7 +50,7 @@ export function openDetails(item: Item, onSaved?: () => void): Sheet {
         </label>
         <label class="field">
           <span>Tags, separated by commas</span>
-          <input name="tags" maxlength="200" autocapitalize="none" autocomplete="off" placeholder="e.g. shop, menu" .value=${(item.tags ?? []).join(", ")} />
+          <input name="tags" maxlength=${TAGS_FIELD_MAX} autocapitalize="none" autocomplete="off" placeholder="e.g. shop, menu" .value=${(item.tags ?? []).join(", ")} />
         </label>
         ${chips.length
           ? html`<div class="lib-chips" role="group" aria-label="Your tags">
