@@ -10,14 +10,17 @@ import { LIMITS, SCREENS, cleanTags, clone, closeSheet, cut, icon, libraryChange
 import { SHARE_FAILED, shareBytes } from "../files/index";
 import { nextTask } from "../platform/index";
 import { CAPTION_MAX, qrCanvas, type Design } from "../render/index";
-import { bulkEntries, type BulkEntry, type BulkProblem } from "./bulk-entries";
+import { bulkEntries, type BulkEntry, type BulkProblem, type ListSource } from "./bulk-entries";
 import { sheetOpt } from "./sticker-pages";
 import { openStickerSheet } from "./sticker-sheet";
 import { zipStore, type ZipFileEntry } from "./zip";
 import "./output.css";
 
-/** The list and the tag, kept in memory for the run of the app so the sheet reopens as it was left. */
-export const bulkOpt: { text: string; tag: string } = { text: "", tag: "" };
+/**
+ * The list, the tag and where the list came from, kept in memory for the run of the app so the sheet
+ * reopens as it was left: a picked CSV file is read as CSV until the list is typed in.
+ */
+export const bulkOpt: { text: string; tag: string; source: ListSource } = { text: "", tag: "", source: "typed" };
 
 /** Largest file the import reads. */
 export const IMPORT_MAX_BYTES = 2_000_000;
@@ -28,8 +31,9 @@ const ZIP_PX = 1024;
 const UNDO_MS = 7000;
 
 const EXAMPLE = "Table 4, https://cafe-aroma.example/menu?table=4";
-const LIST_PLACEHOLDER = [
-  "Room 12, WIFI:T:WPA;S:Room 12 Guest;P:welcome12;;",
+/** Three lines in the one form the list reads them in: "|" keeps the semicolons of a Wi-Fi code in its content. */
+export const LIST_PLACEHOLDER = [
+  "Room 12 | WIFI:T:WPA;S:Room 12 Guest;P:welcome12;;",
   "Table 4 | https://cafe-aroma.example/menu?table=4",
   "https://cafe-aroma.example/feedback",
 ].join("\n");
@@ -77,6 +81,7 @@ function saveLabel(count: number): string {
 function body(screen: Screen): TemplateResult {
   const typed = (e: Event) => {
     bulkOpt.text = (e.target as HTMLTextAreaElement).value;
+    bulkOpt.source = "typed";
     if (screen.typingTimer !== null) clearTimeout(screen.typingTimer);
     screen.typingTimer = setTimeout(() => {
       screen.typingTimer = null;
@@ -118,7 +123,7 @@ function body(screen: Screen): TemplateResult {
 function refresh(screen: Screen): void {
   if (screen.typingTimer !== null) clearTimeout(screen.typingTimer);
   screen.typingTimer = null;
-  ({ ok: screen.ok, bad: screen.bad } = bulkEntries(bulkOpt.text, state().draft.design));
+  ({ ok: screen.ok, bad: screen.bad } = bulkEntries(bulkOpt.text, state().draft.design, bulkOpt.source));
   render(body(screen), screen.sheet.body);
 }
 
@@ -128,6 +133,11 @@ function accepted(screen: Screen): BulkEntry[] | null {
   if (screen.ok.length > 0) return screen.ok;
   toast("Add at least one line with content.");
   return null;
+}
+
+/** A file named or typed as CSV; a plain text file is read as a typed list. */
+function isCsvFile(file: File): boolean {
+  return file.type === "text/csv" || /\.csv$/i.test(file.name);
 }
 
 async function importFile(screen: Screen, e: Event): Promise<void> {
@@ -146,6 +156,7 @@ async function importFile(screen: Screen, e: Event): Promise<void> {
     return;
   }
   bulkOpt.text = text;
+  bulkOpt.source = isCsvFile(file) ? "csv" : "typed";
   const field = screen.sheet.body.querySelector("textarea");
   if (field) field.value = text;
   refresh(screen);

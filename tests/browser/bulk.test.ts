@@ -175,6 +175,19 @@ test.describe("bulk create", () => {
     await expect(sheet).toContainText("2 ready");
   });
 
+  test("a picked CSV file is read as CSV even when a cell holds a bar; a typed list names the lines written the other way before Save", async ({ page }) => {
+    await openWithCode(page);
+    const sheet = await openBulk(page);
+    const csv = ["name,content", `Guest Wi-Fi,${WIFI}`, "Calc,=cmd|' /C calc'!A0", ...Array.from({ length: 8 }, (_, i) => `Table ${i + 1},https://cafe.example/menu?t=${i + 1}`)].join("\n");
+    await sheet.locator("input[type=file]").setInputFiles({ name: "codes.csv", mimeType: "text/csv", buffer: Buffer.from(csv, "utf8") });
+    await expect(sheet).toContainText("10 ready (1 Wi-Fi, 1 Text, 8 Link)");
+    await expect(sheet.getByRole("listitem")).toHaveCount(0);
+    await list(sheet).fill("Table 1, https://cafe.example/menu?t=1\nTable 2 | https://cafe.example/menu?t=2\nTable 3, https://cafe.example/menu?t=3");
+    await expect(sheet).toContainText("2 ready (2 Link) · 1 skipped");
+    await expect(sheet.getByRole("listitem")).toHaveText(["Line 2: Uses “|” between name and content, unlike the other lines"]);
+    await expect(sheet.getByRole("button", { name: "Save 2 codes" })).toBeVisible();
+  });
+
   test("the sticker sheet gets the accepted lines as caption | content, and prints them", async ({ page }) => {
     await openWithCode(page);
     const sheet = await openBulk(page);
