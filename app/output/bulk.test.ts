@@ -1,21 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_DESIGN } from "../render/index";
 import { bulkEntries, type BulkEntry } from "./bulk-entries";
-import { LIST_PLACEHOLDER, defaultTag, stickerLine, zipName } from "./bulk";
+import { LIST_PLACEHOLDER, defaultTag, zipName } from "./bulk";
 
 const entry = (caption: string, content: string): BulkEntry => ({ caption, content, type: "text", line: 1 });
 
-describe("bulk hand-overs", () => {
-  it.each([
-    ["Table 1", "https://cafe.example/menu?t=1", "Table 1 | https://cafe.example/menu?t=1"],
-    ["Menu | Bar", "x", "Menu / Bar | x"],
-    ["a|b|c", "x|y", "a/b/c | x|y"],
-    ["", "plain", "plain"],
-    ["", "https://cafe.example/?a|b", "| https://cafe.example/?a|b"],
-  ])("caption %j and content %j make the sticker line %j", (caption, content, line) => {
-    expect(stickerLine(entry(caption, content))).toBe(line);
-  });
-
+describe("bulk create", () => {
   it.each([
     [0, entry("Table 7", "x"), "001-Table-7.png"],
     [1, entry("Table 7", "x"), "002-Table-7.png"],

@@ -245,19 +245,13 @@ async function makeZip(screen: Screen): Promise<void> {
   }
 }
 
-/** Hands the accepted lines to the sticker sheet's list ("caption | content") and opens it on that list. */
+/** Hands the accepted lines to the sticker sheet as records, so a content over several lines prints whole, and opens it on them. */
 function toStickers(screen: Screen): void {
   const entries = accepted(screen);
   if (!entries) return;
-  sheetOpt.list = entries.map(stickerLine).join("\n");
+  sheetOpt.handed = entries.map((e) => ({ caption: e.caption, payload: e.content }));
   closeSheet(screen.sheet);
-  openStickerSheet([], "list");
-}
-
-/** One entry as a sticker list line; a bar in the caption becomes "/", and a content with a bar of its own gets an empty caption so it is not split. */
-export function stickerLine(entry: BulkEntry): string {
-  if (entry.caption) return `${entry.caption.replaceAll("|", "/")} | ${entry.content}`;
-  return entry.content.includes("|") ? `| ${entry.content}` : entry.content;
+  openStickerSheet([], "bulk");
 }
 
 /** Opens the bulk create sheet on the list and tag as they were left; an empty tag becomes today's "bulk" tag. */
