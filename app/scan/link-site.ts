@@ -4,7 +4,9 @@
  * (github.io, blogspot.com, …) count as suffixes too, because anyone can make a site under them: there
  * the website is the full site, "alice.github.io".
  */
-import { parse } from "tldts";
+// The package's own minified build: bundling its sources lets the minifier copy the list's 69 KB label
+// text into each of its two uses, which more than doubles what the list adds to the page.
+import { parse } from "tldts/dist/index.esm.min.js";
 
 export interface Site {
   /** The registrable domain, or the host itself when it is a public suffix or has no known suffix ("localhost"). */
