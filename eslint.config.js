@@ -1,7 +1,7 @@
 import tseslint from "typescript-eslint";
 
 // The views of the app (and any later one) stand on these folders; these folders never import a view.
-const GROUND = ["app/core/**", "app/content/**", "app/render/**", "app/platform/**"];
+const GROUND = ["app/core/**", "app/content/**", "app/render/**", "app/platform/**", "app/links/**"];
 const VIEW_IMPORT = "(^|/)(create|output|barcode|scan|library|data|[a-z-]+-view)(/|$)";
 
 export default tseslint.config(
@@ -21,7 +21,7 @@ export default tseslint.config(
           patterns: [
             {
               regex: VIEW_IMPORT,
-              message: "core, content, render and platform never import a view: register commands and fill hooks at the app's entry (app/app.ts).",
+              message: "core, content, render, platform and links never import a view: register commands and fill hooks at the app's entry (app/app.ts).",
             },
           ],
         },
