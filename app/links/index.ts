@@ -1,2 +1,2 @@
 // Web links as the scanner and the Create form share them: tracking parameters and the cleaned link.
-export { withoutTracking, type Untracked } from "./tracking";
+export { trackingNote, withoutTracking, type Untracked } from "./tracking";

@@ -82,3 +82,8 @@ export function withoutTracking(link: string): Untracked | null {
   const query = kept.length ? `?${kept.join("&")}` : "";
   return { link: link.slice(0, ask) + query + link.slice(end), removed };
 }
+
+/** What a link's tracking parameters are, in the words of the link check, naming them. */
+export function trackingNote(removed: readonly string[]): string {
+  return `Carries tracking (${removed.join(", ")}), which tells the website where the visit came from.`;
+}
