@@ -114,9 +114,9 @@ function scriptsOf(label: string): string[] {
   return SCRIPTS.filter(([, letters]) => letters.test(label)).map(([name]) => name);
 }
 
-/** "Latin and Cyrillic", "Latin, Cyrillic and Greek". */
+/** Two or more names as a list: "Latin and Cyrillic", "Latin, Cyrillic and Greek". */
 function listed(names: readonly string[]): string {
-  return names.length < 2 ? names.join("") : `${names.slice(0, -1).join(", ")} and ${names[names.length - 1]}`;
+  return `${names.slice(0, -1).join(", ")} and ${names[names.length - 1]}`;
 }
 
 /**
