@@ -45,6 +45,7 @@ describe("linkCheck", () => {
     ["a look-alike in a sub-domain", "https://pаypal.evil.example/", [intl("xn--pypal-4ve.evil.example"), like("paypal.com")]],
     ["Latin and Cyrillic mixed in a name imitating nothing", "https://bаnk-login.example/", [intl("xn--bnk-login-0yh.example"), mixes("Latin and Cyrillic", "bаnk-login")]],
     ["Latin and Greek mixed", "https://shορ.example/", [intl("xn--sh-kbci.example"), mixes("Latin and Greek", "shορ")]],
+    ["three alphabets mixed", "https://shаρ.example/", [intl("xn--sh-qbc75b.example"), mixes("Latin, Cyrillic and Greek", "shаρ")]],
     ["full-width letters are read as the plain name itself", "https://ｐａｙｐａｌ.com/", []],
     ["a digit one for an l", "https://paypa1.com/", [like("paypal.com")]],
     ["r and n for an m", "https://rnicrosoft.com/", [like("microsoft.com")]],
