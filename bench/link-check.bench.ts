@@ -1,6 +1,6 @@
 // The link check as the page gets it (bundled and minified): what each library adds to the scanner's
-// JavaScript, gzipped; the time of the first check (loading the bundle, which builds the suffix list, then
-// one check, which reads the confusables and the well-known names); and the time per link after it,
+// JavaScript, gzipped; the time of the first check (loading the bundle, which builds the suffix list, the
+// confusables and the well-known names' skeletons, then one check); and the time per link after it,
 // beside the URL parser alone, which every check pays.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -66,7 +66,7 @@ export default async function linkCheckBench(): Promise<void> {
   let whole = "";
   for (const [name, source] of [
     ["tldts (Public Suffix List)", `import { parse } from "tldts/dist/index.esm.min.js"; export const f = parse;`],
-    ["unhomoglyph (Unicode confusables)", `import d from "unhomoglyph/data.json?raw"; export const f = d;`],
+    ["unhomoglyph (Unicode confusables)", `import d from "unhomoglyph/data.json"; export const f = d;`],
     ["punycode.js", `import p from "punycode.js"; export const f = p.decode;`],
     ["the whole link check", `export { linkCheck } from "/app/scan/link-check.ts";`],
     ["tracking parameters (Create's offer)", `export { withoutTracking } from "/app/links/index.ts";`],

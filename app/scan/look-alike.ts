@@ -8,18 +8,13 @@
  * A name of the list under any country's or top-level domain's suffix is that site's own (paypal.de),
  * but not under a shared hosting suffix, where anyone can make "paypal.github.io".
  */
-import CONFUSABLES from "unhomoglyph/data.json?raw";
+import CONFUSABLES from "unhomoglyph/data.json";
 import punycode from "punycode.js";
 import { isTopLevelDomain, type Site } from "./link-site";
 import { WELL_KNOWN } from "./well-known";
 
+const PROTOTYPE: Readonly<Record<string, string>> = CONFUSABLES;
 const MARKS = /\p{M}/gu;
-
-/**
- * Each confusable character's prototype, read on the first check rather than when the scanner loads:
- * parsing the list as JSON text takes a fraction of the time that the same list as a script's object would.
- */
-let prototypes: Readonly<Record<string, string>> | undefined;
 
 /**
  * The confusable skeleton of a name in lower case: the name decomposed, each character replaced by the
@@ -29,9 +24,8 @@ let prototypes: Readonly<Record<string, string>> | undefined;
  * name tells them apart only by a dot.
  */
 export function skeleton(name: string): string {
-  prototypes ??= JSON.parse(CONFUSABLES) as Record<string, string>;
   let mapped = "";
-  for (const ch of name.normalize("NFD")) mapped += prototypes[ch] ?? ch;
+  for (const ch of name.normalize("NFD")) mapped += PROTOTYPE[ch] ?? ch;
   return mapped.normalize("NFD").replace(MARKS, "").toLowerCase().replaceAll("i", "l");
 }
 
@@ -40,12 +34,16 @@ export function skeleton(name: string): string {
  * while the sites' own hyphenated names ("google-analytics", "amazon-adsystem") carry none of them.
  * Compared as skeletons, so that "l0gin" counts too.
  */
-const ACCOUNT_WORDS = (
-  "login log logon signin sign secure security safe verify verification validate account accounts update confirm " +
-  "support help service services customer care billing payment payments pay refund wallet auth id online portal " +
-  "unlock locked recovery recover reset password alert notice official web mail webmail inbox tracking track " +
-  "parcel delivery package shipping invoice bonus gift prize reward rewards claim free promo"
-).split(" ");
+const ACCOUNT_WORDS: ReadonlySet<string> = new Set(
+  (
+    "login log logon signin sign secure security safe verify verification validate account accounts update confirm " +
+    "support help service services customer care billing payment payments pay refund wallet auth id online portal " +
+    "unlock locked recovery recover reset password alert notice official web mail webmail inbox tracking track " +
+    "parcel delivery package shipping invoice bonus gift prize reward rewards claim free promo"
+  )
+    .split(" ")
+    .map(skeleton),
+);
 
 interface Imitated {
   readonly site: string;
@@ -58,21 +56,13 @@ interface Imitated {
 /** The label of a website name before its suffix: "paypal" of paypal.com. */
 const labelOf = (site: string) => site.slice(0, site.indexOf("."));
 
-/** The well-known sites and the account words by their skeletons, made on the first check with the confusables. */
-let bySkeleton: { readonly sites: ReadonlyMap<string, Imitated>; readonly accountWords: ReadonlySet<string> } | undefined;
-
-function skeletons(): NonNullable<typeof bySkeleton> {
-  bySkeleton ??= {
-    sites: new Map(
-      WELL_KNOWN.flatMap((company) => {
-        const own = new Set([...company.sites.map(labelOf), ...(company.own ?? [])]);
-        return company.sites.map((site) => [skeleton(labelOf(site)), { site, label: labelOf(site), own }] as const);
-      }),
-    ),
-    accountWords: new Set(ACCOUNT_WORDS.map(skeleton)),
-  };
-  return bySkeleton;
-}
+/** The well-known sites by the skeletons of their names. */
+const BY_SKELETON: ReadonlyMap<string, Imitated> = new Map(
+  WELL_KNOWN.flatMap((company) => {
+    const own = new Set([...company.sites.map(labelOf), ...(company.own ?? [])]);
+    return company.sites.map((site) => [skeleton(labelOf(site)), { site, label: labelOf(site), own }] as const);
+  }),
+);
 
 /** A label as the reader sees it: an "xn--" label in its own letters. */
 function unicodeLabel(label: string): string {
@@ -91,13 +81,12 @@ function unicodeLabel(label: string): string {
  * (apple.stackexchange.com) is a topic, unless a top-level domain follows it ("paypal.com.evil.example", "paypal.com-secure.example").
  */
 function imitatedBy(label: string, plainCounts: boolean): Imitated | undefined {
-  const { sites, accountWords } = skeletons();
-  const whole = sites.get(skeleton(label));
+  const whole = BY_SKELETON.get(skeleton(label));
   if (whole && (plainCounts || label !== whole.label)) return whole;
   const words = label.split("-").filter(Boolean);
-  if (words.length < 2 || !words.some((w) => accountWords.has(skeleton(w)))) return undefined;
+  if (words.length < 2 || !words.some((w) => ACCOUNT_WORDS.has(skeleton(w)))) return undefined;
   for (const word of words) {
-    const found = sites.get(skeleton(word));
+    const found = BY_SKELETON.get(skeleton(word));
     if (found) return found;
   }
   return undefined;
