@@ -8,7 +8,7 @@
  * A name of the list under any country's or top-level domain's suffix is that site's own (paypal.de),
  * but not under a shared hosting suffix, where anyone can make "paypal.github.io".
  */
-import CONFUSABLES from "unhomoglyph/data.json";
+import CONFUSABLES from "unhomoglyph/data.json" with { type: "json" };
 import punycode from "punycode.js";
 import { isTopLevelDomain, type Site } from "./link-site";
 import { WELL_KNOWN } from "./well-known";
