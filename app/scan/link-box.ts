@@ -4,6 +4,7 @@
  */
 import { html, nothing, type TemplateResult } from "lit-html";
 import { icon } from "../core/index";
+import { trackingNote, type Untracked } from "../links/index";
 import { linkCheck, type LinkCheck } from "./link-check";
 
 /** The box for an already made check of an address. */
@@ -29,6 +30,14 @@ export function linkBox(check: LinkCheck): TemplateResult {
       </ul>
       <p class="sc-check-small">Checked on your phone from the address only.</p>
     </div>
+  </div>`;
+}
+
+/** The note on a link that carries tracking parameters: which ones, and the link without them. */
+export function trackingBox(untracked: Untracked): TemplateResult {
+  return html`<div class="sc-tracking">
+    <p>${trackingNote(untracked.removed)}</p>
+    <p class="sc-check-small">Without tracking: ${untracked.link}</p>
   </div>`;
 }
 

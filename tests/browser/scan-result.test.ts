@@ -34,6 +34,7 @@ test.describe("the link check on the result sheet", () => {
       /Link check: nothing unusual in this address\s*The website is example\.org\s*Goes to example\.org\. Pixamo checks the address on your phone only; it cannot tell whether the website itself is safe\./,
     );
     await expect(actions(page)).toHaveText(["Open link", "Copy all", "Make my own code from this", "Favourite", "Name, note and tags"]);
+    await expect(sheet.locator(".sc-tracking")).toHaveCount(0);
     await expect(actions(page).first()).toHaveClass(/primary/);
     const [opened] = await Promise.all([context.waitForEvent("page"), actions(page).first().click()]);
     await expect.poll(() => opened.url()).toBe("https://example.org/menu");
@@ -98,6 +99,49 @@ test.describe("the link check on the result sheet", () => {
     const sheet = resultSheet(page);
     await expect(sheet.locator(".sc-check li")).toHaveText(["A short link hides where it leads; the real website is only known after opening it."]);
     await expect(sheet.locator(".sc-check-site")).toHaveCount(0);
+  });
+});
+
+test.describe("a link with tracking parameters", () => {
+  test("shows the link without them; Open without tracking opens it and Copy without tracking copies it", async ({ page, context }) => {
+    const link = "https://example.org/menu?utm_source=poster&table=4&fbclid=IwAR0x#drinks";
+    await openWithState(page, stateRecord());
+    await openScan(page);
+    await scanText(page, link);
+    const sheet = resultSheet(page);
+    await expect(sheet.locator(".sc-tracking")).toHaveText(
+      /Carries tracking \(utm_source, fbclid\), which tells the website where the visit came from\.\s*Without tracking: https:\/\/example\.org\/menu\?table=4#drinks/,
+    );
+    await expect(actions(page)).toHaveText([
+      "Open link",
+      "Open without tracking",
+      "Copy all",
+      "Copy without tracking",
+      "Make my own code from this",
+      "Favourite",
+      "Name, note and tags",
+    ]);
+    await expect(actions(page).first()).toHaveClass(/primary/);
+
+    const [opened] = await Promise.all([context.waitForEvent("page"), sheet.getByRole("button", { name: "Open without tracking" }).click()]);
+    await expect.poll(() => opened.url()).toBe("https://example.org/menu?table=4#drinks");
+    await sheet.getByRole("button", { name: "Copy without tracking" }).click();
+    expect(await clipboard(page)).toBe("https://example.org/menu?table=4#drinks");
+    await sheet.getByRole("button", { name: "Copy all" }).click();
+    expect(await clipboard(page)).toBe(link);
+  });
+
+  test("a risky link asks before opening without tracking too, quoting the link it opens", async ({ page, context }) => {
+    await openWithState(page, stateRecord());
+    await openScan(page);
+    await scanText(page, "http://example.org/?gclid=Cj0K&id=9");
+    await resultSheet(page).getByRole("button", { name: "Open without tracking" }).click();
+    const ask = page.getByRole("dialog", { name: "Open this link?" });
+    await expect(ask.locator(".confirm-text")).toHaveText(
+      "The link check found something unusual in http://example.org/?id=9. Open it only if you trust where the code came from.",
+    );
+    const [opened] = await Promise.all([context.waitForEvent("page"), ask.getByRole("button", { name: "Open anyway" }).click()]);
+    await expect.poll(() => opened.url()).toBe("http://example.org/?id=9");
   });
 });
 
