@@ -43,7 +43,7 @@ async function sheet(page: Page, name: string, open: () => Promise<unknown>, id:
   await expect(dialog(page, name)).toHaveCount(0);
 }
 
-async function walkCreate(page: Page, found: Found): Promise<void> {
+async function walkCreate(page: Page): Promise<void> {
   await tab(page, "Create").click();
   const chips = page.locator('[data-region="chips"] .chip:not([data-act])');
   for (let i = 0; i < (await chips.count()); i++) {
@@ -84,7 +84,7 @@ async function walkCreate(page: Page, found: Found): Promise<void> {
   await sheet(page, "Export and print", () => openMore(page), "more", "Export and print, with the Undo toast");
 }
 
-async function walkScan(page: Page, found: Found): Promise<void> {
+async function walkScan(page: Page): Promise<void> {
   await tab(page, "Scan").click();
   await look(page, "Scan", "#app");
   await page.getByText("Batch mode").click();
@@ -93,7 +93,7 @@ async function walkScan(page: Page, found: Found): Promise<void> {
   await sheet(page, "Scanned code", () => page.locator("#view-scan").getByRole("button", { name: "Open" }).first().click(), "result");
 }
 
-async function walkSaved(page: Page, found: Found): Promise<void> {
+async function walkSaved(page: Page): Promise<void> {
   await tab(page, "Saved").click();
   // Saving the bulk list left the view on its tag.
   await page.getByRole("group", { name: "Filter by tag" }).getByRole("button", { name: "All tags" }).click();
@@ -115,7 +115,7 @@ async function walkSaved(page: Page, found: Found): Promise<void> {
   await look(page, "Saved, with the Undo toast", "#app");
 }
 
-async function walkSettings(page: Page, found: Found): Promise<void> {
+async function walkSettings(page: Page): Promise<void> {
   await tab(page, "Settings").click();
   await look(page, "Settings", "#app");
   await sheet(page, "Profile & data", () => page.getByRole("button", { name: "Profile & data" }).click(), "profile");
