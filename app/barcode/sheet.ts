@@ -138,7 +138,7 @@ function savedList(sheet: Sheet): TemplateResult {
     ${list.map(
       (b) => html`<li>
         <span class="bc-saved-text">
-          <strong>${savedName(b)}</strong>
+          <strong dir="auto">${savedName(b)}</strong>
           <span class="muted">${formatOf(b.f).label} · ${b.v}</span>
         </span>
         <button type="button" class="btn small" aria-label=${`Open ${savedName(b)}`} @click=${() => openSaved(sheet, b)}>Open</button>
@@ -186,6 +186,7 @@ function body(sheet: Sheet): TemplateResult {
       <input
         type="text"
         name="title"
+        dir="auto"
         maxlength=${LIMITS.barcodeTitle}
         autocomplete="off"
         placeholder="e.g. Shelf label A3"

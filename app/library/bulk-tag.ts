@@ -47,11 +47,11 @@ export function bulkTag(items: readonly Item[]): Sheet | null {
         <p>Add or remove a tag on ${grouped(targets.length)} selected code${targets.length > 1 ? "s" : ""}.</p>
         <label class="field">
           <span>Tag</span>
-          <input name="tag" maxlength=${TAGS_FIELD_MAX} autocapitalize="none" autocomplete="off" placeholder="e.g. event 2026" />
+          <input name="tag" dir="auto" maxlength=${TAGS_FIELD_MAX} autocapitalize="none" autocomplete="off" placeholder="e.g. event 2026" />
         </label>
         ${chips.length
           ? html`<div class="lib-chips" role="group" aria-label="Your tags">
-              ${chips.map(([tag]) => html`<button type="button" class="chip" @click=${() => (field().value = tag)}>#${tag}</button>`)}
+              ${chips.map(([tag]) => html`<button type="button" class="chip" dir="auto" @click=${() => (field().value = tag)}>#${tag}</button>`)}
             </div>`
           : ""}
         <p class="err" role="alert">${error}</p>

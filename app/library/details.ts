@@ -43,18 +43,18 @@ export function openDetails(item: Item, onSaved?: () => void): Sheet {
   const draw = () =>
     render(
       html`<form class="lib-form" @submit=${submit} novalidate>
-        <label class="field"><span>Name</span><input name="name" maxlength=${LIMITS.title} .value=${item.title} autocomplete="off" /></label>
+        <label class="field"><span>Name</span><input name="name" dir="auto" maxlength=${LIMITS.title} .value=${item.title} autocomplete="off" /></label>
         <label class="field">
           <span>Note</span>
-          <textarea name="note" rows="3" maxlength=${LIMITS.note} placeholder="e.g. Printed for the front door in March" .value=${item.note ?? ""}></textarea>
+          <textarea name="note" dir="auto" rows="3" maxlength=${LIMITS.note} placeholder="e.g. Printed for the front door in March" .value=${item.note ?? ""}></textarea>
         </label>
         <label class="field">
           <span>Tags, separated by commas</span>
-          <input name="tags" maxlength=${TAGS_FIELD_MAX} autocapitalize="none" autocomplete="off" placeholder="e.g. shop, menu" .value=${(item.tags ?? []).join(", ")} />
+          <input name="tags" dir="auto" maxlength=${TAGS_FIELD_MAX} autocapitalize="none" autocomplete="off" placeholder="e.g. shop, menu" .value=${(item.tags ?? []).join(", ")} />
         </label>
         ${chips.length
           ? html`<div class="lib-chips" role="group" aria-label="Your tags">
-              ${chips.map(([tag]) => html`<button type="button" class="chip" @click=${() => chip(tag)}>#${tag}</button>`)}
+              ${chips.map(([tag]) => html`<button type="button" class="chip" dir="auto" @click=${() => chip(tag)}>#${tag}</button>`)}
             </div>`
           : ""}
         <p class="err" role="alert">${error}</p>

@@ -53,6 +53,7 @@ function findCard(kinds: Record<KindFilter, number>, types: Map<TypeId, number>,
     <input
       type="search"
       class="lib-search"
+      dir="auto"
       data-saved-search
       placeholder="Search your codes"
       aria-label="Search your codes"

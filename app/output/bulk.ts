@@ -102,13 +102,13 @@ function body(screen: Screen): TemplateResult {
     </p>
     <label class="field">
       <span>List or CSV</span>
-      <textarea class="mono" rows="8" placeholder=${LIST_PLACEHOLDER} .value=${live(bulkOpt.text)} @input=${typed}></textarea>
+      <textarea class="mono" rows="8" dir="auto" placeholder=${LIST_PLACEHOLDER} .value=${live(bulkOpt.text)} @input=${typed}></textarea>
     </label>
     <button type="button" class="btn" @click=${pickFile}>${icon("upload")}<span>Import CSV file</span></button>
     <input type="file" hidden accept=".csv,text/csv,text/plain,.txt" aria-label="CSV file" @change=${(e: Event) => void importFile(screen, e)} />
     <label class="field">
       <span>Tag for these codes</span>
-      <input type="text" maxlength=${LIMITS.tag} autocomplete="off" .value=${live(bulkOpt.tag)} @input=${(e: Event) => (bulkOpt.tag = (e.target as HTMLInputElement).value)} />
+      <input type="text" dir="auto" maxlength=${LIMITS.tag} autocomplete="off" .value=${live(bulkOpt.tag)} @input=${(e: Event) => (bulkOpt.tag = (e.target as HTMLInputElement).value)} />
     </label>
     <div class="bk-info" aria-live="polite">${information(screen)}</div>
     <div class="actions">

@@ -78,7 +78,7 @@ function sourcePart(screen: Screen): TemplateResult {
       ${made.map(
         (it) => html`<label class="st-check">
           <input type="checkbox" .checked=${live(sheetOpt.ids.includes(it.id))} @change=${tick(it.id)} />
-          <span>${it.title}</span>
+          <span dir="auto">${it.title}</span>
         </label>`,
       )}
     </div>`;
@@ -96,7 +96,7 @@ function sourcePart(screen: Screen): TemplateResult {
     }, LIST_WAIT_MS);
   };
   // `live` compares with the field itself, so a rebuild leaves the text, and the typing position in it, alone.
-  return html`<textarea class="st-list mono" rows="6" aria-label="List of codes" placeholder=${LIST_PLACEHOLDER} .value=${live(sheetOpt.list)} @input=${typed}></textarea>
+  return html`<textarea class="st-list mono" rows="6" dir="auto" aria-label="List of codes" placeholder=${LIST_PLACEHOLDER} .value=${live(sheetOpt.list)} @input=${typed}></textarea>
     <p class="hint">Each line becomes one code, using the colours from Create. Format: caption | content.</p>`;
 }
 

@@ -58,7 +58,7 @@ export function openResult(text: string, item: Item | null): Sheet {
       html`<div class="sc-result-head">
           <span class="sc-type-icon" aria-hidden="true">${icon(type.icon, 26)}</span>
           <div class="sc-result-title">
-            <p class="sc-title">${result.title}</p>
+            <p class="sc-title" dir="auto">${result.title}</p>
             <p class="muted">${type.label}${item ? " · saved in history" : ""}</p>
           </div>
         </div>
@@ -68,7 +68,7 @@ export function openResult(text: string, item: Item | null): Sheet {
                 (row) => html`<div class="sc-row">
                   <dt>${row.label}</dt>
                   <dd>
-                    <span class="sc-value">${row.value}</span>
+                    <span class="sc-value" dir="auto">${row.value}</span>
                     <button type="button" class="icon-btn" aria-label=${`Copy ${row.label}`} @click=${() => void copyText(row.value)}>${icon("copy", 20)}</button>
                   </dd>
                 </div>`,
