@@ -5,4 +5,3 @@ export { EAN_L, EAN_R, EAN_G, EAN_PAR, eanCheck, eanDigits, eanModules } from ".
 export { barcode } from "./barcode";
 export { barcodeSVG, barcodeCanvas } from "./render";
 export { openBarcodes } from "./sheet";
-export { scanText } from "./scan-text";

@@ -22,6 +22,7 @@ export {
 export { coordinate, coordPair, type Axis } from "./coords";
 export type { ParseResult, ReadContext, ResultAction, ResultFile, ResultRow } from "./model";
 export { parsePayload } from "./reader";
+export { FORMAT_LABELS, scanText } from "./code-formats";
 export { fmtIcs, parseVLines, splitEsc, toLocalInput, vUnesc, type VLine } from "./vtext";
 export { vcfFile } from "./types/contact";
 export { icsCalendar } from "./types/event";

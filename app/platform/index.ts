@@ -11,7 +11,22 @@ export { openWindow } from "./open";
 export { nativeShare, browserShare, shareAborted, downloadBytes, type NativeShare, type BrowserShare } from "./share";
 export { useSurfaces, surfaces, fitWithin, fittedSurface, type Ctx2D, type Picture, type Surface, type SurfaceFactory } from "./surface";
 export { domSurfaces, showOnCanvas } from "./surface-dom";
-export { qrDecoder, useDecoder, type CodeFormat, type Decoded, type InversionMode, type QrDecode, type ReadEffort } from "./decoder";
+export {
+  qrDecoder,
+  codeReader,
+  useDecoder,
+  useCodeReader,
+  CODE_FORMATS,
+  type CodeFormat,
+  type CodeRead,
+  type Decoded,
+  type FoundCode,
+  type InversionMode,
+  type Point,
+  type QrDecode,
+  type ReadEffort,
+  type ReadPlan,
+} from "./decoder";
 export { registerOffline } from "./offline";
 export { cameraOffered, openRearCamera, cameraFailure, torchOffered, setTorch, closeStream, type CameraFailure } from "./camera";
 export { vibrate } from "./vibrate";

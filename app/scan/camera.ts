@@ -4,9 +4,9 @@
  * is handed to the reader (a worker), scaled to 720 pixels and read in one polarity, alternately normal
  * and inverted; while a frame is being decoded no other is handed over, so frames never queue up.
  */
-import { scanText } from "../barcode/index";
+import { scanText } from "../content/index";
 import { currentView, save } from "../core/index";
-import { cameraFailure, cameraOffered, closeStream, openRearCamera, pictureReader, setTorch, type CameraFailure } from "../platform/index";
+import { cameraFailure, cameraOffered, closeStream, openRearCamera, pictureReader, setTorch, type CameraFailure, type FoundCode } from "../platform/index";
 import { batchAdd, syncBatchUi } from "./batch";
 import { gotScan } from "./got-scan";
 import { FRAME_GAP_MS, frameDue, frameStep, nextFlip } from "./read-plan";
@@ -74,6 +74,7 @@ export function camStop(): void {
   if (cam.stream) closeStream(cam.stream);
   cam.stream = null;
   cam.torch = false;
+  panel.choices = null;
   const video = scannerVideo();
   if (video) video.srcObject = null;
   // Batch finds are saved through the debounce; the end of scanning writes them at once.
@@ -115,23 +116,39 @@ export function camTick(ts: number): void {
   cam.flip = nextFlip(cam.flip);
   cam.busy = true;
   void pictureReader()
-    .read(video, [frameStep(w, h, cam.flip)])
-    .then((code) => {
+    .read(video, [frameStep(w, h, cam.flip, cam.round++)])
+    .then((codes) => {
       cam.busy = false;
       // A frame of a stream already closed finds nothing: its camera was stopped meanwhile.
-      if (code && cam.stream === stream) found(scanText(code));
+      if (codes.length && cam.stream === stream) found(codes, w, h);
       // The loop goes on for the camera now open, also for one started again while this frame was read.
       if (cam.stream && !cam.raf && cam.wait === null) nextFrame();
     });
 }
 
-function found(text: string): void {
+/**
+ * What a frame found: in batch mode every code goes to the batch; one code stops the camera and opens
+ * its sheet; several are outlined on the viewfinder until one is tapped (or the view changes).
+ */
+function found(codes: readonly FoundCode[], width: number, height: number): void {
   if (BATCH.on) {
-    batchAdd(text);
+    for (const code of codes) batchAdd(scanText(code));
     return;
   }
+  if (codes.length > 1) {
+    panel.choices = { codes, width, height, pick: openCode };
+    drawScanner();
+    return;
+  }
+  // While several are outlined, a frame that sees only one of them does not take the choice away.
+  if (panel.choices) return;
+  openCode(codes[0]);
+}
+
+/** Stops the camera and opens the code's sheet: the one a frame found, or the one tapped on the viewfinder. */
+function openCode(code: FoundCode): void {
   camStop();
-  gotScan(text);
+  gotScan(scanText(code));
 }
 
 /** Switches the camera's light (the `torch` command); a refused switch returns it to off. */

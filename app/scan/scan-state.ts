@@ -3,6 +3,8 @@
  * Scan view's first card shows beyond them. The view is drawn whole from these (scanner-view.ts).
  */
 import type { TypeId } from "../content/index";
+import type { FoundCode } from "../platform/index";
+import type { Choices } from "./code-choices";
 
 /** The one camera record. The camera counts as running exactly while `stream` is set. */
 export const cam = {
@@ -15,6 +17,8 @@ export const cam = {
   last: 0,
   /** Polarity toggle: 1 reads the next frame normal, 0 inverted. Never reset, so it carries over between starts. */
   flip: 0,
+  /** Frames read so far, so the rarer formats take their turns. */
+  round: 0,
   torch: false,
   /** True while a frame is being decoded: no second frame is handed over until it is done. */
   busy: false,
@@ -49,4 +53,6 @@ export const panel = {
   /** The camera start failure shown in the error line; empty hides it. */
   error: "",
   pill: { text: "", flash: false },
+  /** Several codes in view: outlined on the viewfinder until one is tapped; null otherwise. */
+  choices: null as (Choices & { pick(code: FoundCode): void }) | null,
 };

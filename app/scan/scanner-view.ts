@@ -2,9 +2,9 @@
 import { html, render } from "lit-html";
 import { icon, viewSection } from "../core/index";
 import { renderRecentScans } from "../library/index";
-import { pickFile, torchOffered } from "../platform/index";
+import { torchOffered } from "../platform/index";
 import { BATCH, cam, panel } from "./scan-state";
-import { scanImageFile } from "./picture";
+import { outlines } from "./code-choices";
 import { doneLabel, lastBatchLabel, POINT_AT_FIRST } from "./texts";
 import "./scan.css";
 
@@ -13,11 +13,6 @@ const part = <T extends HTMLElement>(selector: string): T | null => viewSection(
 /** The camera's video element on the camera stage; null before the Scan view is drawn. */
 export function scannerVideo(): HTMLVideoElement | null {
   return part<HTMLVideoElement>("video[data-camera]");
-}
-
-/** The `scan-image` command: opens the picker for one picture (the same file can be picked again) and scans the picked one. */
-export function openPicturePicker(): void {
-  pickFile("image/*", (file) => void scanImageFile(file));
 }
 
 function onBatchMode(event: Event): void {
@@ -34,7 +29,7 @@ export function drawScanner(): void {
   const n = BATCH.list.length;
   render(
     html`<div class="sc-idle" ?hidden=${running}>
-        <h2>Scan a QR code</h2>
+        <h2>Scan a code</h2>
         <p class="muted">Point your camera at a code. Pixamo asks for camera access only when you tap Start camera. Pictures are read on your phone and never saved or sent anywhere.</p>
         <div class="sc-start">
           <button type="button" class="btn primary" data-act="cam-start">${icon("camera")}<span>Start camera</span></button>
@@ -50,6 +45,7 @@ export function drawScanner(): void {
       <div class="sc-stage" ?hidden=${!running}>
         <video data-camera muted playsinline aria-label="Camera view"></video>
         <div class="sc-aim" aria-hidden="true"></div>
+        ${panel.choices ? outlines(panel.choices, "slice", panel.choices.pick) : ""}
         <p class=${panel.pill.flash ? "sc-pill flash" : "sc-pill"} role="status" ?hidden=${!(BATCH.on && running)}>${panel.pill.text || POINT_AT_FIRST}</p>
         <div class="sc-tools">
           <button type="button" class=${cam.torch ? "btn on" : "btn"} data-act="torch" aria-pressed=${cam.torch ? "true" : "false"} ?hidden=${!light}>

@@ -11,7 +11,7 @@ const FIRST = "WIFI:S:Cafe Guest;T:WPA;P:secret123;;";
 const SECOND = "tel:+4930123456";
 
 const stage = (page: Page) => page.locator(".sc-stage");
-const idle = (page: Page) => page.getByRole("heading", { name: "Scan a QR code" });
+const idle = (page: Page) => page.getByRole("heading", { name: "Scan a code" });
 
 async function startScanning(page: Page, record = stateRecord()): Promise<void> {
   await recordVibrations(page);

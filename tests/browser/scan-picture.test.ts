@@ -48,7 +48,7 @@ test.describe("scanning a picture", () => {
 
   test("a picture with no code and a file that is no picture each say so in a toast and keep nothing", async ({ page }) => {
     await pickPicture(page, await noCodePicture());
-    await expect(toastText(page)).toHaveText("No QR code found in this picture. Try a sharper, closer photo.");
+    await expect(toastText(page)).toHaveText("No code found in this picture. Try a sharper, closer photo.");
     await pickPicture(page, notAPicture());
     await expect(toastText(page)).toHaveText("This file could not be opened as a picture.");
     await expect(resultSheet(page)).toHaveCount(0);
