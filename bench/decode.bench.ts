@@ -100,9 +100,9 @@ function plainRead(pixels: Uint8ClampedArray, width: number, height: number) {
 /** Today's camera frame: its one polarity, QR codes and (on normal frames) the four linear formats near the middle. */
 const todayFrame = (decode: QrDecode) => (pixels: Uint8ClampedArray, mode: "normal" | "inverted") => decode(pixels, FRAME_W, FRAME_H, mode);
 
-/** Ours over six frames in a row, as the loop reads them: each polarity with each of the rarer formats. */
-async function oursFrames(read: CodeRead, pixels: Uint8ClampedArray, mode: "normal" | "inverted", round: number) {
-  return read(mode === "inverted" ? negative(pixels) : pixels, FRAME_W, FRAME_H, { kind: "frame", mode, round });
+/** Ours on one frame as the loop reads it in that polarity and round of the rarer formats. */
+function oursFrames(read: CodeRead, pixels: Uint8ClampedArray, mode: "normal" | "inverted", round: number) {
+  return read(pixels, FRAME_W, FRAME_H, { kind: "frame", mode, round });
 }
 
 /**
@@ -155,7 +155,7 @@ async function barcodeFrame(format: Parameters<typeof sample>[0], x: number, y: 
  */
 async function barcodesEverywhere(read: CodeRead, todayDecode: QrDecode): Promise<void> {
   const formats = ["ean13", "c128", "upca", "ean8"] as const;
-  const full = { textMode: "Plain", formats: ["EAN13", "EAN8", "UPCA", "Code128"], tryHarder: true, tryRotate: false, tryInvert: false } as const;
+  const full: zxing.ReaderOptions = { textMode: "Plain", formats: ["EAN13", "EAN8", "UPCA", "Code128"], tryHarder: true, tryRotate: false, tryInvert: false };
   let [todayN, oursN, fullN, total] = [0, 0, 0, 0];
   const next = random(5);
   for (const format of formats) {
@@ -174,14 +174,14 @@ async function barcodesEverywhere(read: CodeRead, todayDecode: QrDecode): Promis
   const lightOnDark: string[] = [];
   for (const format of ["ean13", "c128", "itf", "c39"] as const) {
     const pixels = negative(await barcodeFrame(format, 0.5, 0.5, 260, 3));
-    const todayFound = (await todayDecode(negative(pixels), FRAME_W, FRAME_H, "inverted"))?.text === sample(format).text;
-    const oursFound = (await read(negative(pixels), FRAME_W, FRAME_H, { kind: "frame", mode: "inverted", round: 0 })).some((c) => c.text === sample(format).text);
+    const todayFound = (await todayDecode(pixels, FRAME_W, FRAME_H, "inverted"))?.text === sample(format).text;
+    const oursFound = (await read(pixels, FRAME_W, FRAME_H, { kind: "frame", mode: "inverted", round: 0 })).some((c) => c.text === sample(format).text);
     lightOnDark.push(`${format} ${todayFound ? "read" : "-"} / ${oursFound ? "read" : "-"}`);
   }
   table(
     `Barcodes anywhere in a camera frame (${total} frames: EAN-13, Code 128, UPC-A, EAN-8 at 81 places), and light-on-dark barcodes`,
     ["reader", "frames read"],
-    [["today", todayN], ["ours", oursN], ["full pass (every row)", fullN], ["light on dark, today / ours", lightOnDark.join(", ")]],
+    [["today", String(todayN)], ["ours", String(oursN)], ["full pass (every row)", String(fullN)], ["light on dark, today / ours", lightOnDark.join(", ")]],
   );
 }
 
@@ -251,11 +251,11 @@ async function hardPhotos(): Promise<void> {
       else if (ours.length) wrong++;
       total++;
     }
-    rows.push([shot.name, SAMPLES.length, plainN, oursN]);
+    rows.push([shot.name, String(SAMPLES.length), String(plainN), String(oursN)]);
     plainAll += plainN;
     oursAll += oursN;
   }
-  rows.push(["all", total, plainAll, oursAll]);
+  rows.push(["all", String(total), String(plainAll), String(oursAll)]);
   table(
     `Hard photos of printed labels, every format (${SAMPLES.length} formats: ${SAMPLES.filter((s) => linear(s.format)).length} linear); wrong reads by ours: ${wrong}; total ms plain ${plainMs.toFixed(0)}, ours ${oursMs.toFixed(0)}`,
     ["shot", "photos", "plain decoder", "ours"],
@@ -281,9 +281,9 @@ async function codePhotos(todayDecode: QrDecode): Promise<void> {
     const plain = await plainRead(surface.rgba(), picture.width, picture.height);
     if (plain.some((r) => r.text === want || JSON.stringify(r.extra).includes(want))) counts[3]++;
   }
-  const rows = [...sets].map(([set, [n, ours, was, plain]]) => [set, n, ours, was, plain]);
-  const sum = (i: number) => rows.reduce((a, r) => a + (r[i] as number), 0);
-  rows.push(["all", sum(1), sum(2), sum(3), sum(4)]);
+  const counts = [...sets].map(([set, c]) => [set, ...c] as const);
+  const sum = (i: 1 | 2 | 3 | 4) => String(counts.reduce((a, r) => a + r[i], 0));
+  const rows = [...counts.map((r) => r.map(String)), ["all", sum(1), sum(2), sum(3), sum(4)]];
   table("Pictures of Data Matrix, PDF417, Aztec, ITF, UPC-E and Code 39 read as a picked picture", ["folder", "pictures", "ours", "today", "plain decoder"], rows);
 }
 

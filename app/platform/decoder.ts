@@ -52,6 +52,9 @@ export const CODE_FORMATS: readonly CodeFormat[] = [
   "ean13", "ean8", "upca", "upce", "c128", "c39", "c93", "codabar", "itf", "databar",
 ];
 
+/** The app's ids of the linear formats, read along rows. */
+const LINEAR_IDS: ReadonlySet<CodeFormat> = new Set(["ean13", "ean8", "upca", "upce", "c128", "c39", "c93", "codabar", "itf", "databar"]);
+
 type ReaderFormat = NonNullable<ReaderOptions["formats"]>[number];
 /** QR codes and their small kinds: one detector finds all three at the cost of one. */
 const QR_FAMILY: ReaderFormat[] = ["QRCode", "MicroQRCode", "RMQRCode"];
@@ -332,18 +335,31 @@ function foundOf(result: ZXingReadResult, dy: number): FoundCode | null {
   return { ...decoded, corners: [at(topLeft), at(topRight), at(bottomRight), at(bottomLeft)] };
 }
 
-/** True when two found codes are the same symbol: the same text and format, with centres closer than either's size. */
-function sameCode(a: FoundCode, b: FoundCode): boolean {
-  if (a.text !== b.text || a.format !== b.format) return false;
-  const centre = (c: FoundCode) => ({ x: (c.corners[0].x + c.corners[2].x) / 2, y: (c.corners[0].y + c.corners[2].y) / 2 });
-  const size = (c: FoundCode) => Math.max(Math.hypot(c.corners[2].x - c.corners[0].x, c.corners[2].y - c.corners[0].y), 8);
-  const [ca, cb] = [centre(a), centre(b)];
-  return Math.hypot(ca.x - cb.x, ca.y - cb.y) < Math.max(size(a), size(b));
+/** The box around a code's corners, a few pixels larger, as a linear barcode's corners may span one row. */
+function boxOf({ corners }: FoundCode): { left: number; top: number; right: number; bottom: number } {
+  const xs = corners.map((p) => p.x);
+  const ys = corners.map((p) => p.y);
+  return { left: Math.min(...xs) - 4, top: Math.min(...ys) - 4, right: Math.max(...xs) + 4, bottom: Math.max(...ys) + 4 };
 }
 
-/** Adds the codes not already in `into` (the same symbol read twice, by two bands or passes, counts once). */
+/**
+ * True when `other` shows that `read` is a misread: another value of a linear barcode on the same spot,
+ * read along more rows. A label's few bars can be misread along a row or two that cross a scratch or a
+ * glint, while the true value agrees along many.
+ */
+function outread(other: { code: FoundCode; lines: number }, read: { code: FoundCode; lines: number }): boolean {
+  if (other === read || other.code.text === read.code.text || other.lines <= read.lines) return false;
+  if (!LINEAR_IDS.has(read.code.format)) return false;
+  const [a, b] = [boxOf(other.code), boxOf(read.code)];
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/**
+ * Adds the codes not already in `into`. One code of a text and format is all anyone wants from a picture:
+ * a symbol read twice (by two bands, or turned) and the same label printed twice both count once.
+ */
 function addNew(into: FoundCode[], codes: readonly FoundCode[]): void {
-  for (const code of codes) if (!into.some((had) => sameCode(had, code))) into.push(code);
+  for (const code of codes) if (!into.some((had) => had.text === code.text && had.format === code.format)) into.push(code);
 }
 
 /** The option passes of each plan, already in the form the reader's module takes. */
@@ -401,17 +417,19 @@ function moduleReader(module: ZXingReaderModule, passes: Passes) {
   /** The codes found with `options` in the rows `top` to `top + rows` of the loaded `width`-wide picture. */
   function codesIn(width: number, top: number, rows: number, options: ZXingReaderOptions): FoundCode[] {
     const results = module.readBarcodesFromPixmap(at + top * width, width, rows, options);
-    const codes: FoundCode[] = [];
+    const read: { code: FoundCode; lines: number }[] = [];
     try {
       for (let i = 0; i < results.size(); i++) {
         const result = results.get(i);
-        const found = result ? foundOf(result, top) : null;
-        if (found) addNew(codes, [found]);
+        const code = result ? foundOf(result, top) : null;
+        if (code) read.push({ code, lines: result!.lineCount });
       }
-      return codes;
     } finally {
       results.delete();
     }
+    const codes: FoundCode[] = [];
+    addNew(codes, read.filter((r) => !read.some((other) => outread(other, r))).map((r) => r.code));
+    return codes;
   }
 
   /** The first of the passes that finds anything, read over the whole loaded picture. */
