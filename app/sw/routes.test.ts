@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { routeOf, sharedText } from "./routes";
+import { SHARE_NAMES } from "../platform/inbox";
+import { routeOf, sharedText, SHARE_CACHE, SHARED_PARAM, SHARED_PICTURE, SHARED_TEXT } from "./routes";
 
 const BASE = "https://pixamo.example/app/";
 const FILES = new Set(["index.html", "manifest.webmanifest", "icons/icon-192.png", "assets/index-B3xk9_Qa.js"]);
@@ -37,4 +38,8 @@ describe("the text of a shared link or text", () => {
   ])("%s", (_what, fields, text) => {
     expect(sharedText(fields)).toBe(text);
   });
+});
+
+it("the worker keeps a share where the page looks for it", () => {
+  expect({ param: SHARED_PARAM, cache: SHARE_CACHE, picture: SHARED_PICTURE, text: SHARED_TEXT }).toEqual(SHARE_NAMES);
 });

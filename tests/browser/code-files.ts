@@ -62,3 +62,20 @@ export async function noCodePicture(): Promise<string> {
 export function notAPicture(): string {
   return write(new TextEncoder().encode("This is a text file, not a picture."), "png");
 }
+
+/** A PNG of the app's codes side by side on white, each about 360 pixels wide. */
+export async function codesPicture(texts: readonly string[]): Promise<string> {
+  useSurfaces(nodeSurfaces);
+  const side = 360;
+  const canvas = createCanvas(texts.length * (side + 60) + 60, side + 120);
+  const g = canvas.getContext("2d");
+  g.fillStyle = "#ffffff";
+  g.fillRect(0, 0, canvas.width, canvas.height);
+  for (const [i, text] of texts.entries()) {
+    const code = await qrCanvas(text, DEFAULT_DESIGN, side, "");
+    const one = createCanvas(code.width, code.height);
+    one.getContext("2d").putImageData(new ImageData(code.rgba(), code.width, code.height), 0, 0);
+    g.drawImage(one, 60 + i * (side + 60), 60);
+  }
+  return write(new Uint8Array(await canvas.encode("png")));
+}

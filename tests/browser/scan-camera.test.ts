@@ -338,3 +338,40 @@ denied("a refused camera shows the not-allowed text in the idle panel and opens 
   await expect(stage(page)).toBeHidden();
   await expect(idle(page)).toBeVisible();
 });
+
+const THREE = ["https://example.com/flyer/a", "WIFI:S:Shop;T:WPA;P:counter7;;", "tel:+4930555111"];
+const twoInView = cameraTest("two-in-view", [{ text: null, texts: [FIRST, SECOND], seconds: 1 }]);
+
+twoInView("two codes in view are outlined on the viewfinder and a tap opens the one tapped", async ({ page }) => {
+  await startScanning(page, stateRecord({ settings: { welcomed: true, saveScans: false } }));
+  const outlines = stage(page).locator(".sc-outlines").getByRole("button");
+  await expect(outlines).toHaveCount(2, { timeout: 10_000 });
+  await expect(outlines.filter({ hasText: /./ })).toHaveCount(2);
+  // The camera keeps running while the choice is open.
+  await expect(stage(page)).toBeVisible();
+  await stage(page).getByRole("button", { name: /^Code \d: QR tel:\+4930123456$/ }).click();
+  await expect(resultSheet(page).locator(".sc-title")).toHaveText("+4930123456");
+  await expect(stage(page)).toBeHidden();
+  expect((await cameraStreams(page)).live).toBe(0);
+});
+
+const threeTwice = cameraTest("three-twice", [
+  { text: null, texts: THREE, seconds: 1.2 },
+  { text: null, seconds: 0.6 },
+  { text: null, texts: THREE, seconds: 1.2 },
+  { text: null, seconds: 2 },
+]);
+
+threeTwice("a batch that sees the same three codes twice keeps three", async ({ page }) => {
+  await openWithState(page, stateRecord());
+  await openScan(page);
+  await page.getByLabel("Batch mode: keep scanning and collect many codes in a row").check();
+  await page.getByRole("button", { name: "Start camera" }).click();
+  await expect(page.getByRole("button", { name: "Done (3)" })).toBeVisible({ timeout: 10_000 });
+  // The video loops: by the time it has shown the three codes again and again, the batch still has three.
+  await page.waitForTimeout(4000);
+  await page.getByRole("button", { name: "Done (3)" }).click();
+  const sheet = page.getByRole("dialog", { name: "Batch scan" });
+  expect((await sheet.locator(".sc-batch-line").allTextContents()).sort()).toEqual([...THREE].sort());
+  expect((await storedState(page)).items.map((it) => it.payload).sort()).toEqual([...THREE].sort());
+});
