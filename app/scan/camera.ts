@@ -60,7 +60,7 @@ async function start(): Promise<void> {
   video.play().catch(() => {});
   cam.torch = false;
   const n = BATCH.list.length;
-  panel.pill = { text: BATCH.on ? (n ? batchCountText(n) : "") : "", flash: false };
+  panel.pill = { text: BATCH.on ? (n ? batchCountText(n, BATCH.skipped) : "") : "", flash: false };
   syncBatchUi();
   cam.raf = requestAnimationFrame(camTick);
 }

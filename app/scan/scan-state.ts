@@ -42,6 +42,12 @@ export const BATCH = {
   on: false,
   list: [] as BatchEntry[],
   seen: new Set<string>(),
+  /** Skip every code already in the batch (on by default); off, a code is collected again once it has been out of view. */
+  skipSeen: true,
+  /** Codes of the batch that came back into view and were skipped. */
+  skipped: 0,
+  /** When the camera last found each text (ms), to tell a code held in view from one that came back. */
+  lastSeen: new Map<string, number>(),
   /** When the repeat message was last shown (ms); 0 at start. */
   lastDup: 0,
   /** The timer that ends the pill's flash. */

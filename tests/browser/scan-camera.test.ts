@@ -368,10 +368,12 @@ threeTwice("a batch that sees the same three codes twice keeps three", async ({ 
   await page.getByLabel("Batch mode: keep scanning and collect many codes in a row").check();
   await page.getByRole("button", { name: "Start camera" }).click();
   await expect(page.getByRole("button", { name: "Done (3)" })).toBeVisible({ timeout: 10_000 });
-  // The video loops: by the time it has shown the three codes again and again, the batch still has three.
-  await page.waitForTimeout(4000);
+  // The video loops: once the three have been out of view for two seconds and come back, they count as skipped.
+  await expect(page.locator(".sc-pill")).toHaveText(/^3 codes in this batch · \d+ repeats skipped$/, { timeout: 15_000 });
   await page.getByRole("button", { name: "Done (3)" }).click();
   const sheet = page.getByRole("dialog", { name: "Batch scan" });
   expect((await sheet.locator(".sc-batch-line").allTextContents()).sort()).toEqual([...THREE].sort());
+  await expect(sheet.getByText(/^3 different codes scanned, also kept in your scan history\. \d+ repeats skipped\.$/)).toBeVisible();
+  await expect(sheet.getByLabel("Skip codes already in this batch")).toBeChecked();
   expect((await storedState(page)).items.map((it) => it.payload).sort()).toEqual([...THREE].sort());
 });
