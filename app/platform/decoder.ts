@@ -85,7 +85,9 @@ export interface FoundCode extends Decoded {
 
 /**
  * Reads one code from RGBA pixels (rows top to bottom): its exact text and format, or null when none
- * is found. (An EAN-13 that begins with 0 reads as the UPC-A it also is: the two are one symbol.)
+ * is found. With full effort, "both" reads as a picture's first look and, when it finds nothing, its
+ * second; "normal" and "inverted" read as one camera frame. (An EAN-13 that begins with 0 reads as the
+ * UPC-A it also is: the two are one symbol.)
  */
 export type QrDecode = (
   pixels: Uint8ClampedArray,
@@ -131,11 +133,13 @@ const MANY = 16;
 
 /**
  * Camera frames: one polarity per frame (the caller inverts when asked). Frames are decoded in the
- * scanner's worker, off the page's thread, so the stronger local-average binarizer is affordable: it
- * reads codes under a shadow that crosses them and in glare, where one threshold for the whole frame
- * fails; the histogram pass runs only when it finds nothing, for the few frames one threshold reads
- * better. Finder patterns are found at any angle, so turned copies of the frame add nothing for 2-D
- * codes; the downscaled pass stays, for large codes that are blurred or noisy at full size.
+ * scanner's worker, off the page's thread, so the stronger local-average binarizer is affordable for QR
+ * codes: it reads codes under a shadow that crosses them and in glare, where one threshold for the whole
+ * frame fails; the histogram pass runs only when it finds nothing, for the few frames one threshold reads
+ * better, and looks for the frame's turn of the rarer 2-D formats too, which through the local average
+ * would cost a frame half as much again. Finder patterns are found at any angle, so turned copies of the
+ * frame add nothing for 2-D codes; the downscaled pass stays, for large codes that are blurred or noisy
+ * at full size.
  */
 const FRAME_PASS: ReaderOptions = { ...OPTIONS, maxNumberOfSymbols: MANY, tryInvert: false, tryRotate: false };
 /**
@@ -364,9 +368,11 @@ function addNew(into: FoundCode[], codes: readonly FoundCode[]): void {
 
 /** The option passes of each plan, already in the form the reader's module takes. */
 interface Passes {
-  /** Per polarity of a frame (the pixels already inverted for "inverted"), per round of the rarer formats. */
-  frame: readonly (readonly ZXingReaderOptions[])[];
-  frameFallback: ZXingReaderOptions;
+  /** A frame's first pass, for QR codes. */
+  frame: ZXingReaderOptions;
+  /** Per round of the rarer formats: the histogram pass for QR codes and that format when the first found nothing, and for that format alone when it found a QR code. */
+  frameFallback: readonly ZXingReaderOptions[];
+  frameRare: readonly ZXingReaderOptions[];
   frameLinear: ZXingReaderOptions;
   picture: ZXingReaderOptions;
   rescue: ZXingReaderOptions;
@@ -378,8 +384,9 @@ function passesOf(zxing: Zxing): Passes {
   const of = (options: ReaderOptions) => moduleOptions(zxing, options);
   const strict = STRICT.map(of);
   return {
-    frame: RARE_2D.map((rare) => [of({ ...FRAME_PASS, formats: [...QR_FAMILY, rare] })]),
-    frameFallback: of({ ...FRAME_PASS, formats: QR_FAMILY, binarizer: "GlobalHistogram" }),
+    frame: of({ ...FRAME_PASS, formats: QR_FAMILY }),
+    frameFallback: RARE_2D.map((rare) => of({ ...FRAME_PASS, formats: [...QR_FAMILY, rare], binarizer: "GlobalHistogram" })),
+    frameRare: RARE_2D.map((rare) => of({ ...FRAME_PASS, formats: [rare], binarizer: "GlobalHistogram" })),
     frameLinear: of(FRAME_LINEAR),
     picture: of(PICTURE_PASS),
     rescue: of(RESCUE_PASS),
@@ -455,9 +462,10 @@ function moduleReader(module: ZXingReaderModule, passes: Passes) {
       return codesIn(width, 0, height, passes.slanted);
     }
     load(pixels, width, height, plan.mode === "inverted");
-    const round = ((plan.round % passes.frame.length) + passes.frame.length) % passes.frame.length;
-    const codes = firstFind(width, height, passes.frame[round]);
-    if (!codes.length) addNew(codes, codesIn(width, 0, height, passes.frameFallback));
+    const turns = RARE_2D.length;
+    const round = ((plan.round % turns) + turns) % turns;
+    const codes = codesIn(width, 0, height, passes.frame);
+    addNew(codes, codesIn(width, 0, height, (codes.length ? passes.frameRare : passes.frameFallback)[round]));
     for (const [top, share] of BANDS) {
       const from = Math.floor(top * height);
       addNew(codes, codesIn(width, from, Math.max(1, Math.min(height - from, Math.round(share * height))), passes.frameLinear));
@@ -470,7 +478,10 @@ function moduleReader(module: ZXingReaderModule, passes: Passes) {
       load(pixels, width, height, mode === "inverted");
       return plainOf(firstFind(width, height, passes.strict[mode])[0]);
     }
-    if (mode === "both") return plainOf((await read(pixels, width, height, { kind: "picture" }))[0]);
+    if (mode === "both") {
+      const first = await read(pixels, width, height, { kind: "picture" });
+      return plainOf((first.length ? first : await read(pixels, width, height, { kind: "rescue" }))[0]);
+    }
     return plainOf((await read(pixels, width, height, { kind: "frame", mode, round: 0 }))[0]);
   };
   return { read, decode };
