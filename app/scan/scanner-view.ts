@@ -5,7 +5,7 @@ import { renderRecentScans } from "../library/index";
 import { torchOffered } from "../platform/index";
 import { BATCH, cam, panel } from "./scan-state";
 import { outlines } from "./code-choices";
-import { doneLabel, lastBatchLabel, POINT_AT_FIRST } from "./texts";
+import { choicesText, doneLabel, lastBatchLabel, POINT_AT_FIRST } from "./texts";
 import "./scan.css";
 
 const part = <T extends HTMLElement>(selector: string): T | null => viewSection("scan")?.querySelector<T>(selector) ?? null;
@@ -46,7 +46,9 @@ export function drawScanner(): void {
         <video data-camera muted playsinline aria-label="Camera view"></video>
         <div class="sc-aim" aria-hidden="true"></div>
         ${panel.choices ? outlines(panel.choices, "slice", panel.choices.pick) : ""}
-        <p class=${panel.pill.flash ? "sc-pill flash" : "sc-pill"} role="status" ?hidden=${!(BATCH.on && running)}>${panel.pill.text || POINT_AT_FIRST}</p>
+        <p class=${panel.pill.flash ? "sc-pill flash" : "sc-pill"} role="status" ?hidden=${!((BATCH.on || panel.choices) && running)}>
+          ${panel.choices ? choicesText(panel.choices.codes.length) : panel.pill.text || POINT_AT_FIRST}
+        </p>
         <div class="sc-tools">
           <button type="button" class=${cam.torch ? "btn on" : "btn"} data-act="torch" aria-pressed=${cam.torch ? "true" : "false"} ?hidden=${!light}>
             ${icon("light")}<span>Light</span>

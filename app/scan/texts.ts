@@ -39,3 +39,8 @@ export function batchSummary(n: number, history: boolean, different = n): string
   const head = different === n ? `${grouped(n)} different code${n > 1 ? "s" : ""} scanned` : `${codesText(n)} scanned, ${grouped(different)} different`;
   return head + (history ? ", also kept in your scan history." : ". Scan history is off, so export them now.");
 }
+
+/** The viewfinder's line while several codes are outlined on it. */
+export function choicesText(n: number): string {
+  return `${codesText(n)} in view · tap one to open it`;
+}

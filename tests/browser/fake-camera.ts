@@ -42,12 +42,14 @@ async function scenePixels(scene: Scene): Promise<Uint8ClampedArray> {
   g.fillStyle = light;
   g.fillRect(0, 0, CAMERA_WIDTH, CAMERA_HEIGHT);
   if (scene.texts) {
-    const side = Math.min(340, (CAMERA_WIDTH - 80) / scene.texts.length - 40);
+    // Side by side across the middle of the picture, which a portrait viewfinder shows whole.
+    const span = CAMERA_HEIGHT * 0.75;
+    const side = Math.min(300, span / scene.texts.length - 16);
     for (const [i, text] of scene.texts.entries()) {
       const code = await qrCanvas(text, { ...DEFAULT_DESIGN, ...scene.design }, side, "");
       const codeCanvas = createCanvas(code.width, code.height);
       codeCanvas.getContext("2d").putImageData(new ImageData(code.rgba(), code.width, code.height), 0, 0);
-      const x = ((i + 0.5) * CAMERA_WIDTH) / scene.texts.length - code.width / 2;
+      const x = (CAMERA_WIDTH - span) / 2 + ((i + 0.5) * span) / scene.texts.length - code.width / 2;
       g.drawImage(codeCanvas, x, (CAMERA_HEIGHT - code.height) / 2);
     }
   } else if (scene.text !== null) {
