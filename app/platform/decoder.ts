@@ -11,8 +11,8 @@ import type { ReaderOptions, ZXingReaderModule, ZXingReaderOptions, ZXingReadRes
 export type InversionMode = "normal" | "inverted" | "both";
 
 /**
- * How hard to look: "full" tries everything the reader has (camera frames keep to the quick passes of
- * `FRAME_PLAN`); "strict" reads QR codes only, as a phone's camera app does, plain passes without the
+ * How hard to look: "full" tries everything the reader has (camera frames keep to their quick passes);
+ * "strict" reads QR codes only, as a phone's camera app does, plain passes without the
  * reader's extra effort, so a code it reads does not depend on the reader trying harder than a phone would.
  */
 export type ReadEffort = "full" | "strict";
@@ -46,19 +46,13 @@ const VARIANTS = {
 /** A format the scanner reads, by the app's id: "qr", "datamatrix", "ean13", "c128", … */
 export type CodeFormat = (typeof SYMBOLOGIES)[keyof typeof SYMBOLOGIES] | (typeof VARIANTS)[keyof typeof VARIANTS];
 
-/** Every format the scanner reads, by the app's id, in the order the Scan view names them. */
-export const CODE_FORMATS: readonly CodeFormat[] = [
-  "qr", "microqr", "rmqr", "datamatrix", "aztec", "pdf417",
-  "ean13", "ean8", "upca", "upce", "c128", "c39", "c93", "codabar", "itf", "databar",
-];
-
 /** The app's ids of the linear formats, read along rows. */
 const LINEAR_IDS: ReadonlySet<CodeFormat> = new Set(["ean13", "ean8", "upca", "upce", "c128", "c39", "c93", "codabar", "itf", "databar"]);
 
 type ReaderFormat = NonNullable<ReaderOptions["formats"]>[number];
 /** QR codes and their small kinds: one detector finds all three at the cost of one. */
 const QR_FAMILY: ReaderFormat[] = ["QRCode", "MicroQRCode", "RMQRCode"];
-/** The other 2-D formats: each costs a camera frame about as much again as the QR family, so frames take one in turn. */
+/** The other 2-D formats: each would cost a camera frame about as much again as the QR family, so frames take one in turn. */
 const RARE_2D: ReaderFormat[] = ["DataMatrix", "Aztec", "PDF417"];
 const LINEAR: ReaderFormat[] = ["EAN13", "EAN8", "UPCA", "UPCE", "Code128", "Code39", "Code93", "Codabar", "ITF", "DataBar"];
 const ALL: ReaderFormat[] = [...QR_FAMILY, ...RARE_2D, ...LINEAR];
@@ -270,7 +264,7 @@ function writeLuminance(pixels: Uint8ClampedArray, out: DataView, invert: boolea
  * by that difference. A dim or glossy photo gets the full range, and edges softened by blur are drawn
  * back in, which is what the reader's thresholds need.
  */
-export function stretchAndSharpen(lum: Uint8Array, width: number, height: number): void {
+function stretchAndSharpen(lum: Uint8Array, width: number, height: number): void {
   const counts = new Uint32Array(256);
   for (let i = 0; i < lum.length; i++) counts[lum[i]]++;
   const tail = Math.floor(lum.length / 100);

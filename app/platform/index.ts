@@ -17,7 +17,6 @@ export {
   codeReader,
   useDecoder,
   useCodeReader,
-  CODE_FORMATS,
   type CodeFormat,
   type CodeRead,
   type Decoded,

@@ -32,7 +32,7 @@ function pageSurface(): StepSurface {
     const had = slots[n];
     const surface = had && had.width === width && had.height === height ? had : surfaces().make(width, height);
     slots[n] = surface;
-    return { ctx: surface.ctx, rgba: () => surface.rgba(), picture: surface.picture };
+    return surface;
   };
 }
 

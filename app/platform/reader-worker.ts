@@ -1,5 +1,5 @@
 /**
- * The scanner's worker: holds the code reader and the one scanning surface, so drawing, reading back and
+ * The scanner's worker: holds the code reader and the scanning surfaces, so drawing, reading back and
  * decoding camera frames and pictures never hold up the page. It answers each request in turn.
  */
 import type { ReaderReply, ReaderRequest } from "./picture-reader";
