@@ -166,38 +166,30 @@ describe("reading a picked picture", () => {
     expect(await readPicture(await blank.encode("jpeg", 0.8))).toEqual([]);
   });
 
-  it(`reads at least ${CORPUS_FLOOR} photos of the corpus exactly`, async () => {
+  /** Reads every scored picture of a corpus folder (`pictures` names them; each beside its `.txt`): how many, and those missed. */
+  async function score(root: string, pictures: RegExp): Promise<{ scored: number; misses: string[] }> {
     const misses: string[] = [];
     let scored = 0;
-    for (const folder of readdirSync(CORPUS).sort()) {
-      for (const name of readdirSync(CORPUS + folder).sort()) {
-        const stem = /^(\d+)\.png$/.exec(name)?.[1];
-        const expected = `${CORPUS}${folder}/${stem}.txt`;
+    for (const folder of readdirSync(root).sort()) {
+      for (const name of readdirSync(root + folder).sort()) {
+        const stem = pictures.exec(name)?.[1];
+        const expected = `${root}${folder}/${stem}.txt`;
         if (!stem || !existsSync(expected)) continue;
         scored++;
-        const texts = (await readPicture(readFileSync(`${CORPUS}${folder}/${name}`))).map((c) => c.text);
+        const texts = (await readPicture(readFileSync(`${root}${folder}/${name}`))).map((c) => c.text);
         if (!texts.includes(readFileSync(expected, "utf8"))) misses.push(`${folder}/${name}`);
       }
     }
-    expect(scored).toBeGreaterThan(0);
-    expect(scored - misses.length, `missed: ${misses.join(", ")}`).toBeGreaterThanOrEqual(CORPUS_FLOOR);
-  });
+    return { scored, misses };
+  }
 
-  it(`reads at least ${CODE_PHOTOS_FLOOR} pictures of Data Matrix, PDF417, Aztec, ITF, UPC-E and Code 39 codes exactly`, async () => {
-    const misses: string[] = [];
-    let scored = 0;
-    for (const folder of readdirSync(CODE_PHOTOS).sort()) {
-      for (const name of readdirSync(CODE_PHOTOS + folder).sort()) {
-        const stem = /^(.+)\.(?:png|jpe?g|gif)$/i.exec(name)?.[1];
-        const expected = `${CODE_PHOTOS}${folder}/${stem}.txt`;
-        if (!stem || !existsSync(expected)) continue;
-        scored++;
-        const texts = (await readPicture(readFileSync(`${CODE_PHOTOS}${folder}/${name}`))).map((c) => c.text);
-        if (!texts.includes(readFileSync(expected, "utf8"))) misses.push(`${folder}/${name}`);
-      }
-    }
+  it.each<[string, string, RegExp, number]>([
+    ["photos of QR codes", CORPUS, /^(\d+)\.png$/, CORPUS_FLOOR],
+    ["pictures of Data Matrix, PDF417, Aztec, ITF, UPC-E and Code 39 codes", CODE_PHOTOS, /^(.+)\.(?:png|jpe?g|gif)$/i, CODE_PHOTOS_FLOOR],
+  ])("reads the corpus's %s exactly, at least as many as before", async (_name, root, pictures, floor) => {
+    const { scored, misses } = await score(root, pictures);
     expect(scored).toBeGreaterThan(0);
-    expect(scored - misses.length, `missed: ${misses.join(", ")}`).toBeGreaterThanOrEqual(CODE_PHOTOS_FLOOR);
+    expect(scored - misses.length, `missed: ${misses.join(", ")}`).toBeGreaterThanOrEqual(floor);
   });
 });
 
