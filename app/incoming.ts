@@ -27,7 +27,7 @@ export async function pasteAnything(): Promise<void> {
   else await pasteFlow();
 }
 
-/** Scans every picture pasted with the keyboard, wherever the app has the focus (a text box takes no picture anyway). */
+/** Scans every picture pasted with the keyboard, wherever the app has the focus (a text box keeps a text pasted with it). */
 export function scanPastedPictures(): void {
   document.addEventListener("paste", (event) => {
     const picture = pastedPicture(event);

@@ -57,7 +57,13 @@ export async function clipboardPicture(): Promise<Blob | null> {
   return null;
 }
 
-/** The picture file a paste carries (the keyboard's paste of a copied picture); null when it carries none. */
+/**
+ * The picture file a paste carries (the keyboard's paste of a copied picture); null when it carries none,
+ * or when it is pasted into a text box and carries a text too, which the box takes as usual.
+ */
 export function pastedPicture(event: ClipboardEvent): File | null {
-  return [...(event.clipboardData?.files ?? [])].find((file) => file.type.startsWith("image/")) ?? null;
+  const data = event.clipboardData;
+  const target = event.target instanceof HTMLElement ? event.target : null;
+  if (target?.closest("input, textarea, [contenteditable]") && data?.getData("text/plain")) return null;
+  return [...(data?.files ?? [])].find((file) => file.type.startsWith("image/")) ?? null;
 }
