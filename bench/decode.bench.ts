@@ -12,8 +12,8 @@ import { codeReader, qrDecoder, type CodeRead, type QrDecode } from "../app/plat
 import { fitWithin } from "../app/platform/surface";
 import * as today from "./today/decoder";
 import { codeImage, labelPhoto, linear, sample, SAMPLES, SHOTS } from "../tests/fixtures/code-pictures";
-import { barcode } from "../app/barcode/barcode";
-import { barcodeCanvas } from "../app/barcode/render";
+import { barcode } from "../app/linear/barcode";
+import { barcodeCanvas } from "../app/linear/render";
 import { DEFAULT_DESIGN, selfCheck } from "../app/render/index";
 import { readPicture } from "../app/scan/read-picture";
 import { codePhotoCases, corpusCases } from "./corpus";
