@@ -19,6 +19,11 @@ function onBatchMode(event: Event): void {
   drawScanner();
 }
 
+/** The line over the camera: how many codes are outlined on it, or in batch mode the batch's message. */
+function pillText(): string {
+  return panel.choices ? choicesText(panel.choices.codes.length) : panel.pill.text || POINT_AT_FIRST;
+}
+
 /** Redraws the first card from the camera, the batch and the panel records. */
 export function drawScanner(): void {
   const host = part<HTMLElement>("[data-scanner]");
@@ -45,9 +50,7 @@ export function drawScanner(): void {
         <video data-camera muted playsinline aria-label="Camera view"></video>
         <div class="sc-aim" aria-hidden="true"></div>
         ${panel.choices ? outlines(panel.choices, "slice", panel.choices.pick) : ""}
-        <p class=${panel.pill.flash ? "sc-pill flash" : "sc-pill"} role="status" ?hidden=${!((BATCH.on || panel.choices) && running)}>
-          ${panel.choices ? choicesText(panel.choices.codes.length) : panel.pill.text || POINT_AT_FIRST}
-        </p>
+        <p class=${panel.pill.flash ? "sc-pill flash" : "sc-pill"} role="status" ?hidden=${!((BATCH.on || panel.choices) && running)}>${pillText()}</p>
         <div class="sc-tools">
           <button type="button" class=${cam.torch ? "btn on" : "btn"} data-act="torch" aria-pressed=${cam.torch ? "true" : "false"} ?hidden=${!light}>
             ${icon("light")}<span>Light</span>
