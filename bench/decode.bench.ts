@@ -187,8 +187,8 @@ async function barcodesEverywhere(read: CodeRead, todayDecode: QrDecode): Promis
 
 /**
  * Pictures without a code: ours whole (drawing included) beside the plain decoder on the picture at the
- * size ours first reads it (drawing not included), and today's reading beside the plain decoder for QR
- * codes only, which is all it read.
+ * size ours first reads it, given its pixels and with the one drawing it takes to get them; and today's
+ * reading beside the plain decoder for QR codes only, which is all it read.
  */
 async function picturesWithoutCode(todayDecode: QrDecode): Promise<void> {
   const rows: (string | number)[][] = [];
@@ -197,20 +197,20 @@ async function picturesWithoutCode(todayDecode: QrDecode): Promise<void> {
     const oursMs = await medianMs(() => readPicture(picture), 9, 1);
     const first = fitWithin(width, height, 1600);
     const surface = nodeSurfaces.make(first.width, first.height);
-    surface.ctx.drawImage(picture, 0, 0, first.width, first.height);
-    const pixels = surface.rgba();
+    const draw = () => {
+      surface.ctx.drawImage(picture, 0, 0, first.width, first.height);
+      return surface.rgba();
+    };
+    const pixels = draw();
     const plainMs = await medianMs(() => plainRead(pixels, first.width, first.height), 9, 1);
+    const drawnMs = await medianMs(() => plainRead(draw(), first.width, first.height), 9, 1);
     const todayMs = await medianMs(() => todayPicture(todayDecode, picture), 9, 1);
-    const plainQrMs = await medianMs(
-      () => zxing.readBarcodes(imageOf(pixels, first.width, first.height), { textMode: "Plain", formats: ["QRCode"] }),
-      9,
-      1,
-    );
-    rows.push([`${width} x ${height}`, oursMs, plainMs, `${(oursMs / plainMs).toFixed(2)}x`, todayMs, plainQrMs, `${(todayMs / plainQrMs).toFixed(1)}x`]);
+    const plainQrMs = await medianMs(() => zxing.readBarcodes(imageOf(pixels, first.width, first.height), { textMode: "Plain", formats: ["QRCode"] }), 9, 1);
+    rows.push([`${width} x ${height}`, oursMs, plainMs, `${(oursMs / plainMs).toFixed(2)}x`, drawnMs, `${(oursMs / drawnMs).toFixed(2)}x`, todayMs, plainQrMs, `${(todayMs / plainQrMs).toFixed(1)}x`]);
   }
   table(
     "Picture without a code (median ms): ours against the plain decoder on every format; today's reading against it on QR codes",
-    ["picture", "ours", "plain, every format", "ours / plain", "today", "plain, QR only", "today / plain"],
+    ["picture", "ours", "plain, every format", "ours / plain", "plain and its drawing", "ours / that", "today", "plain, QR only", "today / plain"],
     rows,
   );
 }
