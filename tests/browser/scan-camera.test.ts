@@ -349,6 +349,7 @@ twoInView("two codes in view are outlined on the viewfinder and a tap opens the 
   await expect(outlines.filter({ hasText: /./ })).toHaveCount(2);
   // The camera keeps running while the choice is open.
   await expect(stage(page).getByRole("status")).toHaveText("2 codes in view · tap one to open it");
+  expect(await seriousViolations(page)).toEqual([]);
   await stage(page).getByRole("button", { name: /^Code \d: QR tel:\+4930123456$/ }).click();
   await expect(resultSheet(page).locator(".sc-title")).toHaveText("+4930123456");
   await expect(stage(page)).toBeHidden();

@@ -5,6 +5,7 @@ import { openWithState, stateRecord, storedState } from "./draft";
 import { codePicture, codesPicture, digitsPicture, noCodePicture, notAPicture } from "./code-files";
 import { openScan, pickPicture, resultSheet, scanPicture } from "./scanner";
 import { offlineReady } from "./steps";
+import { seriousViolations } from "./axe";
 
 /** Photos and scans of real codes, beside the repository as CI lays it out. */
 const CORPUS = fileURLToPath(new URL("../../../shared/corpus/qr-photos/", import.meta.url));
@@ -53,6 +54,7 @@ test.describe("scanning a picture", () => {
     await expect(chooser).toBeVisible({ timeout: 10_000 });
     await expect(chooser.locator(".sc-outlines").getByRole("button")).toHaveCount(3);
     expect((await chooser.locator(".sc-batch-line").allTextContents()).sort()).toEqual([...texts].sort());
+    expect(await seriousViolations(page)).toEqual([]);
     await chooser.locator(".sc-outlines").getByRole("button", { name: /WIFI:S:Shop/ }).click();
     await expect(chooser).toHaveCount(0);
     await expect(resultSheet(page).locator(".sc-title")).toHaveText("Shop");
