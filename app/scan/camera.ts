@@ -22,6 +22,9 @@ const FAILURES: Record<CameraFailure, string> = {
   failed: "The camera could not start. Close other apps that use it and try again.",
 };
 
+/** How long several codes stay outlined after the last frame that saw them. */
+const CHOICES_HOLD_MS = 1500;
+
 /** A video element has a current frame from this ready state on (HAVE_CURRENT_DATA). */
 const HAS_FRAME = 2;
 
@@ -120,7 +123,7 @@ export function camTick(ts: number): void {
     .then((codes) => {
       cam.busy = false;
       // A frame of a stream already closed finds nothing: its camera was stopped meanwhile.
-      if (codes.length && cam.stream === stream) found(codes, w, h);
+      if (cam.stream === stream) found(codes, w, h);
       // The loop goes on for the camera now open, also for one started again while this frame was read.
       if (cam.stream && !cam.raf && cam.wait === null) nextFrame();
     });
@@ -128,21 +131,28 @@ export function camTick(ts: number): void {
 
 /**
  * What a frame found: in batch mode every code goes to the batch; one code stops the camera and opens
- * its sheet; several are outlined on the viewfinder until one is tapped (or the view changes).
+ * its sheet; several are outlined on the viewfinder, following them, until one is tapped. The outlines
+ * stay while frames see fewer, so a code is not opened from under the finger, and go once no frame has
+ * seen several for a while.
  */
 function found(codes: readonly FoundCode[], width: number, height: number): void {
   if (BATCH.on) {
     for (const code of codes) batchAdd(scanText(code));
     return;
   }
+  const now = performance.now();
   if (codes.length > 1) {
     panel.choices = { codes, width, height, pick: openCode };
+    cam.choicesAt = now;
     drawScanner();
     return;
   }
-  // While several are outlined, a frame that sees only one of them does not take the choice away.
-  if (panel.choices) return;
-  openCode(codes[0]);
+  if (panel.choices) {
+    if (now - cam.choicesAt < CHOICES_HOLD_MS) return;
+    panel.choices = null;
+    drawScanner();
+  }
+  if (codes.length === 1) openCode(codes[0]);
 }
 
 /** Stops the camera and opens the code's sheet: the one a frame found, or the one tapped on the viewfinder. */

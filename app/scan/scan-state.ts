@@ -19,6 +19,8 @@ export const cam = {
   flip: 0,
   /** Frames read so far, so the rarer formats take their turns. */
   round: 0,
+  /** When a frame last saw several codes (ms on the page's clock). */
+  choicesAt: 0,
   torch: false,
   /** True while a frame is being decoded: no second frame is handed over until it is done. */
   busy: false,

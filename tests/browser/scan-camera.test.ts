@@ -378,3 +378,15 @@ threeTwice("a batch that sees the same three codes twice keeps three", async ({ 
   await expect(sheet.getByLabel("Skip codes already in this batch")).toBeChecked();
   expect((await storedState(page)).items.map((it) => it.payload).sort()).toEqual([...THREE].sort());
 });
+
+const twoThenOne = cameraTest("two-then-one", [
+  { text: null, texts: [FIRST, SECOND], seconds: 1.2 },
+  { text: SECOND, seconds: 4 },
+]);
+
+twoThenOne("outlines left untapped go once only one code is in view, which then opens as a single code does", async ({ page }) => {
+  await startScanning(page, stateRecord({ settings: { welcomed: true, saveScans: false } }));
+  await expect(stage(page).locator(".sc-outlines").getByRole("button")).toHaveCount(2, { timeout: 10_000 });
+  await expect(resultSheet(page).locator(".sc-title")).toHaveText("+4930123456", { timeout: 10_000 });
+  await expect(stage(page)).toBeHidden();
+});
