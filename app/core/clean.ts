@@ -2,12 +2,14 @@
  * Cleaning rules for every stored record on its way in (load, restore, sync): bad members are
  * dropped or cut one by one, and none of these operations fails.
  */
-import { TYPES, isTypeId, type Fields, type TypeId } from "../content/index";
+import { TYPES, isScanFormat, isTypeId, madePayloadOk, type Fields, type TypeId } from "../content/index";
 import { cleanDesign } from "../render/index";
+import { boundDeletions } from "./deletions";
 import {
   BARCODE_FORMAT_IDS,
   LIMITS,
   type BarcodeFormatId,
+  type Deletion,
   type Item,
   type SavedBarcode,
   type SavedStyle,
@@ -71,19 +73,26 @@ function itemFields(type: TypeId, stored: unknown): Fields {
   return out;
 }
 
-/** A clean `Item` from one stored record, or null when its payload is missing, empty or over 4000 characters. */
+/**
+ * A clean `Item` from one stored record, or null when its payload is missing, empty or over 4000 characters, or when it is a
+ * made code whose payload its type refuses (a refused scheme, a link the link rules refuse): the app never makes such a code,
+ * so none comes in by a restore, a sync or the stored record either. A scan keeps what was read, and its format when that is
+ * one the scanner names.
+ */
 export function cleanItem(value: unknown, now: number = Date.now()): Item | null {
   const raw = asRecord(value);
   const payload = raw.payload;
   if (typeof payload !== "string" || payload === "" || payload.length > LIMITS.payload) return null;
   const kind = raw.kind === "scan" ? "scan" : "made";
   const type = isTypeId(raw.type) ? raw.type : "text";
+  if (kind === "made" && !madePayloadOk(type, payload)) return null;
   const at = storedTime(raw.at) ?? now;
   const item: Item = {
     id: storedId(raw.id, now),
     kind,
     type,
     payload,
+    ...(kind === "scan" && isScanFormat(raw.format) ? { format: raw.format } : {}),
     title: cut(asText(raw.title), LIMITS.title) || "QR code",
     fav: Boolean(raw.fav),
     at,
@@ -153,6 +162,18 @@ export function cleanBarcodes(value: unknown, now: number = Date.now()): SavedBa
     });
   }
   return out;
+}
+
+/** The remembered deletions of a stored value: entries with a text id (cut to 40) and a time, kept as `boundDeletions` keeps them. */
+export function cleanDeletions(value: unknown, now: number = Date.now()): Deletion[] {
+  if (!Array.isArray(value)) return [];
+  const entries: Deletion[] = [];
+  for (const element of value) {
+    const raw = asRecord(element);
+    const at = storedTime(raw.at);
+    if (typeof raw.id === "string" && raw.id !== "" && at !== null && at > 0) entries.push({ id: cut(raw.id, LIMITS.id), at });
+  }
+  return boundDeletions(entries, now);
 }
 
 /** Every tag in use with its count, one per tag ignoring case, spelled as first met, sorted by the lower-case tag. */

@@ -1,5 +1,5 @@
 /** The app core: the stored state and its records, and the shell around the screens. */
-export type { AppState, Settings, Draft, Item, SavedStyle, SavedBarcode, Theme, BarcodeFormatId } from "./records";
+export type { AppState, Settings, Draft, Item, SavedStyle, SavedBarcode, Deletion, Theme, BarcodeFormatId } from "./records";
 export { STATE_KEY, KEPT_KEY, LIMITS, BARCODE_FORMAT_IDS } from "./records";
 export {
   freshState,
@@ -15,12 +15,14 @@ export {
   useStore,
   saveHooks,
   stateTexts,
+  forgetRemovals,
   SAVE_DELAY_MS,
   type SaveRefusal,
   type StateTexts,
 } from "./state";
 export { notSavedText } from "./save-texts";
-export { cleanItem, cleanTags, cleanStyles, cleanBarcodes, setMeta, tagCounts } from "./clean";
+export { cleanItem, cleanTags, cleanStyles, cleanBarcodes, cleanDeletions, setMeta, tagCounts } from "./clean";
+export { boundDeletions, recordIds } from "./deletions";
 export { uid, clone, cut } from "./text";
 export { blockedScheme } from "../content/index";
 export { icon, hasIcon, ICON_NAMES } from "./icons";

@@ -1,6 +1,6 @@
-/** Text: any text, exactly as typed. */
+/** Text: any text, exactly as typed, except one that begins with a refused scheme (it would read as that link). */
 import type { ContentType, ParseResult } from "../model";
-import { fieldText, firstLine } from "../text";
+import { blockedScheme, fieldText, firstLine } from "../text";
 import { result, rows } from "../read";
 
 export const text: ContentType = {
@@ -10,9 +10,9 @@ export const text: ContentType = {
   fields: [{ k: "text", label: "Text", kind: "textarea", ph: "A note, a code, a short message…" }],
   build: (f) => {
     const t = fieldText(f, "text");
-    return /\S/.test(t) ? t : "";
+    return /\S/.test(t) && !blockedScheme(t) ? t : "";
   },
-  need: () => "Type the text for the code.",
+  need: (f) => (blockedScheme(fieldText(f, "text")) ? "That kind of link cannot be put in a code." : "Type the text for the code."),
   title: (f) => firstLine(fieldText(f, "text"), 48) || "Text",
 };
 

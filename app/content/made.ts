@@ -1,0 +1,13 @@
+/** The rule every made code keeps, whichever way it comes into the library: typed, restored, synced, listed or stored. */
+import type { TypeId } from "./model";
+import { blockedScheme } from "./text";
+import { buildLink } from "./types/url";
+
+/**
+ * True when a made code of `type` may carry `payload`, as typing it would allow: not blank, not a refused scheme, and for a
+ * link one the link rules accept as typed (no white space in its host).
+ */
+export function madePayloadOk(type: TypeId, payload: string): boolean {
+  if (!/\S/.test(payload) || blockedScheme(payload)) return false;
+  return type !== "url" || buildLink(payload) !== "";
+}
