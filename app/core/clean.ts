@@ -4,7 +4,7 @@
  */
 import { TYPES, isScanFormat, isTypeId, madePayloadOk, type Fields, type TypeId } from "../content/index";
 import { cleanDesign } from "../render/index";
-import { boundDeletions } from "./deletions";
+import { keptDeletions } from "./deletions";
 import {
   BARCODE_FORMAT_IDS,
   LIMITS,
@@ -164,8 +164,8 @@ export function cleanBarcodes(value: unknown, now: number = Date.now()): SavedBa
   return out;
 }
 
-/** The remembered deletions of a stored value: entries with a text id (cut to 40) and a time, kept as `boundDeletions` keeps them. */
-export function cleanDeletions(value: unknown, now: number = Date.now()): Deletion[] {
+/** The entries of a stored list of deletions that have a text id (cut to 40) and a time; anything else gives none. */
+export function deletionEntries(value: unknown): Deletion[] {
   if (!Array.isArray(value)) return [];
   const entries: Deletion[] = [];
   for (const element of value) {
@@ -173,7 +173,12 @@ export function cleanDeletions(value: unknown, now: number = Date.now()): Deleti
     const at = storedTime(raw.at);
     if (typeof raw.id === "string" && raw.id !== "" && at !== null && at > 0) entries.push({ id: cut(raw.id, LIMITS.id), at });
   }
-  return boundDeletions(entries, now);
+  return entries;
+}
+
+/** The remembered deletions of a stored value: its entries, kept as `keptDeletions` keeps them. */
+export function cleanDeletions(value: unknown, now: number = Date.now()): Deletion[] {
+  return keptDeletions(deletionEntries(value), now);
 }
 
 /** Every tag in use with its count, one per tag ignoring case, spelled as first met, sorted by the lower-case tag. */

@@ -8,22 +8,26 @@ import { LIMITS, type AppState, type Deletion } from "./records";
 
 const DAY_MS = 86_400_000;
 
-/**
- * `list` as it is kept: one entry per id with its latest time, none in the future of `now` (a clock ahead of this phone's
- * would otherwise outlast every later change), none older than the day limit, newest first, at most the count limit.
- */
-export function boundDeletions(list: readonly Deletion[], now: number): Deletion[] {
-  const oldest = now - LIMITS.deletionDays * DAY_MS;
+/** One entry per id with its latest time, newest first, at most `LIMITS.deletions`: the form every list of deletions is kept in. */
+export function latestFirst(list: readonly Deletion[]): Deletion[] {
   const latest = new Map<string, number>();
   for (const { id, at } of list) {
-    const when = Math.min(at, now);
     const known = latest.get(id);
-    if (when >= oldest && (known === undefined || when > known)) latest.set(id, when);
+    if (known === undefined || at > known) latest.set(id, at);
   }
   return [...latest]
     .map(([id, at]) => ({ id, at }))
     .sort((a, b) => b.at - a.at)
     .slice(0, LIMITS.deletions);
+}
+
+/**
+ * `list` as this phone keeps it: no time in the future of `now` (a clock ahead of this phone's would otherwise outlast every
+ * later change), none older than the day limit, in the form of `latestFirst`.
+ */
+export function keptDeletions(list: readonly Deletion[], now: number): Deletion[] {
+  const oldest = now - LIMITS.deletionDays * DAY_MS;
+  return latestFirst(list.map(({ id, at }) => ({ id, at: Math.min(at, now) })).filter((d) => d.at >= oldest));
 }
 
 /** The ids of the library's codes and of the saved barcodes. */
@@ -44,5 +48,5 @@ export function deletionsAfter(st: Readonly<AppState>, before: ReadonlySet<strin
   const gone: Deletion[] = [];
   for (const id of before) if (!present.has(id)) gone.push({ id, at: now });
   if (gone.length === 0 && !st.deleted.some((d) => present.has(d.id))) return null;
-  return boundDeletions([...gone, ...st.deleted.filter((d) => !present.has(d.id))], now);
+  return keptDeletions([...gone, ...st.deleted.filter((d) => !present.has(d.id))], now);
 }

@@ -21,8 +21,8 @@ export {
   type StateTexts,
 } from "./state";
 export { notSavedText } from "./save-texts";
-export { cleanItem, cleanTags, cleanStyles, cleanBarcodes, cleanDeletions, setMeta, tagCounts } from "./clean";
-export { boundDeletions, recordIds } from "./deletions";
+export { asRecord, cleanItem, cleanTags, cleanStyles, cleanBarcodes, cleanDeletions, deletionEntries, setMeta, tagCounts } from "./clean";
+export { latestFirst, keptDeletions, recordIds } from "./deletions";
 export { uid, clone, cut } from "./text";
 export { blockedScheme } from "../content/index";
 export { icon, hasIcon, ICON_NAMES } from "./icons";

@@ -46,7 +46,7 @@ describe("the data handed to the kit", () => {
   it("copies every code, style, barcode and synced setting, with logo pictures left on the phone", () => {
     const s = start();
     const extra = syncExport();
-    expect(Object.keys(extra)).toEqual(["v", "items", "styles", "barcodes", "settings"]);
+    expect(Object.keys(extra)).toEqual(["v", "items", "styles", "barcodes", "settings", "deleted"]);
     expect(extra.items.map((it) => it.id)).toEqual(["m1", "m2", "m3", "s1"]);
     expect(extra.items[0].design).toEqual({ ...s.items[0].design, logoImg: "", logoLocal: 1 });
     expect(extra.items[2].design).toEqual(s.items[2].design);
@@ -144,9 +144,23 @@ describe("taking the account's data", () => {
     expect(s.styles.map((st) => st.name)).toEqual(["Brand", "Plain"]);
   });
 
+  it("takes the account's deletions, and does not remember the codes it replaced as deleted on this phone", () => {
+    const s = start({ ...PHONE, deleted: [{ id: "here", at: 900 }] });
+    syncImport({ items: [made("m1")], deleted: [{ id: "m2", at: 700 }, { id: "elsewhere", at: 800 }] }, 1000);
+    save();
+    expect(s.deleted).toEqual([
+      { id: "elsewhere", at: 800 },
+      { id: "m2", at: 700 },
+    ]);
+    expect(JSON.parse(store.data.get(STATE_KEY) ?? "{}").deleted).toEqual(s.deleted);
+  });
+
   it("empties the library, styles and barcodes for a sign-out that removes the data, keeping the settings", () => {
-    const s = start();
+    const s = start({ ...PHONE, deleted: [{ id: "x", at: 5 }] });
     syncImport(null);
+    save();
+    // Removed from this phone only: the account keeps the codes, so none is remembered as deleted.
+    expect(s.deleted).toEqual([]);
     expect([s.items, s.styles, s.barcodes, s.draft.editingId]).toEqual([[], [], [], null]);
     expect(JSON.parse(store.data.get(STATE_KEY) ?? "{}")).toMatchObject({ items: [], styles: [], barcodes: [], settings: { theme: "light", vibrate: false } });
     expect(store.data.has(SYNC_STAMP)).toBe(false);

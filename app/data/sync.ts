@@ -8,11 +8,31 @@
  * writes none, so that the account's earlier versions are not filled with copies of the same data and a phone that changed
  * nothing is never asked to choose between its copy and another phone's.
  */
-import { accountSlot, clone, cleanBarcodes, cleanItem, cleanStyles, notSavedText, save, state, stateStore, stateTexts, type AppState, type Item, type SavedBarcode, type SavedStyle, type StateTexts } from "../core/index";
+import {
+  accountSlot,
+  clone,
+  cleanBarcodes,
+  cleanDeletions,
+  cleanItem,
+  cleanStyles,
+  forgetRemovals,
+  notSavedText,
+  save,
+  state,
+  stateStore,
+  stateTexts,
+  type AppState,
+  type Deletion,
+  type Item,
+  type SavedBarcode,
+  type SavedStyle,
+  type StateTexts,
+} from "../core/index";
 import { kitPresent, reloadPage, startKit } from "../platform/index";
 import type { Design } from "../render/index";
 import { renderAccount } from "./account";
 import { listsNow, putLists, replaceAll } from "./lists";
+import { syncMerge } from "./merge";
 
 /** The one app key the kit syncs: the time of the last save that had something to sync, as decimal text. */
 export const SYNC_STAMP = "pixamo.sync.rev";
@@ -27,6 +47,8 @@ export interface SyncExtra {
   styles: { name: string; design: SyncedDesign }[];
   barcodes: SavedBarcode[];
   settings: { theme: string; vibrate: boolean; saveScans: boolean };
+  /** The codes and barcodes deleted on the phones, so that a merge with an older copy does not bring them back. */
+  deleted: Deletion[];
 }
 
 /** While on, saves do not write the stamp: applying the account's data is no change of this phone's. */
@@ -74,6 +96,7 @@ export function syncExport(s: Readonly<AppState> = state()): SyncExtra {
     styles: s.styles.map((style) => ({ name: style.name, design: stripLogo(style.design) })),
     barcodes: clone(s.barcodes),
     settings: { theme: s.settings.theme, vibrate: s.settings.vibrate, saveScans: s.settings.saveScans },
+    deleted: clone(s.deleted),
   };
 }
 
@@ -92,8 +115,10 @@ function withLocalPicture(design: unknown, picture: string | undefined): unknown
  * and takes the account's data again at its next pull.
  */
 function saveQuietly(s: AppState, change: () => void): void {
-  const before = { lists: listsNow(s), settings: { ...s.settings }, editingId: s.draft.editingId };
+  const before = { lists: listsNow(s), settings: { ...s.settings }, editingId: s.draft.editingId, deleted: s.deleted.slice() };
   change();
+  // What the account's data removed was not deleted on this phone: the data carries its own deletions.
+  forgetRemovals();
   syncQuiet = true;
   let saved: boolean;
   try {
@@ -105,6 +130,8 @@ function saveQuietly(s: AppState, change: () => void): void {
     putLists(s, before.lists);
     Object.assign(s.settings, before.settings);
     s.draft.editingId = before.editingId;
+    replaceAll(s.deleted, before.deleted);
+    forgetRemovals();
     throw new Error(notSavedText());
   }
 }
@@ -134,10 +161,11 @@ function incomingStyles(s: Readonly<AppState>, data: unknown[]): SavedStyle[] {
 }
 
 /**
- * Applies the account's data to the state (the kit restarts the app afterwards): the library, styles, barcodes and synced
- * settings are replaced, this phone's logo pictures are put back by item id and by style name (ignoring case), every record is
- * cleaned, and the state is saved quietly. Null empties the library, styles and barcodes. Data without an items list changes
- * nothing. Fails, with the state as it was, when the store refuses the save.
+ * Applies the account's data to the state (the kit restarts the app afterwards): the library, styles, barcodes, synced
+ * settings and remembered deletions are replaced, this phone's logo pictures are put back by item id and by style name
+ * (ignoring case), every record is cleaned, and the state is saved quietly. Null empties the library, styles and barcodes and
+ * forgets the deletions: the data is only removed from this phone, and stays in the account. Data without an items list
+ * changes nothing. Fails, with the state as it was, when the store refuses the save.
  */
 export function syncImport(extra: unknown, now: number = Date.now()): void {
   const s = state();
@@ -145,6 +173,7 @@ export function syncImport(extra: unknown, now: number = Date.now()): void {
   if (extra === null) {
     saveQuietly(s, () => {
       putLists(s, { items: [], styles: [], barcodes: [] });
+      s.deleted.length = 0;
       s.draft.editingId = null;
     });
     return;
@@ -155,6 +184,7 @@ export function syncImport(extra: unknown, now: number = Date.now()): void {
     if (Array.isArray(data.barcodes)) replaceAll(s.barcodes, cleanBarcodes(data.barcodes, now));
     replaceAll(s.items, incomingItems(s, items, now));
     if (Array.isArray(data.styles)) replaceAll(s.styles, incomingStyles(s, data.styles));
+    replaceAll(s.deleted, cleanDeletions(data.deleted, now));
     const settings = asRecord(data.settings);
     if (settings) {
       if (settings.theme === "system" || settings.theme === "dark" || settings.theme === "light") s.settings.theme = settings.theme;
@@ -192,6 +222,7 @@ export function initAccount(): void {
       keys: ["pixamo.sync."],
       exportExtra: () => syncExport(),
       importExtra: (extra) => syncImport(extra),
+      merge: (phone, cloud, options) => syncMerge(phone, cloud, options),
       onRestore: () => reloadPage(),
     },
     accountSlot(),
