@@ -28,6 +28,8 @@ export interface Phone {
   requests: string[];
   /** The bodies of the requests sent, parsed (undefined for none), in the same order. */
   bodies: unknown[];
+  /** The reply status of each request, in the same order, once it came (0 when none came). */
+  statuses: number[];
   reloads: number;
   /** The page went to the back (true) or came to the front (false). */
   visibility(hidden: boolean): void;
@@ -84,6 +86,7 @@ export function phone(options: PhoneOptions = {}): Phone {
     view,
     requests: [],
     bodies: [],
+    statuses: [],
     reloads: 0,
     visibility: (hidden) => listeners.visibility.forEach((f) => f(hidden)),
     online: () => listeners.online.forEach((f) => f()),
@@ -95,7 +98,14 @@ export function phone(options: PhoneOptions = {}): Phone {
       fetch: (address, init) => {
         p.requests.push(`${init.method ?? "GET"} ${address}`);
         p.bodies.push(typeof init.body === "string" ? JSON.parse(init.body) : undefined);
-        return fetch(address, init);
+        const at = p.requests.length - 1;
+        return fetch(address, init).then(
+          (reply) => ((p.statuses[at] = reply.status), reply),
+          (err: unknown) => {
+            p.statuses[at] = 0;
+            throw err;
+          },
+        );
       },
       location: { origin: url.origin, protocol: url.protocol, hostname: url.hostname },
       userAgent: options.userAgent ?? "Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP1A.240305.019; wv) AppleWebKit/537.36",
