@@ -80,7 +80,6 @@ describe("two phones on one account", () => {
         };
         const attempt = async (s: Side, i: number, run: () => Promise<unknown>, chosen = false) => {
           const before = s.p.requests.length;
-          const rev = s.p.kit.state.rev;
           const imports = s.app.imports.length;
           const had = new Set(unpushed[i]);
           await run();
