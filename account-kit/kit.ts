@@ -56,9 +56,14 @@ export function createKit(page: KitPage, addresses: Addresses = {}, view: KitVie
     changes: 0,
     pushes: 0,
     lastPull: 0,
+    model: "",
     listeners: new Map(),
     view,
   };
+  page.deviceModel().then(
+    (model) => void (kit.model = model),
+    () => {},
+  );
   const { token, user } = loadShared(kit);
   kit.state.token = token;
   kit.state.user = user;

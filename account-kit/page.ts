@@ -15,6 +15,8 @@ export interface KitPage {
   location: { origin: string; protocol: string; hostname: string };
   /** The platform's user-agent text ("" when there is none). */
   userAgent: string;
+  /** The device's model as the browser's client hints report it; "" when they report none, or the browser offers none. */
+  deviceModel(): Promise<string>;
   /** A page-level value by name (`NIMBARI_API`, `NimbariProfile`), undefined when absent. */
   global(name: string): unknown;
   /** Reloads the page. */

@@ -43,6 +43,8 @@ export interface PhoneOptions extends Addresses {
   api?: string;
   origin?: string;
   userAgent?: string;
+  /** The model the browser's client hints report ("" for none). */
+  hintedModel?: string;
   /** What the persistent store holds before the page loads. */
   stored?: Record<string, string>;
   globals?: Record<string, unknown>;
@@ -109,6 +111,7 @@ export function phone(options: PhoneOptions = {}): Phone {
       },
       location: { origin: url.origin, protocol: url.protocol, hostname: url.hostname },
       userAgent: options.userAgent ?? "Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP1A.240305.019; wv) AppleWebKit/537.36",
+      deviceModel: () => Promise.resolve(options.hintedModel ?? ""),
       global: (name) => globals[name],
       reload: () => void p.reloads++,
       onVisibility: (f) => void listeners.visibility.push(f),
