@@ -89,6 +89,8 @@ export function init(kit: Kit, options: Partial<KitConfig> = {}): Kit {
   if (kit.state.user) kit.view.photo(kit.state.user);
   kit.lastPull = Date.now();
   kit.page.onVisibility((hidden) => {
+    // Back from the account page in the browser (two-step turned on or off there): the profile on show reads the account again.
+    if (!hidden && kit.state.token) kit.view.returned();
     if (!syncOn(kit)) return;
     if (hidden) {
       if (kit.state.dirty) void push(kit);

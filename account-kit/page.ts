@@ -45,6 +45,8 @@ export interface KitView {
   isOpen(): boolean;
   /** Downloads the user's profile photo into the cache when it is not there yet. */
   photo(user: UserProfile): void;
+  /** The page came back to the front while signed in: a profile on show refreshes itself from the account. */
+  returned(): void;
 }
 
 /** A view that shows nothing: the kit's state still runs, and the app learns of everything through the kit's events. */
@@ -57,5 +59,6 @@ export function silentView(): KitView {
     close: () => {},
     isOpen: () => false,
     photo: () => {},
+    returned: () => {},
   };
 }

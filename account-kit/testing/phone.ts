@@ -15,6 +15,8 @@ export interface ViewLog {
   shown: string[];
   closed: number;
   photos: UserProfile[];
+  /** How often the page came back to the front while signed in. */
+  returns: number;
   /** Whether the account sheet is open (a conflict or a shown view opens it, `close` closes it). */
   open: boolean;
 }
@@ -70,6 +72,7 @@ function recordingView(log: ViewLog): KitView {
     },
     isOpen: () => log.open,
     photo: (user) => void log.photos.push(user),
+    returned: () => void log.returns++,
   };
 }
 
@@ -80,7 +83,7 @@ export function phone(options: PhoneOptions = {}): Phone {
   const url = new URL(options.origin ?? "https://apps.example.com");
   const listeners = { visibility: [] as ((hidden: boolean) => void)[], online: [] as (() => void)[], store: [] as ((key: string | null) => void)[] };
   const globals: Record<string, unknown> = { ...options.globals, ...(options.api === undefined ? {} : { NIMBARI_API: options.api }) };
-  const view: ViewLog = { notices: [], conflicts: [], shown: [], closed: 0, photos: [], open: false };
+  const view: ViewLog = { notices: [], conflicts: [], shown: [], closed: 0, photos: [], returns: 0, open: false };
   const p: Phone = {
     kit: undefined as unknown as Kit,
     local,
