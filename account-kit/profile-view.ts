@@ -91,7 +91,7 @@ async function refresh(ui: KitUi, body: HTMLElement): Promise<void> {
     takeUser(ui, reply.user);
     const user = kit.state.user;
     const place = body.querySelector<HTMLElement>("[data-head]");
-    if (place) render(head(ui, user), place);
+    if (place) fill(place, head(ui, user));
     const twofa = body.querySelector("[data-twofa]");
     if (twofa) twofa.textContent = twoStep(user);
     void loadPhoto(ui, user);

@@ -99,17 +99,20 @@ describe("taking the account's data", () => {
   });
 
   it("puts back this phone's pictures for the same codes and for styles named alike in another case", () => {
-    const s = start();
+    const s = start({ ...PHONE, items: [...PHONE.items, made("m4", logoDesign())] });
     const extra = JSON.parse(JSON.stringify(syncExport()));
-    extra.items[1].design.logo = "none";
+    // m2 as a phone without its picture holds it: no logo, the design otherwise the same; m4 changed elsewhere in its colour.
+    extra.items[1].design = { ...DEFAULT_DESIGN, logo: "none", logoImg: "" };
+    extra.items[4].design = { ...DEFAULT_DESIGN, fg: "#7c2d12", logo: "none", logoImg: "" };
     extra.items.push(made("new", { ...DEFAULT_DESIGN, logo: "image", logoImg: "", logoLocal: 1 }));
     extra.styles[0].name = "BRAND";
     syncImport(extra);
-    expect(s.items.map((it) => [it.id, it.design?.logo, it.design?.logoImg === LOGO])).toEqual([
+    expect(s.items.map((it) => [it.id, it.design?.logo, it.design?.logoImg === LOGO || it.design?.logoImg === OTHER_LOGO])).toEqual([
       ["m1", "image", true],
-      ["m2", "none", false],
+      ["m2", "image", true],
       ["m3", "none", false],
       ["s1", undefined, false],
+      ["m4", "none", false],
       ["new", "none", false],
     ]);
     expect(s.styles.map((st) => [st.name, st.design.logo, st.design.logoImg === LOGO])).toEqual([

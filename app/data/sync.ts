@@ -102,11 +102,22 @@ export function syncExport(s: Readonly<AppState> = state()): SyncExtra {
 
 const asRecord = (v: unknown): Record<string, unknown> | null => (typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
 
-/** `design` with this phone's `picture` put back, when it is an image logo that arrived without one. */
-function withLocalPicture(design: unknown, picture: string | undefined): unknown {
+/** A design's members other than its logo kind and picture, as text: what tells whether two copies differ but for the logo. */
+const LOGO_MEMBERS = new Set(["logo", "logoImg", "logoLocal"]);
+function besidesLogo(design: Record<string, unknown>): string {
+  return JSON.stringify(Object.entries(design).filter(([member]) => !LOGO_MEMBERS.has(member)).sort(([a], [b]) => (a < b ? -1 : 1)));
+}
+
+/**
+ * `design` with this phone's image logo put back (`local`, the design this phone holds for the same code or style), when it
+ * arrived without the picture: marked as an image logo kept elsewhere, or, from a phone that never had the picture and so
+ * holds it without a logo, otherwise unchanged. A design changed elsewhere in any other way is taken as it came.
+ */
+function withLocalPicture(design: unknown, local: Readonly<Design> | undefined): unknown {
   const d = asRecord(design);
-  if (!d || !picture || d.logo !== "image" || d.logoImg) return design;
-  return { ...d, logoImg: picture };
+  if (!d || !local || local.logo !== "image" || !local.logoImg || d.logoImg) return design;
+  const untouched = d.logo === "image" || (d.logo === "none" && besidesLogo(d) === besidesLogo(local as unknown as Record<string, unknown>));
+  return untouched ? { ...d, logo: "image", logoImg: local.logoImg } : design;
 }
 
 /**
@@ -138,24 +149,24 @@ function saveQuietly(s: AppState, change: () => void): void {
 
 /** The library this phone gets from `data`: its items cleaned, with this phone's logo pictures put back by item id. */
 function incomingItems(s: Readonly<AppState>, data: unknown[], now: number): Item[] {
-  const pictures = new Map(s.items.filter((it) => it.design?.logoImg).map((it) => [it.id, it.design?.logoImg]));
+  const designs = new Map(s.items.filter((it) => it.design?.logoImg).map((it) => [it.id, it.design]));
   return data
     .map((entry) => {
       const raw = asRecord(entry);
       if (!raw || raw.design === undefined) return cleanItem(entry, now);
-      return cleanItem({ ...raw, design: withLocalPicture(raw.design, typeof raw.id === "string" ? pictures.get(raw.id) : undefined) }, now);
+      return cleanItem({ ...raw, design: withLocalPicture(raw.design, typeof raw.id === "string" ? designs.get(raw.id) : undefined) }, now);
     })
     .filter((item): item is Item => item !== null);
 }
 
 /** The saved styles this phone gets from `data`: cleaned, with this phone's logo pictures put back by name, ignoring case. */
 function incomingStyles(s: Readonly<AppState>, data: unknown[]): SavedStyle[] {
-  const pictures = new Map(s.styles.filter((st) => st.design.logoImg).map((st) => [st.name.toLowerCase(), st.design.logoImg]));
+  const designs = new Map(s.styles.filter((st) => st.design.logoImg).map((st) => [st.name.toLowerCase(), st.design]));
   return cleanStyles(
     data.map((entry) => {
       const raw = asRecord(entry);
       if (!raw || typeof raw.name !== "string" || raw.design === undefined) return entry;
-      return { ...raw, design: withLocalPicture(raw.design, pictures.get(raw.name.trim().toLowerCase())) };
+      return { ...raw, design: withLocalPicture(raw.design, designs.get(raw.name.trim().toLowerCase())) };
     }),
   );
 }
