@@ -10,13 +10,16 @@ import {
   headerButton,
   kitNotice,
   kitSheet,
+  kitState,
   newPhone,
   openAccount,
   registerInSheet,
+  reloadsAfter,
   saveLink,
   sheetGone,
   signInInSheet,
   storedTitles,
+  syncNow,
 } from "./kit-phone";
 
 /** A square logo picture. */
@@ -43,35 +46,6 @@ async function saveLogoLink(page: Page, address: string, picture: Buffer): Promi
 /** The design of the stored code titled `title`. */
 async function storedDesign(page: Page, title: string): Promise<Design | undefined> {
   return (await storedState(page)).items.find((it) => it.title === title)?.design;
-}
-
-/** The kit's stored sync state of the app. */
-async function kitState(page: Page): Promise<{ rev: number; dirty: boolean; sync: boolean }> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem("nimbari.app.pixamo") ?? "{}"));
-}
-
-/** Taps "Sync Now" in the profile. */
-async function syncNow(page: Page): Promise<void> {
-  if (!(await kitSheet(page).isVisible())) await openAccount(page);
-  await kitSheet(page).getByRole("button", { name: /^Sync Now/ }).click();
-}
-
-/**
- * Runs `act` and waits for the page to load again (the app restarting on the account's data). A signed-in start pulls 1.2 s
- * later; the steps after it wait for that pull to end, since the other phone's next upload would otherwise reach it first.
- */
-async function reloadsAfter(page: Page, act: () => Promise<void>): Promise<void> {
-  const loaded = page.waitForEvent("load", { timeout: 20_000 });
-  await act();
-  await loaded;
-  await expect(page.getByRole("heading", { name: "Create", level: 1 })).toBeVisible();
-  const startPullEnded = () =>
-    page.evaluate(() => {
-      const kit = (window as { Nimbari?: { signedIn: boolean; status: string } }).Nimbari;
-      const pulled = performance.getEntriesByType("resource").some((entry) => new URL(entry.name).pathname.endsWith("/data/pixamo"));
-      return !kit?.signedIn || (pulled && kit.status !== "syncing");
-    });
-  await expect.poll(startPullEnded, { timeout: 10_000 }).toBe(true);
 }
 
 test("two phones keep one library: upload, take, conflicts both ways, an earlier version, and both ways of signing out", async ({ browser }) => {
