@@ -17,6 +17,9 @@ describe("madePayloadOk", () => {
     ["text", "javascript:alert(1)", false],
     ["text", "Opening hours: javascript: is not a link here", true],
     ["text", " \n ", false],
+    ["text", "https://bank.example .evil.example/login", false],
+    ["text", "Visit https://exa mple.com", true],
+    ["social", "https://www.instagram.com/cafe.aroma", true],
     ["wifi", "WIFI:T:WPA;S:Home;P:secret1234;;", true],
     ["wifi", "file:///etc/passwd", false],
   ])("%s %j → %s", (type, payload, ok) => {

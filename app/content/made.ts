@@ -3,11 +3,14 @@ import type { TypeId } from "./model";
 import { blockedScheme } from "./text";
 import { buildLink } from "./types/url";
 
+/** A scheme followed by "//": a text that any phone reads as an address. */
+const ADDRESS = /^\s*[A-Za-z][A-Za-z0-9+.-]*:\/\//;
+
 /**
  * True when a made code of `type` may carry `payload`, as typing it would allow: not blank, not a refused scheme, and for a
- * link one the link rules accept as typed (no white space in its host).
+ * link, or any text that reads as an address, one the link rules accept (no white space in its host).
  */
 export function madePayloadOk(type: TypeId, payload: string): boolean {
   if (!/\S/.test(payload) || blockedScheme(payload)) return false;
-  return type !== "url" || buildLink(payload) !== "";
+  return (type !== "url" && !ADDRESS.test(payload)) || buildLink(payload) !== "";
 }

@@ -3,6 +3,7 @@ import { STATE_KEY, load, save, saveHooks, useStore, type AppState } from "../co
 import { memoryStore, type MemoryStore } from "../platform/index";
 import { DEFAULT_DESIGN } from "../render/index";
 import { SYNC_STAMP, initAccount, stripLogo, syncExport, syncImport, syncStamp } from "./sync";
+import { HOSTILE_LINKS, madeLink } from "../../tests/fixtures/hostile";
 
 const LOGO = "data:image/png;base64," + "B".repeat(3000);
 const OTHER_LOGO = "data:image/png;base64," + "C".repeat(3000);
@@ -138,6 +139,13 @@ describe("taking the account's data", () => {
     expect(s.items.map((it) => it.id)).toEqual(["keep", "s9"]);
     expect(s.styles.map((st) => st.name)).toEqual(["Ok"]);
     expect(s.draft.editingId).toBeNull();
+  });
+
+  it.each(HOSTILE_LINKS)("never takes in a made code of %s from a synced copy", (_name, payload) => {
+    const s = start();
+    syncImport({ items: [madeLink("hostile", payload), made("ok")] });
+    expect(s.items.map((it) => it.id)).toEqual(["ok"]);
+    expect(store.data.get(STATE_KEY)).not.toContain('"hostile"');
   });
 
   it("keeps the code being edited when it is still there", () => {
