@@ -12,5 +12,7 @@ const ADDRESS = /^\s*[A-Za-z][A-Za-z0-9+.-]*:\/\//;
  */
 export function madePayloadOk(type: TypeId, payload: string): boolean {
   if (!/\S/.test(payload) || blockedScheme(payload)) return false;
-  return (type !== "url" && !ADDRESS.test(payload)) || buildLink(payload) !== "";
+  if (type !== "url" && !ADDRESS.test(payload)) return true;
+  // Without white space inside, no host can hold any: the common case needs no taking apart.
+  return !/\s/.test(payload.trim()) || buildLink(payload) !== "";
 }

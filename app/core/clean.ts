@@ -2,7 +2,7 @@
  * Cleaning rules for every stored record on its way in (load, restore, sync): bad members are
  * dropped or cut one by one, and none of these operations fails.
  */
-import { TYPES, isScanFormat, isTypeId, madePayloadOk, type Fields, type TypeId } from "../content/index";
+import { TYPES, isScanFormat, isTypeId, madePayloadOk, type Fields, type ScanFormat, type TypeId } from "../content/index";
 import { cleanDesign } from "../render/index";
 import { keptDeletions } from "./deletions";
 import {
@@ -92,18 +92,25 @@ export function cleanItem(value: unknown, now: number = Date.now()): Item | null
     kind,
     type,
     payload,
-    ...(kind === "scan" && isScanFormat(raw.format) ? { format: raw.format } : {}),
     title: cut(asText(raw.title), LIMITS.title) || "QR code",
     fav: Boolean(raw.fav),
     at,
     upd: storedTime(raw.upd) ?? at,
   };
+  if (kind === "scan" && isScanFormat(raw.format)) placeFormat(item, raw.format);
   setMeta(item, typeof raw.note === "string" ? raw.note : "", raw.tags);
   if (kind === "made") {
     item.design = cleanDesign(raw.design);
     item.fields = itemFields(type, raw.fields);
   }
   return item;
+}
+
+/** Puts a scan's format right after its payload, where the stored record keeps it. */
+function placeFormat(item: Item, format: ScanFormat): void {
+  const { title, fav, at, upd } = item;
+  for (const member of ["title", "fav", "at", "upd"] as const) delete item[member];
+  Object.assign(item, { format, title, fav, at, upd });
 }
 
 /**
