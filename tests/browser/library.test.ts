@@ -75,7 +75,7 @@ test.describe("finding codes", () => {
   });
 
   test("pages of 60, then 120 more; a type filter resets the page", async ({ page }) => {
-    const many = Array.from({ length: 200 }, (_, i) => made(`p${i}`, `Poster ${i}`, { type: i < 61 ? "text" : "url", payload: `poster ${i}` }));
+    const many = Array.from({ length: 200 }, (_, i) => made(`p${i}`, `Poster ${i}`, { type: i < 61 ? "text" : "url", payload: `poster-${i}` }));
     await openSaved(page, many);
     await expect(rows(page)).toHaveCount(60);
     await expect(button(page, "Show more (140 left)")).toBeVisible();
