@@ -16,6 +16,7 @@ import {
   cleanItem,
   cleanStyles,
   forgetRemovals,
+  libraryChanged,
   notSavedText,
   save,
   state,
@@ -121,9 +122,9 @@ function withLocalPicture(design: unknown, local: Readonly<Design> | undefined):
 }
 
 /**
- * Saves what `change` did to the state without writing the stamp (the save's hook takes the result as the synced data). A
- * save the store refuses puts the state back as it was and fails with the app's message, so that the kit keeps its revision
- * and takes the account's data again at its next pull.
+ * Saves what `change` did to the state without writing the stamp (the save's hook takes the result as the synced data) and
+ * announces the library's change. A save the store refuses puts the state back as it was and fails with the app's message,
+ * so that the kit keeps its revision and takes the account's data again at its next pull.
  */
 function saveQuietly(s: AppState, change: () => void): void {
   const before = { lists: listsNow(s), settings: { ...s.settings }, editingId: s.draft.editingId, deleted: s.deleted.slice() };
@@ -145,6 +146,7 @@ function saveQuietly(s: AppState, change: () => void): void {
     forgetRemovals();
     throw new Error(notSavedText());
   }
+  libraryChanged();
 }
 
 /** The library this phone gets from `data`: its items cleaned, with this phone's logo pictures put back by item id. */
