@@ -11,6 +11,12 @@ export function isScanFormat(value: unknown): value is ScanFormat {
   return typeof value === "string" && Object.hasOwn(SCAN_FORMATS, value);
 }
 
+/** A code as the scanner read it: the text it holds, and for a barcode the format it was read in. */
+export interface ScannedCode {
+  readonly text: string;
+  readonly format?: ScanFormat;
+}
+
 /** The name shown for a scanned format ("EAN-13"). */
 export function formatLabel(format: ScanFormat): string {
   return SCAN_FORMATS[format];
