@@ -81,22 +81,31 @@ describe("a whole-copy choice", () => {
   });
 });
 
+/**
+ * Two phones of a notes app with the `merge` hook, whose one synced key holds a list of records: A signed up with one note and
+ * B took it; then A uploaded `aList`, and B, holding `bList`, pulled.
+ */
+async function notesPhones(merge: KitConfig["merge"], aList: unknown[], bList: unknown[]): Promise<{ a: Phone; b: Phone }> {
+  const options = { app: "pixamo", name: "Notes", keys: ["notes."], merge };
+  const a = phone({ defaultApi: suite.service.url });
+  init(a.kit, options);
+  a.local.setItem("notes.list", JSON.stringify([{ id: 1, t: "first" }]));
+  const account = await register(a);
+  const b = phone({ defaultApi: suite.service.url });
+  init(b.kit, options);
+  await login(b, account);
+  afterSignIn(b);
+  a.local.setItem("notes.list", JSON.stringify(aList));
+  expect(await push(a.kit)).toBe(true);
+  b.local.setItem("notes.list", JSON.stringify(bList));
+  await pull(b.kit);
+  return { a, b };
+}
+
 describe("a choice with a merge hook", () => {
   /** Two phones of a notes app whose one synced key holds a list of records, diverged as above. */
   async function divergedNotes(merge: KitConfig["merge"]) {
-    const options = { app: "pixamo", name: "Notes", keys: ["notes."], merge };
-    const a = phone({ defaultApi: suite.service.url });
-    init(a.kit, options);
-    a.local.setItem("notes.list", JSON.stringify([{ id: 1, t: "first" }]));
-    const account = await register(a);
-    const b = phone({ defaultApi: suite.service.url });
-    init(b.kit, options);
-    await login(b, account);
-    afterSignIn(b);
-    a.local.setItem("notes.list", JSON.stringify([{ id: 1, t: "A's edit" }, { id: 2, t: "A's new" }]));
-    expect(await push(a.kit)).toBe(true);
-    b.local.setItem("notes.list", JSON.stringify([{ id: 1, t: "B's edit" }, { id: 3, t: "B's new" }]));
-    await pull(b.kit);
+    const { a, b } = await notesPhones(merge, [{ id: 1, t: "A's edit" }, { id: 2, t: "A's new" }], [{ id: 1, t: "B's edit" }, { id: 3, t: "B's new" }]);
     return { a, b, copy: b.view.conflicts[0].copy };
   }
   const list = (p: Phone) => JSON.parse(p.local.getItem("notes.list") ?? "null");
@@ -240,26 +249,13 @@ describe("a conflict that needs no choice", () => {
     expect(b.p.kit.state).toMatchObject({ rev: a.p.kit.state.rev, dirty: false, status: "ok" });
   });
 
-  /** Phones of a notes app with the ready-made merge, B behind A: A added a note, B changed nothing of its own but its stamp. */
-  async function notesBehind(changeB: (b: Phone) => void) {
-    const options = { app: "pixamo", name: "Notes", keys: ["notes."], merge: mergeById };
-    const a = phone({ defaultApi: suite.service.url });
-    init(a.kit, options);
-    a.local.setItem("notes.list", JSON.stringify([{ id: 1, t: "first" }]));
-    const account = await register(a);
-    const b = phone({ defaultApi: suite.service.url });
-    init(b.kit, options);
-    await login(b, account);
-    afterSignIn(b);
-    a.local.setItem("notes.list", JSON.stringify([{ id: 1, t: "first" }, { id: 2, t: "A's new" }]));
-    expect(await push(a.kit)).toBe(true);
-    changeB(b);
-    await pull(b.kit);
-    return b;
+  /** Phones of a notes app with the ready-made merge, B behind A: A added a note, and B holds `bList` when it pulls. */
+  async function notesBehind(bList: unknown[]) {
+    return (await notesPhones(mergeById, [{ id: 1, t: "first" }, { id: 2, t: "A's new" }], bList)).b;
   }
 
   it("takes the cloud copy without asking when the merge gives it whichever side wins, as a pull takes it", async () => {
-    const b = await notesBehind((p) => p.local.setItem("notes.list", JSON.stringify([{ id: 1, t: "first" }])));
+    const b = await notesBehind([{ id: 1, t: "first" }]);
     expect(b.view.conflicts).toEqual([]);
     expect(JSON.parse(b.local.getItem("notes.list") ?? "null")).toEqual([{ id: 1, t: "first" }, { id: 2, t: "A's new" }]);
     expect(b.kit.state).toMatchObject({ rev: 2, dirty: false, status: "ok" });
@@ -269,7 +265,7 @@ describe("a conflict that needs no choice", () => {
   });
 
   it("asks when the merge depends on the side chosen", async () => {
-    const b = await notesBehind((p) => p.local.setItem("notes.list", JSON.stringify([{ id: 1, t: "B's edit" }])));
+    const b = await notesBehind([{ id: 1, t: "B's edit" }]);
     expect(b.view.conflicts).toHaveLength(1);
     expect(b.kit.state.status).toBe("conflict");
   });

@@ -5,6 +5,7 @@
 import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
+import { Secret, TOTP } from "otpauth";
 import { devices, type Browser, type BrowserContext, type Locator, type Page } from "@playwright/test";
 import { storedState } from "./draft";
 import { expect, watchPolicy } from "./served-test";
@@ -88,6 +89,20 @@ export async function signInOnManagePage(page: Page, email: string, password = P
   await page.getByLabel("Email").fill(email);
   await page.getByLabel("Password", { exact: true }).fill(password);
   await page.getByRole("button", { name: "Sign In" }).click();
+}
+
+/** Turns two-step verification on for the account of `email` on the service's manage page, in a page of its own; gives its TOTP. */
+export async function turnOnTwoStep(context: BrowserContext, email: string): Promise<TOTP> {
+  const manage = await context.newPage();
+  await manage.goto("./account#security");
+  await signInOnManagePage(manage, email);
+  await manage.getByRole("button", { name: "Set Up Two-Step Verification" }).click();
+  const totp = new TOTP({ secret: Secret.fromBase32((await manage.locator("#twofa-key").textContent())!.trim()) });
+  await manage.getByRole("textbox", { name: "Code" }).fill(totp.generate());
+  await manage.getByRole("button", { name: "Turn On" }).click();
+  await expect(manage.getByRole("status")).toHaveText("Two-step verification is on");
+  await manage.close();
+  return totp;
 }
 
 /** A small square PNG in one colour, as a profile photo. */

@@ -3,7 +3,6 @@
  * Devices and versions, a "Sync Now" row that never claims a sync that did not happen, and two-step verification turned on
  * in the browser shown on return.
  */
-import { Secret, TOTP } from "otpauth";
 import { devices, type Browser } from "@playwright/test";
 import { test, expect, watchPolicy, type Page } from "./served-test";
 import {
@@ -18,8 +17,8 @@ import {
   reloadsAfter,
   saveLink,
   signInInSheet,
-  signInOnManagePage,
   syncNow,
+  turnOnTwoStep,
   type Phone,
 } from "./kit-phone";
 
@@ -101,15 +100,7 @@ test("two-step verification turned on in the browser shows on the profile once t
   await expect(twoStep).toContainText("Opens your account page in the browser");
   await expect(row(page, "Manage Account")).toContainText("Opens your account page in the browser");
 
-  const manage = await context.newPage();
-  await manage.goto("./account#security");
-  await signInOnManagePage(manage, email);
-  await manage.getByRole("button", { name: "Set Up Two-Step Verification" }).click();
-  const totp = new TOTP({ secret: Secret.fromBase32((await manage.locator("#twofa-key").textContent())!.trim()) });
-  await manage.getByRole("textbox", { name: "Code" }).fill(totp.generate());
-  await manage.getByRole("button", { name: "Turn On" }).click();
-  await expect(manage.getByRole("status")).toHaveText("Two-step verification is on");
-  await manage.close();
+  await turnOnTwoStep(context, email);
 
   // The app comes back to the front, as it does when the person returns from the browser.
   await page.evaluate(() => {
