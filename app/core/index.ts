@@ -26,7 +26,7 @@ export {
 } from "./state";
 export { notSavedText } from "./save-texts";
 export { asRecord, cleanItem, cleanTags, cleanStyles, cleanBarcodes, cleanDeletions, deletionEntries, setMeta, tagCounts } from "./clean";
-export { latestFirst, keptDeletions, recordIds } from "./deletions";
+export { latestFirst } from "./deletions";
 export { uid, clone, cut } from "./text";
 export { blockedScheme } from "../content/index";
 export { icon, hasIcon, ICON_NAMES } from "./icons";
