@@ -6,7 +6,7 @@ import { TYPE_ORDER, blankFields, isTypeId, type Fields, type TypeId } from "../
 import { DEFAULT_DESIGN, cleanDesign } from "../render/index";
 import { cleanBarcodes, cleanDeletions, cleanItem, cleanStyles, asRecord, tagCounts } from "./clean";
 import { deletionsAfter, recordIds } from "./deletions";
-import { KEPT_KEY, STATE_KEY, type AppState, type Draft, type Item, type Settings } from "./records";
+import { KEPT_KEY, STATE_KEY, type AppState, type Draft, type Item, type SavedBarcode, type Settings } from "./records";
 import { clone } from "./text";
 import { pageStore, type KeyValueStore } from "../platform/index";
 
@@ -42,8 +42,17 @@ let refusalReported = false;
 let problem: StoredProblem | null = null;
 let lastRefusal: SaveRefusal | null = null;
 let pending: ReturnType<typeof setTimeout> | null = null;
-/** The ids of the codes and barcodes as the store last got them (or as loaded): those gone at a save were deleted. */
-let savedIds: ReadonlySet<string> = new Set();
+/**
+ * The codes and barcodes as the store last got them (or as loaded), and their ids: those gone at a save were deleted. The
+ * lists are kept as they were, so that a save after which the same records stand in them needs no ids at all.
+ */
+let saved: { items: readonly Item[]; barcodes: readonly SavedBarcode[]; ids: ReadonlySet<string> } = { items: [], barcodes: [], ids: new Set() };
+
+function markSaved(st: Readonly<AppState>): void {
+  saved = { items: st.items.slice(), barcodes: st.barcodes.slice(), ids: recordIds(st) };
+}
+
+const sameRecords = <T>(now: readonly T[], then: readonly T[]): boolean => now.length === then.length && now.every((r, i) => r === then[i]);
 
 /** Chooses the store the state is read from and written to (the page's by default; tests pass an in-memory one). */
 export function useStore(next: KeyValueStore): void {
@@ -176,7 +185,7 @@ export function load(): AppState {
   const text = s.read(STATE_KEY);
   const stored = parseStored(text);
   current = stateOf(stored, Date.now());
-  savedIds = recordIds(current);
+  markSaved(current);
   problem = null;
   if (text !== null && stored.kind === "newer") {
     if (s.read(KEPT_KEY) !== text) s.write(KEPT_KEY, text);
@@ -237,11 +246,12 @@ function writeState(s: KeyValueStore): StateTexts | SaveRefusal {
   const guard = guarded(s);
   if (guard !== null) return guard;
   const st = state();
-  const deleted = deletionsAfter(st, savedIds, Date.now());
+  const unchanged = sameRecords(st.items, saved.items) && sameRecords(st.barcodes, saved.barcodes);
+  const deleted = unchanged ? null : deletionsAfter(st, saved.ids, Date.now());
   const texts = stateTexts(deleted ? { ...st, deleted } : st);
   if (!s.write(STATE_KEY, recordText(texts))) return "full";
   if (deleted) st.deleted.splice(0, st.deleted.length, ...deleted);
-  savedIds = recordIds(st);
+  if (!unchanged) markSaved(st);
   return texts;
 }
 
@@ -250,7 +260,7 @@ function writeState(s: KeyValueStore): StateTexts | SaveRefusal {
  * by this phone. For taking in the account's data, which brings its own deletions.
  */
 export function forgetRemovals(): void {
-  savedIds = recordIds(state());
+  markSaved(state());
 }
 
 /**
