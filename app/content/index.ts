@@ -19,10 +19,11 @@ export {
   vEsc,
   wifiEsc,
 } from "./text";
+export { SCAN_FORMATS, formatLabel, isScanFormat, scannedCode, type ScanFormat, type ScannedCode } from "./formats";
+export { madePayloadOk } from "./made";
 export { coordinate, coordPair, type Axis } from "./coords";
 export type { ParseResult, ReadContext, ResultAction, ResultFile, ResultRow } from "./model";
 export { parsePayload } from "./reader";
-export { FORMAT_LABELS, scanText } from "./code-formats";
 export { fmtIcs, parseVLines, splitEsc, toLocalInput, vUnesc, type VLine } from "./vtext";
 export { vcfFile } from "./types/contact";
 export { icsCalendar } from "./types/event";

@@ -1,5 +1,5 @@
 /** Batch mode: every new code the camera finds is collected, with the pill over the camera confirming it. */
-import { parsePayload } from "../content/index";
+import { parsePayload, type ScannedCode } from "../content/index";
 import { libraryChanged, saveSoon, state, uid } from "../core/index";
 import { vibrate } from "../platform/index";
 import { BATCH, panel } from "./scan-state";
@@ -31,19 +31,25 @@ export function batchPill(message: string, good: boolean): void {
   drawScanner();
 }
 
+/** A code's key in the batch: the same text in another format is another code. */
+const batchKey = ({ text, format }: ScannedCode): string => `${format ?? ""}|${text}`;
+
 /**
- * Adds a decoded text to the batch; false when it is skipped. A code still in view since it was collected
- * is skipped, with only the repeat message (at most every 1.5 s, counted from the last repeat message or
- * new entry); so is one that comes back into view while every code already in the batch is skipped, and
- * then it counts as skipped. Otherwise it is a new entry: a scan item at the front of the library when
- * scan history is on (saved through the debounce: the camera's stop saves at once; a code collected again
- * keeps its first entry's item), a short vibration and a flash.
+ * Adds a decoded code to the batch; false when it is skipped. A code is the same text in the same format.
+ * A code still in view since it was collected is skipped, with only the repeat message (at most every
+ * 1.5 s, counted from the last repeat message or new entry); so is one that comes back into view while
+ * every code already in the batch is skipped, and then it counts as skipped. Otherwise it is a new entry:
+ * a scan item at the front of the library when scan history is on (saved through the debounce: the
+ * camera's stop saves at once; a code collected again keeps its first entry's item), a short vibration
+ * and a flash.
  */
-export function batchAdd(text: string): boolean {
+export function batchAdd(code: ScannedCode): boolean {
   const now = Date.now();
-  const inView = now - (BATCH.lastSeen.get(text) ?? -Infinity) <= REPEAT_GAP_MS;
-  BATCH.lastSeen.set(text, now);
-  if (BATCH.seen.has(text) && (inView || BATCH.skipSeen)) {
+  const { text, format } = code;
+  const key = batchKey(code);
+  const inView = now - (BATCH.lastSeen.get(key) ?? -Infinity) <= REPEAT_GAP_MS;
+  BATCH.lastSeen.set(key, now);
+  if (BATCH.seen.has(key) && (inView || BATCH.skipSeen)) {
     if (!inView) BATCH.skipped++;
     if (now - BATCH.lastDup > REPEAT_GAP_MS) {
       BATCH.lastDup = now;
@@ -51,19 +57,19 @@ export function batchAdd(text: string): boolean {
     }
     return false;
   }
-  const again = BATCH.seen.has(text);
-  BATCH.seen.add(text);
+  const again = BATCH.seen.has(key);
+  BATCH.seen.add(key);
   const read = parsePayload(text);
   const { settings, items } = state();
-  let id: string | null = again ? (BATCH.list.find((e) => e.text === text)?.id ?? null) : null;
+  let id: string | null = again ? (BATCH.list.find((e) => batchKey(e) === key)?.id ?? null) : null;
   if (!again && settings.saveScans && keepable(text)) {
-    const item = scanItem(text, read, uid(now), now);
+    const item = scanItem(code, read, uid(now), now);
     items.unshift(item);
     id = item.id;
     saveSoon();
     libraryChanged();
   }
-  BATCH.list.push({ text, title: read.title, type: read.type, at: now, id });
+  BATCH.list.push({ text, title: read.title, type: read.type, at: now, id, ...(format ? { format } : {}) });
   // The code is still in front of the camera: its repeats wait as long as any other, so the flash shows whole.
   BATCH.lastDup = now;
   if (settings.vibrate) vibrate(ADDED_MS);

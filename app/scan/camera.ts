@@ -4,7 +4,7 @@
  * is handed to the reader (a worker), scaled to 720 pixels and read in one polarity, alternately normal
  * and inverted; while a frame is being decoded no other is handed over, so frames never queue up.
  */
-import { scanText } from "../content/index";
+import { scannedCode } from "../content/index";
 import { currentView, save } from "../core/index";
 import { cameraFailure, cameraOffered, closeStream, openRearCamera, pictureReader, setTorch, type CameraFailure, type FoundCode } from "../platform/index";
 import { batchAdd, syncBatchUi } from "./batch";
@@ -137,7 +137,7 @@ export function camTick(ts: number): void {
  */
 function found(codes: readonly FoundCode[], width: number, height: number): void {
   if (BATCH.on) {
-    for (const code of codes) batchAdd(scanText(code));
+    for (const code of codes) batchAdd(scannedCode(code));
     return;
   }
   const now = performance.now();
@@ -158,7 +158,7 @@ function found(codes: readonly FoundCode[], width: number, height: number): void
 /** Stops the camera and opens the code's sheet: the one a frame found, or the one tapped on the viewfinder. */
 function openCode(code: FoundCode): void {
   camStop();
-  gotScan(scanText(code));
+  gotScan(scannedCode(code));
 }
 
 /** Switches the camera's light (the `torch` command); a refused switch returns it to off. */

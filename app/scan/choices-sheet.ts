@@ -1,6 +1,6 @@
 /** The sheet of a picture with several codes: the picture with each code outlined and numbered, and the list of their values. */
 import { html, render } from "lit-html";
-import { FORMAT_LABELS, firstLine } from "../content/index";
+import { firstLine, formatLabel } from "../content/index";
 import { closeSheet, icon, openSheet, type Sheet } from "../core/index";
 import { fittedSurface, showOnCanvas, type FoundCode, type Picture } from "../platform/index";
 import { choiceName, outlines } from "./code-choices";
@@ -29,7 +29,7 @@ export function openChoices(picture: Picture, codes: readonly FoundCode[], open:
           (code, i) => html`<li class="sc-batch-row">
             <span class="sc-choice-number" aria-hidden="true">${i + 1}</span>
             <div class="sc-batch-text">
-              <p class="sc-batch-meta">${FORMAT_LABELS[code.format]}</p>
+              <p class="sc-batch-meta">${formatLabel(code.format)}</p>
               <p class="sc-batch-line">${firstLine(code.text, 140)}</p>
             </div>
             <button type="button" class="icon-btn" aria-label=${`Open ${choiceName(code, i)}`} @click=${() => pick(code)}>${icon("chevron")}</button>

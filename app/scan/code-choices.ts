@@ -3,7 +3,7 @@
  * the camera's video or over the picture they were found in; tapping one opens it.
  */
 import { html, svg, type TemplateResult } from "lit-html";
-import { FORMAT_LABELS, firstLine } from "../content/index";
+import { firstLine, formatLabel } from "../content/index";
 import type { FoundCode, Point } from "../platform/index";
 
 /** The codes to choose from and the size of the picture their corners are in. */
@@ -15,7 +15,7 @@ export interface Choices {
 
 /** The accessible name of a code's outline: its number, its format and the first line of its value. */
 export function choiceName(code: FoundCode, i: number): string {
-  return `Code ${i + 1}: ${FORMAT_LABELS[code.format]} ${firstLine(code.text, 40)}`;
+  return `Code ${i + 1}: ${formatLabel(code.format)} ${firstLine(code.text, 40)}`;
 }
 
 /** Where a code's number sits: the middle of its corners. */

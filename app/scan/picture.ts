@@ -1,5 +1,5 @@
 /** Scanning a picture: picked, shared to the app or pasted. */
-import { scanText } from "../content/index";
+import { scannedCode } from "../content/index";
 import { toast } from "../core/index";
 import { pickFile, surfaces, type FoundCode } from "../platform/index";
 import { batchAdd } from "./batch";
@@ -23,10 +23,10 @@ export async function scanImageFile(file: Blob): Promise<void> {
   try {
     const codes = await readPicture(picture);
     if (codes.length === 0) toast("No code found in this picture. Try a sharper, closer photo.");
-    else if (codes.length === 1) gotScan(scanText(codes[0]));
+    else if (codes.length === 1) gotScan(scannedCode(codes[0]));
     else {
-      if (BATCH.on) for (const code of codes) batchAdd(scanText(code));
-      openChoices(picture, codes, (code: FoundCode) => gotScan(scanText(code)));
+      if (BATCH.on) for (const code of codes) batchAdd(scannedCode(code));
+      openChoices(picture, codes, (code: FoundCode) => gotScan(scannedCode(code)));
     }
   } finally {
     picture.close?.();

@@ -2,7 +2,7 @@
  * The scanner's records, held in memory for the run of the app: the camera, the batch and what the
  * Scan view's first card shows beyond them. The view is drawn whole from these (scanner-view.ts).
  */
-import type { TypeId } from "../content/index";
+import type { ScanFormat, TypeId } from "../content/index";
 import type { FoundCode } from "../platform/index";
 import type { Choices } from "./code-choices";
 
@@ -37,18 +37,21 @@ export interface BatchEntry {
   at: number;
   /** The scan item made for it; null when scan history was off or the text is too long to keep. */
   id: string | null;
+  /** The format it was read in; none for a QR code. */
+  format?: ScanFormat;
 }
 
 /** The one batch record; a restart begins with batch mode off and an empty batch. */
 export const BATCH = {
   on: false,
   list: [] as BatchEntry[],
+  /** The codes in the batch, each by its format and text. */
   seen: new Set<string>(),
   /** Skip every code already in the batch (on by default); off, a code is collected again once it has been out of view. */
   skipSeen: true,
   /** Codes of the batch that came back into view and were skipped. */
   skipped: 0,
-  /** When the camera last found each text (ms), to tell a code held in view from one that came back. */
+  /** When the camera last found each code, by its key in `seen` (ms), to tell a code held in view from one that came back. */
   lastSeen: new Map<string, number>(),
   /** When the repeat message was last shown (ms); 0 at start. */
   lastDup: 0,

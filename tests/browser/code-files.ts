@@ -7,6 +7,8 @@ import QRCode from "qrcode";
 import { useSurfaces } from "../../app/platform/surface";
 import { nodeSurfaces } from "../../app/platform/surface-node";
 import { DEFAULT_DESIGN, qrCanvas, type Design } from "../../app/render/index";
+import type { CodeFormat } from "../../app/platform/index";
+import { codesPicture as samplesPicture, sample } from "../fixtures/code-pictures";
 
 const dir = mkdtempSync(join(tmpdir(), "pixamo-pictures-"));
 let count = 0;
@@ -78,4 +80,10 @@ export async function codesPicture(texts: readonly string[]): Promise<string> {
     g.drawImage(one, 60 + i * (side + 60), 60);
   }
   return write(new Uint8Array(await canvas.encode("png")));
+}
+
+/** A PNG of the format's sample code (tests/fixtures/code-pictures.ts) alone on a light ground, and the exact text it holds. */
+export async function formatPicture(format: CodeFormat): Promise<{ path: string; text: string }> {
+  const code = sample(format);
+  return { path: write(await samplesPicture(900, 700, [{ code, x: 0.5, y: 0.5, width: 420 }])), text: code.text };
 }

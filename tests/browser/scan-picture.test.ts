@@ -60,7 +60,7 @@ test.describe("scanning a picture", () => {
     await expect(resultSheet(page).locator(".sc-title")).toHaveText("Shop");
     await closeResult(page);
     await pickPicture(page, await codesPicture(texts));
-    await page.getByRole("dialog", { name: "3 codes in this picture" }).getByRole("button", { name: /^Open Code \d: QR Table 12$/ }).click();
+    await page.getByRole("dialog", { name: "3 codes in this picture" }).getByRole("button", { name: /^Open Code \d: QR code Table 12$/ }).click();
     await expect(resultSheet(page).locator(".sc-title")).toHaveText("Table 12");
     expect((await storedState(page)).items.map((it) => it.payload)).toEqual(["Table 12", texts[1]]);
   });
