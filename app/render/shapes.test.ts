@@ -2,11 +2,12 @@ import { describe, expect, it } from "vitest";
 import { DEFAULT_DESIGN, type Design } from "./design";
 import { qrEncode, type QrSymbol } from "./encoder";
 import { inAlign, inFinder, layout, type CodeLayout } from "./geometry";
-import { shapes, type ShapeSink } from "./shapes";
+import type { Ink } from "./ink";
+import { shapes, type Corners, type ShapeSink } from "./shapes";
 
 type Shape =
-  | { op: "rect"; x: number; y: number; w: number; h: number; r: number; colour: string }
-  | { op: "circle"; x: number; y: number; r: number; colour: string }
+  | { op: "rect"; x: number; y: number; w: number; h: number; r: number | Corners; colour: Ink }
+  | { op: "circle"; x: number; y: number; r: number; colour: Ink }
   | { op: "image"; x: number; y: number; w: number; h: number; picture: string }
   | { op: "text"; x: number; y: number; text: string; size: number; colour: string; letters: boolean };
 

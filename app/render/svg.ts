@@ -1,8 +1,9 @@
 /** `qrSVG`: a code as one line of SVG text, square modules batched into as few paths as the colours allow. */
-import type { Design } from "./design";
+import type { Design, FullDesign } from "./design";
 import type { QrSymbol } from "./encoder";
 import type { CodeLayout } from "./geometry";
-import { FONT, codeToDraw, shapes, type ShapeSink } from "./shapes";
+import type { Gradient, Ink } from "./ink";
+import { FONT, codeToDraw, shapes, type Corners, type ShapeSink } from "./shapes";
 
 export interface SvgOptions {
   /** Width attribute in pixels; 512 when not given. */
@@ -15,7 +16,7 @@ export interface SvgResult {
   svg: string;
   sym: QrSymbol;
   /** The effective design that was drawn. */
-  design: Design;
+  design: FullDesign;
   layout: CodeLayout;
 }
 
@@ -34,31 +35,176 @@ export function svgNum(v: number): string {
   return r === 0 ? "0" : String(r);
 }
 
-/** A sink that writes elements, merging consecutive square rectangles of one colour into one path. */
+/** A number of path data: as `svgNum`, without the leading zero of a fraction (.5, -.25). */
+function pathNum(v: number): string {
+  const text = svgNum(v);
+  return text.startsWith("0.") ? text.slice(1) : text.startsWith("-0.") ? "-" + text.slice(2) : text;
+}
+
+/** Two numbers of path data in a row: a space between them unless the second starts with its sign. */
+function pair(a: number, b: number): string {
+  const second = pathNum(b);
+  return pathNum(a) + (second.startsWith("-") ? "" : " ") + second;
+}
+
+/** A rectangle x, y, width, height. */
+type Box = readonly [number, number, number, number];
+
+/**
+ * One subpath of a batch: where it starts and ends, and its drawing from its start. Subpaths are left open: a fill
+ * closes each one itself, so the closing "z" is never written.
+ */
+interface Subpath {
+  readonly x: number;
+  readonly y: number;
+  readonly ex: number;
+  readonly ey: number;
+  readonly body: string;
+  /** Set for a square rectangle on whole modules, which a batch of them may also draw with a pen one module wide. */
+  readonly grid?: Box;
+}
+
+/** The subpath of a square rectangle: along the top, down the right side, back along the bottom (as h or H, the shorter). */
+function squareSubpath(x: number, y: number, w: number, h: number): Subpath {
+  const back = "h" + pathNum(-w);
+  const home = "H" + pathNum(x);
+  const grid: Box | undefined = [x, y, w, h].every(Number.isInteger) ? [x, y, w, h] : undefined;
+  return { x, y, ex: x, ey: y + h, body: `h${pathNum(w)}v${pathNum(h)}${home.length < back.length ? home : back}`, grid };
+}
+
+/** The subpath of a rectangle with four corner radii (top-left, top-right, bottom-right, bottom-left), clockwise back to its start. */
+function roundedSubpath(x: number, y: number, w: number, h: number, [tl, tr, br, bl]: Corners): Subpath {
+  const arc = (r: number, dx: number, dy: number) => (r ? `a${pair(r, r)} 0 0 1 ${pair(dx, dy)}` : "");
+  const line = (cmd: "h" | "v", d: number) => (d ? cmd + pathNum(d) : "");
+  const body =
+    line("h", w - tl - tr) + arc(tr, tr, tr) + line("v", h - tr - br) + arc(br, -br, br) + line("h", -(w - br - bl)) + arc(bl, -bl, -bl) + line("v", -(h - bl - tl)) + arc(tl, tl, -tl);
+  return { x: x + tl, y, ex: x + tl, ey: y, body };
+}
+
+/** The move to (x, y) from the pen at (px, py): absolute or relative, whichever is shorter. */
+function move(x: number, y: number, px: number, py: number, first: boolean): string {
+  const absolute = "M" + pair(x, y);
+  if (first) return absolute;
+  const relative = "m" + pair(x - px, y - py);
+  return relative.length < absolute.length ? relative : absolute;
+}
+
+/** Subpaths joined, each after a move from where the previous one ended. */
+function filled(subpaths: readonly Subpath[]): string {
+  let d = "";
+  let px = 0;
+  let py = 0;
+  subpaths.forEach((sp, i) => {
+    d += move(sp.x, sp.y, px, py, i === 0) + sp.body;
+    px = sp.ex;
+    py = sp.ey;
+  });
+  return d;
+}
+
+/**
+ * Rectangles on whole modules drawn by a pen one module wide, as the module runs are drawn most briefly: a rectangle one
+ * module high (or wide) as a line along its middle; a larger one as the closed outline half a module inside its edge,
+ * which the pen's width and the path's fill in the same ink together cover exactly (`ringed` then asks for that fill).
+ */
+function penned(boxes: readonly Box[]): { d: string; ringed: boolean } {
+  let d = "";
+  let px = 0;
+  let py = 0;
+  let ringed = false;
+  boxes.forEach(([x, y, w, h], i) => {
+    if (h === 1 || w === 1) {
+      const [sx, sy] = h === 1 ? [x, y + 0.5] : [x + 0.5, y];
+      d += move(sx, sy, px, py, i === 0) + (h === 1 ? "h" + pathNum(w) : "v" + pathNum(h));
+      [px, py] = h === 1 ? [x + w, sy] : [sx, y + h];
+      return;
+    }
+    ringed = true;
+    d += move(x + 0.5, y + 0.5, px, py, i === 0) + `h${pathNum(w - 1)}v${pathNum(h - 1)}h${pathNum(1 - w)}z`;
+    [px, py] = [x + 0.5, y + 0.5];
+  });
+  return { d, ringed };
+}
+
+/** Characters a batch spends, about: per pen line, per pen outline, for the fill that outlines need, per filled rectangle. */
+const COST = { line: 6, ring: 16, ringFill: 15, rect: 14 } as const;
+
+/** True when the pen draws `boxes` in fewer characters than filled rectangles would. */
+function penIsShorter(boxes: readonly Box[]): boolean {
+  let pen = 0;
+  let rings = false;
+  for (const [, , w, h] of boxes) {
+    const line = h === 1 || w === 1;
+    rings ||= !line;
+    pen += line ? COST.line : COST.ring;
+  }
+  return pen + (rings ? COST.ringFill : 0) < boxes.length * COST.rect;
+}
+
+/** A short, stable id for a gradient, from its definition, so that pictures shown side by side never borrow each other's. */
+function gradientId(definition: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < definition.length; i++) hash = Math.imul(hash ^ definition.charCodeAt(i), 0x01000193);
+  return "g" + (hash >>> 0).toString(36);
+}
+
+function gradientElement(g: Gradient, id: string): string {
+  const stops = `<stop offset="0" stop-color="${escapeXml(g.from)}"/><stop offset="1" stop-color="${escapeXml(g.to)}"/>`;
+  return g.kind === "linear"
+    ? `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="${svgNum(g.x1)}" y1="${svgNum(g.y1)}" x2="${svgNum(g.x2)}" y2="${svgNum(g.y2)}">${stops}</linearGradient>`
+    : `<radialGradient id="${id}" gradientUnits="userSpaceOnUse" cx="${svgNum(g.cx)}" cy="${svgNum(g.cy)}" r="${svgNum(g.r)}">${stops}</radialGradient>`;
+}
+
+/**
+ * A sink that writes elements, merging consecutive square and corner-rounded rectangles of one ink into one path.
+ * A gradient is defined once, just before the first element that uses it.
+ */
 function svgSink(out: string[]): ShapeSink & { flush(): void } {
-  let colour = "";
-  let subpaths: string[] = [];
+  let ink: Ink = "";
+  let subpaths: Subpath[] = [];
+  const gradients = new Map<Gradient, string>();
+  const fill = (value: Ink): string => (typeof value === "string" ? escapeXml(value) : `url(#${gradients.get(value)})`);
+  const use = (value: Ink): void => {
+    if (typeof value === "string" || gradients.has(value)) return;
+    const id = gradientId(JSON.stringify(value));
+    gradients.set(value, id);
+    out.push(`<defs>${gradientElement(value, id)}</defs>`);
+  };
   const flush = (): void => {
-    if (subpaths.length) out.push(`<path fill="${escapeXml(colour)}" d="${subpaths.join("")}"/>`);
+    if (!subpaths.length) return;
+    const boxes = subpaths.every((sp) => sp.grid) ? subpaths.map((sp) => sp.grid!) : null;
+    if (boxes && penIsShorter(boxes)) {
+      const { d, ringed } = penned(boxes);
+      out.push(`<path ${ringed ? `fill="${fill(ink)}" ` : ""}stroke="${fill(ink)}" d="${d}"/>`);
+    } else {
+      out.push(`<path fill="${fill(ink)}" d="${filled(subpaths)}"/>`);
+    }
     subpaths = [];
+  };
+  const join = (value: Ink, subpath: Subpath): void => {
+    if (value !== ink) {
+      flush();
+      ink = value;
+      use(value);
+    }
+    subpaths.push(subpath);
   };
   return {
     flush,
-    rect(x, y, w, h, r, fill) {
-      if (r === 0) {
-        if (fill !== colour) flush();
-        colour = fill;
-        subpaths.push(`M${svgNum(x)} ${svgNum(y)}h${svgNum(w)}v${svgNum(h)}h${svgNum(-w)}z`);
-        return;
+    rect(x, y, w, h, r, paint) {
+      if (typeof r !== "number") {
+        if (r.some((c) => c > 0)) return join(paint, roundedSubpath(x, y, w, h, r));
+        r = 0;
       }
+      if (r === 0) return join(paint, squareSubpath(x, y, w, h));
       flush();
-      out.push(
-        `<rect x="${svgNum(x)}" y="${svgNum(y)}" width="${svgNum(w)}" height="${svgNum(h)}" rx="${svgNum(r)}" fill="${escapeXml(fill)}"/>`,
-      );
+      use(paint);
+      out.push(`<rect x="${svgNum(x)}" y="${svgNum(y)}" width="${svgNum(w)}" height="${svgNum(h)}" rx="${svgNum(r)}" fill="${fill(paint)}"/>`);
     },
-    circle(cx, cy, r, fill) {
+    circle(cx, cy, r, paint) {
       flush();
-      out.push(`<circle cx="${svgNum(cx)}" cy="${svgNum(cy)}" r="${svgNum(r)}" fill="${escapeXml(fill)}"/>`);
+      use(paint);
+      out.push(`<circle cx="${svgNum(cx)}" cy="${svgNum(cy)}" r="${svgNum(r)}" fill="${fill(paint)}"/>`);
     },
     image(x, y, w, h, picture) {
       flush();
@@ -66,10 +212,10 @@ function svgSink(out: string[]): ShapeSink & { flush(): void } {
         `<image x="${svgNum(x)}" y="${svgNum(y)}" width="${svgNum(w)}" height="${svgNum(h)}" preserveAspectRatio="xMidYMid meet" href="${escapeXml(picture)}"/>`,
       );
     },
-    text(x, y, text, size, fill, letters) {
+    text(x, y, text, size, colour, letters) {
       flush();
       out.push(
-        `<text x="${svgNum(x)}" y="${svgNum(y)}" font-family='${FONT}' font-weight="700" font-size="${svgNum(size)}" fill="${escapeXml(fill)}" text-anchor="middle" dominant-baseline="${letters ? "central" : "middle"}">${escapeXml(text)}</text>`,
+        `<text x="${svgNum(x)}" y="${svgNum(y)}" font-family='${FONT}' font-weight="700" font-size="${svgNum(size)}" fill="${escapeXml(colour)}" text-anchor="middle" dominant-baseline="${letters ? "central" : "middle"}">${escapeXml(text)}</text>`,
       );
     },
   };
