@@ -93,9 +93,14 @@ function dot(shape: FullDesign["dots"], x: number, y: number, ink: Ink, sink: Sh
   else sink.rect(x + 0.04, y + 0.04, 0.92, 0.92, 0.32, ink);
 }
 
-/** Corner radii of the outer square, its light inside and the centre of a rounded or leaf corner mark. */
+/** Corner radii of the outer square, its light inside and the centre of a rounded, leaf or dot corner mark. */
 const ROUNDED_RADII = [2, 1.4, 0.9] as const;
 const LEAF_RADII = [2.5, 1.5, 1] as const;
+/**
+ * A dot's ring is rounded almost to a circle: along every line through the centre it keeps the 1:1:3:1:1 of a finder
+ * pattern, which readers score in four directions (a square ring around a round centre cannot, and some readers lose it).
+ */
+const DOT_RADII = [3, 2] as const;
 
 function finders(symbol: QrSymbol, d: Readonly<FullDesign>, lay: CodeLayout, ink: Ink, sink: ShapeSink): void {
   const far = symbol.size - 7;
@@ -113,7 +118,7 @@ function finders(symbol: QrSymbol, d: Readonly<FullDesign>, lay: CodeLayout, ink
     // A leaf rounds the corner facing out and the one facing the code's centre (top-left and bottom-right on the first mark).
     const leaf = (r: number): Corners => (px === py ? [r, 0, r, 0] : [0, r, 0, r]);
     const radius = (i: 0 | 1 | 2): number | Corners =>
-      d.eyes === "rounded" ? ROUNDED_RADII[i] : d.eyes === "leaf" ? leaf(LEAF_RADII[i]) : 0;
+      d.eyes === "rounded" ? ROUNDED_RADII[i] : d.eyes === "leaf" ? leaf(LEAF_RADII[i]) : d.eyes === "dot" && i < 2 ? DOT_RADII[i] : 0;
     sink.rect(x0, y0, 7, 7, radius(0), ring);
     sink.rect(x0 + 1, y0 + 1, 5, 5, radius(1), d.bg);
     if (d.eyes === "dot") sink.circle(x0 + 3.5, y0 + 3.5, 1.5, centre);
