@@ -119,9 +119,9 @@ describe("cleanItem", () => {
     expect(Object.keys(item ?? {})).toEqual(["id", "kind", "type", "payload", "title", "fav", "at", "upd", "note", "tags", "design", "fields"]);
   });
 
-  it("cleans the design of a made item", () => {
+  it("cleans the design of a made item, keeping a member a newer version wrote", () => {
     const item = cleanItem({ ...made, design: { fg: "#ABCDEF", dots: "Square", extra: 1 } }, NOW);
-    expect(item?.design).toEqual({ ...DEFAULT_DESIGN, fg: "#ABCDEF" });
+    expect(item?.design).toEqual({ ...DEFAULT_DESIGN, fg: "#ABCDEF", extra: 1 });
   });
 });
 

@@ -53,13 +53,18 @@ function modules(symbol: QrSymbol, d: Readonly<FullDesign>, lay: CodeLayout, ink
   const { m } = lay;
   const square = d.dots === "square";
   const timing = SQUARE_TIMING.has(d.dots);
-  const dark = (x: number, y: number): boolean =>
-    x >= 0 && y >= 0 && x < size && y < size && symbol.modules[y][x] && !inFinder(x, y, size) && !hidden(lay, x, y);
+  // Which modules are drawn, worked out once: a fluid module asks about each of its neighbours.
+  const drawn = new Uint8Array(size * size);
+  for (let y = 0; y < size; y++) {
+    const row = symbol.modules[y];
+    for (let x = 0; x < size; x++) drawn[y * size + x] = row[x] && !inFinder(x, y, size) && !hidden(lay, x, y) ? 1 : 0;
+  }
+  const dark = (x: number, y: number): boolean => x >= 0 && y >= 0 && x < size && y < size && drawn[y * size + x] === 1;
   for (let y = 0; y < size; y++) {
     let run = -1;
     // One step past the last column closes an open run.
     for (let x = 0; x <= size; x++) {
-      const on = dark(x, y);
+      const on = x < size && drawn[y * size + x] === 1;
       // Alignment patterns stay square whatever the dot shape, so readers can lock on.
       if (on && (square || inAlign(symbol, x, y) || (timing && (x === 6 || y === 6)))) {
         if (run < 0) run = x;
@@ -74,20 +79,22 @@ function modules(symbol: QrSymbol, d: Readonly<FullDesign>, lay: CodeLayout, ink
   }
 }
 
+const CLASSY: Corners = Object.freeze([ROUND, 0, ROUND, 0] as const);
+/** Fluid corner radii by which neighbours are dark (bit 1 up, 2 right, 4 down, 8 left): one shared record each. */
+const FLUID: readonly Corners[] = Array.from({ length: 16 }, (_, sides) => {
+  const corner = (a: number, b: number) => (sides & a || sides & b ? 0 : ROUND);
+  return Object.freeze([corner(1, 8), corner(1, 2), corner(4, 2), corner(4, 8)] as const);
+});
+
 /** A fluid module's corners: round where neither neighbour beside that corner is dark, so touching modules join. */
 function fluidCorners(dark: (x: number, y: number) => boolean, x: number, y: number): Corners {
-  const up = dark(x, y - 1);
-  const down = dark(x, y + 1);
-  const left = dark(x - 1, y);
-  const right = dark(x + 1, y);
-  const corner = (a: boolean, b: boolean) => (a || b ? 0 : ROUND);
-  return [corner(up, left), corner(up, right), corner(down, right), corner(down, left)];
+  return FLUID[(dark(x, y - 1) ? 1 : 0) | (dark(x + 1, y) ? 2 : 0) | (dark(x, y + 1) ? 4 : 0) | (dark(x - 1, y) ? 8 : 0)];
 }
 
 /** One dark module at (x, y) in picture units, in a dot shape other than square runs. */
 function dot(shape: FullDesign["dots"], x: number, y: number, ink: Ink, sink: ShapeSink, fluid: () => Corners): void {
   if (shape === "dots") sink.circle(x + 0.5, y + 0.5, 0.46, ink);
-  else if (shape === "classy") sink.rect(x, y, 1, 1, [ROUND, 0, ROUND, 0], ink);
+  else if (shape === "classy") sink.rect(x, y, 1, 1, CLASSY, ink);
   else if (shape === "fluid") sink.rect(x, y, 1, 1, fluid(), ink);
   else if (shape === "small") sink.rect(x + 0.1, y + 0.1, 0.8, 0.8, 0, ink);
   else sink.rect(x + 0.04, y + 0.04, 0.92, 0.92, 0.32, ink);
@@ -100,7 +107,7 @@ const LEAF_RADII = [2.5, 1.5, 1] as const;
  * A dot's ring is rounded almost to a circle: along every line through the centre it keeps the 1:1:3:1:1 of a finder
  * pattern, which readers score in four directions (a square ring around a round centre cannot, and some readers lose it).
  */
-const DOT_RADII = [3, 2] as const;
+const DOT_RADII: readonly number[] = [3, 2];
 
 function finders(symbol: QrSymbol, d: Readonly<FullDesign>, lay: CodeLayout, ink: Ink, sink: ShapeSink): void {
   const far = symbol.size - 7;
@@ -118,7 +125,7 @@ function finders(symbol: QrSymbol, d: Readonly<FullDesign>, lay: CodeLayout, ink
     // A leaf rounds the corner facing out and the one facing the code's centre (top-left and bottom-right on the first mark).
     const leaf = (r: number): Corners => (px === py ? [r, 0, r, 0] : [0, r, 0, r]);
     const radius = (i: 0 | 1 | 2): number | Corners =>
-      d.eyes === "rounded" ? ROUNDED_RADII[i] : d.eyes === "leaf" ? leaf(LEAF_RADII[i]) : d.eyes === "dot" && i < 2 ? DOT_RADII[i] : 0;
+      d.eyes === "rounded" ? ROUNDED_RADII[i] : d.eyes === "leaf" ? leaf(LEAF_RADII[i]) : d.eyes === "dot" ? (DOT_RADII[i] ?? 0) : 0;
     sink.rect(x0, y0, 7, 7, radius(0), ring);
     sink.rect(x0 + 1, y0 + 1, 5, 5, radius(1), d.bg);
     if (d.eyes === "dot") sink.circle(x0 + 3.5, y0 + 3.5, 1.5, centre);

@@ -7,7 +7,7 @@ import { DEFAULT_DESIGN, type Design } from "./design";
 import { TooLongError } from "./encoder";
 import type { Ink } from "./ink";
 import { qrCanvas } from "./paint";
-import { codeToDraw, shapes, type Corners } from "./shapes";
+import { codeToDraw, shapes } from "./shapes";
 import { qrSVG, svgNum } from "./svg";
 
 const V1 = "hello";

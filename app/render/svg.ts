@@ -31,12 +31,18 @@ export function escapeXml(text: string): string {
 /** A length rounded to thousandths, halves up, in its shortest decimal form (29, 2.4, 41.248). */
 export function svgNum(v: number): string {
   if (Number.isInteger(v)) return String(v);
-  const r = Math.round(v * 1000) / 1000;
-  return r === 0 ? "0" : String(r);
+  // Whole thousandths written with integer arithmetic: writing a fraction with String is the slow part of a large SVG.
+  const n = Math.round(v * 1000);
+  if (n % 1000 === 0) return n === 0 ? "0" : String(n / 1000);
+  const a = Math.abs(n);
+  const frac = a % 1000;
+  const digits = frac % 100 === 0 ? String(frac / 100) : frac % 10 === 0 ? String(frac / 10).padStart(2, "0") : String(frac).padStart(3, "0");
+  return `${n < 0 ? "-" : ""}${Math.floor(a / 1000)}.${digits}`;
 }
 
 /** A number of path data: as `svgNum`, without the leading zero of a fraction (.5, -.25). */
 function pathNum(v: number): string {
+  if (Number.isInteger(v)) return String(v);
   const text = svgNum(v);
   return text.startsWith("0.") ? text.slice(1) : text.startsWith("-0.") ? "-" + text.slice(2) : text;
 }
@@ -64,20 +70,36 @@ interface Subpath {
   readonly grid?: Box;
 }
 
+/** Drawings of square rectangles by size: runs and modules share a few. */
+const squareBodies = new Map<string, string>();
+
 /** The subpath of a square rectangle: along the top, down the right side, back along the bottom (as h or H, the shorter). */
 function squareSubpath(x: number, y: number, w: number, h: number): Subpath {
-  const back = "h" + pathNum(-w);
-  const home = "H" + pathNum(x);
-  const grid: Box | undefined = [x, y, w, h].every(Number.isInteger) ? [x, y, w, h] : undefined;
-  return { x, y, ex: x, ey: y + h, body: `h${pathNum(w)}v${pathNum(h)}${home.length < back.length ? home : back}`, grid };
+  const key = `${w} ${h}`;
+  let body = squareBodies.get(key);
+  if (body === undefined) squareBodies.set(key, (body = `h${pathNum(w)}v${pathNum(h)}h${pathNum(-w)}`));
+  const onGrid = Number.isInteger(x) && Number.isInteger(y) && Number.isInteger(w) && Number.isInteger(h);
+  // Going home by absolute x is shorter for the background and the corner squares, which start near the left edge.
+  if (Number.isInteger(x) && String(x).length <= pathNum(w).length) body = `h${pathNum(w)}v${pathNum(h)}H${x}`;
+  return { x, y, ex: x, ey: y + h, body, grid: onGrid ? [x, y, w, h] : undefined };
 }
 
+/** Drawings of corner-rounded rectangles by their radii (the shapes reuse a few radii records) and size. */
+const roundedBodies = new WeakMap<Corners, Map<string, string>>();
+
 /** The subpath of a rectangle with four corner radii (top-left, top-right, bottom-right, bottom-left), clockwise back to its start. */
-function roundedSubpath(x: number, y: number, w: number, h: number, [tl, tr, br, bl]: Corners): Subpath {
-  const arc = (r: number, dx: number, dy: number) => (r ? `a${pair(r, r)} 0 0 1 ${pair(dx, dy)}` : "");
-  const line = (cmd: "h" | "v", d: number) => (d ? cmd + pathNum(d) : "");
-  const body =
-    line("h", w - tl - tr) + arc(tr, tr, tr) + line("v", h - tr - br) + arc(br, -br, br) + line("h", -(w - br - bl)) + arc(bl, -bl, -bl) + line("v", -(h - bl - tl)) + arc(tl, tl, -tl);
+function roundedSubpath(x: number, y: number, w: number, h: number, corners: Corners): Subpath {
+  const [tl, tr, br, bl] = corners;
+  let bySize = roundedBodies.get(corners);
+  if (!bySize) roundedBodies.set(corners, (bySize = new Map()));
+  const key = `${w} ${h}`;
+  let body = bySize.get(key);
+  if (body === undefined) {
+    const arc = (r: number, dx: number, dy: number) => (r ? `a${pair(r, r)} 0 0 1 ${pair(dx, dy)}` : "");
+    const line = (cmd: "h" | "v", d: number) => (d ? cmd + pathNum(d) : "");
+    body = line("h", w - tl - tr) + arc(tr, tr, tr) + line("v", h - tr - br) + arc(br, -br, br) + line("h", -(w - br - bl)) + arc(bl, -bl, -bl) + line("v", -(h - bl - tl)) + arc(tl, tl, -tl);
+    bySize.set(key, body);
+  }
   return { x: x + tl, y, ex: x + tl, ey: y, body };
 }
 
