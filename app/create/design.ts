@@ -2,13 +2,13 @@
 import { html, nothing, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { cut, saveSoon, state, toast } from "../core/index";
-import { BG, CAPTION_MAX, FG, LOGO_TEXT_MAX, contrast, lum, type Design } from "../render/index";
+import { BG, CAPTION_MAX, FG, LOGO_TEXT_MAX, type Design } from "../render/index";
 import { logoFromFile } from "./logo";
 import { updatePreview } from "./preview";
 import { region } from "./regions";
 import { seg, type SegOption } from "./seg";
 import { renderStyles } from "./styles";
-import { contrastNote } from "./texts";
+import { designNote } from "./texts";
 
 const FRAMES: SegOption[] = [
   { value: "none", label: "None" },
@@ -136,7 +136,7 @@ export function renderDesign(): void {
   if (!el) return;
   const d = design();
   const hasLogo = d.logo !== "none";
-  const note = contrastNote(lum(d.fg), lum(d.bg), contrast(d.fg, d.bg));
+  const note = designNote(d);
   render(
     html`<h2 id="cr-design-h">Design</h2>
       <div class="ds-sec">

@@ -1,9 +1,9 @@
 /** The live preview: builds the payload from the draft, draws it, and runs the read-back check. */
 import { TYPES, type TypeId } from "../content/index";
 import { clone, state } from "../core/index";
-import { TooLongError, contrast, lum, qrSVG, selfCheck, type Design } from "../render/index";
+import { TooLongError, qrSVG, selfCheck, type Design } from "../render/index";
 import { makeChecker, type CheckAnswer } from "./checker";
-import { checkStatus, contrastNote, formTouched, metaText, payloadNote, svgSrc, tooLongText, type CheckStatus } from "./texts";
+import { checkStatus, designNote, formTouched, metaText, payloadNote, svgSrc, tooLongText, type CheckStatus } from "./texts";
 import { syncSaveState } from "./saving";
 import { drawPreview } from "./view-preview";
 import { drawNotes } from "./view-form";
@@ -37,7 +37,7 @@ let tooLong = "";
 const CHECK_DELAY_MS = 250;
 
 function showAnswer(answer: CheckAnswer, { design }: { design: Design }): void {
-  previewView.status = checkStatus(answer, contrastNote(lum(design.fg), lum(design.bg), contrast(design.fg, design.bg)));
+  previewView.status = checkStatus(answer, designNote(design));
   drawPreview();
 }
 
