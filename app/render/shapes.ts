@@ -53,18 +53,13 @@ function modules(symbol: QrSymbol, d: Readonly<FullDesign>, lay: CodeLayout, ink
   const { m } = lay;
   const square = d.dots === "square";
   const timing = SQUARE_TIMING.has(d.dots);
-  // Which modules are drawn, worked out once: a fluid module asks about each of its neighbours.
-  const drawn = new Uint8Array(size * size);
-  for (let y = 0; y < size; y++) {
-    const row = symbol.modules[y];
-    for (let x = 0; x < size; x++) drawn[y * size + x] = row[x] && !inFinder(x, y, size) && !hidden(lay, x, y) ? 1 : 0;
-  }
-  const dark = (x: number, y: number): boolean => x >= 0 && y >= 0 && x < size && y < size && drawn[y * size + x] === 1;
+  const dark = (x: number, y: number): boolean =>
+    x >= 0 && y >= 0 && x < size && y < size && symbol.modules[y][x] && !inFinder(x, y, size) && !hidden(lay, x, y);
   for (let y = 0; y < size; y++) {
     let run = -1;
     // One step past the last column closes an open run.
     for (let x = 0; x <= size; x++) {
-      const on = x < size && drawn[y * size + x] === 1;
+      const on = dark(x, y);
       // Alignment patterns stay square whatever the dot shape, so readers can lock on.
       if (on && (square || inAlign(symbol, x, y) || (timing && (x === 6 || y === 6)))) {
         if (run < 0) run = x;
@@ -74,7 +69,7 @@ function modules(symbol: QrSymbol, d: Readonly<FullDesign>, lay: CodeLayout, ink
         sink.rect(m + run, m + y, x - run, 1, 0, ink);
         run = -1;
       }
-      if (on) dot(d.dots, m + x, m + y, ink, sink, () => fluidCorners(dark, x, y));
+      if (on) dot(d.dots, m + x, m + y, ink, sink, dark, x, y);
     }
   }
 }
@@ -91,11 +86,11 @@ function fluidCorners(dark: (x: number, y: number) => boolean, x: number, y: num
   return FLUID[(dark(x, y - 1) ? 1 : 0) | (dark(x + 1, y) ? 2 : 0) | (dark(x, y + 1) ? 4 : 0) | (dark(x - 1, y) ? 8 : 0)];
 }
 
-/** One dark module at (x, y) in picture units, in a dot shape other than square runs. */
-function dot(shape: FullDesign["dots"], x: number, y: number, ink: Ink, sink: ShapeSink, fluid: () => Corners): void {
+/** Dark module (mx, my) at (x, y) in picture units, in a dot shape other than square runs; `dark` tells a fluid one its neighbours. */
+function dot(shape: FullDesign["dots"], x: number, y: number, ink: Ink, sink: ShapeSink, dark: (x: number, y: number) => boolean, mx: number, my: number): void {
   if (shape === "dots") sink.circle(x + 0.5, y + 0.5, 0.46, ink);
   else if (shape === "classy") sink.rect(x, y, 1, 1, CLASSY, ink);
-  else if (shape === "fluid") sink.rect(x, y, 1, 1, fluid(), ink);
+  else if (shape === "fluid") sink.rect(x, y, 1, 1, fluidCorners(dark, mx, my), ink);
   else if (shape === "small") sink.rect(x + 0.1, y + 0.1, 0.8, 0.8, 0, ink);
   else sink.rect(x + 0.04, y + 0.04, 0.92, 0.92, 0.32, ink);
 }

@@ -53,42 +53,18 @@ function pair(a: number, b: number): string {
   return pathNum(a) + (second.startsWith("-") ? "" : " ") + second;
 }
 
-/** A rectangle x, y, width, height. */
-type Box = readonly [number, number, number, number];
-
-/**
- * One subpath of a batch: where it starts and ends, and its drawing from its start. Subpaths are left open: a fill
- * closes each one itself, so the closing "z" is never written.
- */
-interface Subpath {
+/** A corner-rounded rectangle's subpath: where it starts (and, drawn clockwise, ends) and its drawing from there. */
+interface Curve {
   readonly x: number;
   readonly y: number;
-  readonly ex: number;
-  readonly ey: number;
   readonly body: string;
-  /** Set for a square rectangle on whole modules, which a batch of them may also draw with a pen one module wide. */
-  readonly grid?: Box;
-}
-
-/** Drawings of square rectangles by size: runs and modules share a few. */
-const squareBodies = new Map<string, string>();
-
-/** The subpath of a square rectangle: along the top, down the right side, back along the bottom (as h or H, the shorter). */
-function squareSubpath(x: number, y: number, w: number, h: number): Subpath {
-  const key = `${w} ${h}`;
-  let body = squareBodies.get(key);
-  if (body === undefined) squareBodies.set(key, (body = `h${pathNum(w)}v${pathNum(h)}h${pathNum(-w)}`));
-  const onGrid = Number.isInteger(x) && Number.isInteger(y) && Number.isInteger(w) && Number.isInteger(h);
-  // Going home by absolute x is shorter for the background and the corner squares, which start near the left edge.
-  if (Number.isInteger(x) && String(x).length <= pathNum(w).length) body = `h${pathNum(w)}v${pathNum(h)}H${x}`;
-  return { x, y, ex: x, ey: y + h, body, grid: onGrid ? [x, y, w, h] : undefined };
 }
 
 /** Drawings of corner-rounded rectangles by their radii (the shapes reuse a few radii records) and size. */
 const roundedBodies = new WeakMap<Corners, Map<string, string>>();
 
 /** The subpath of a rectangle with four corner radii (top-left, top-right, bottom-right, bottom-left), clockwise back to its start. */
-function roundedSubpath(x: number, y: number, w: number, h: number, corners: Corners): Subpath {
+function roundedSubpath(x: number, y: number, w: number, h: number, corners: Corners): Curve {
   const [tl, tr, br, bl] = corners;
   let bySize = roundedBodies.get(corners);
   if (!bySize) roundedBodies.set(corners, (bySize = new Map()));
@@ -100,7 +76,7 @@ function roundedSubpath(x: number, y: number, w: number, h: number, corners: Cor
     body = line("h", w - tl - tr) + arc(tr, tr, tr) + line("v", h - tr - br) + arc(br, -br, br) + line("h", -(w - br - bl)) + arc(bl, -bl, -bl) + line("v", -(h - bl - tl)) + arc(tl, tl, -tl);
     bySize.set(key, body);
   }
-  return { x: x + tl, y, ex: x + tl, ey: y, body };
+  return { x: x + tl, y, body };
 }
 
 /** The move to (x, y) from the pen at (px, py): absolute or relative, whichever is shorter. */
@@ -111,56 +87,99 @@ function move(x: number, y: number, px: number, py: number, first: boolean): str
   return relative.length < absolute.length ? relative : absolute;
 }
 
-/** Subpaths joined, each after a move from where the previous one ended. */
-function filled(subpaths: readonly Subpath[]): string {
-  let d = "";
-  let px = 0;
-  let py = 0;
-  subpaths.forEach((sp, i) => {
-    d += move(sp.x, sp.y, px, py, i === 0) + sp.body;
-    px = sp.ex;
-    py = sp.ey;
-  });
-  return d;
-}
-
-/**
- * Rectangles on whole modules drawn by a pen one module wide, as the module runs are drawn most briefly: a rectangle one
- * module high (or wide) as a line along its middle; a larger one as the closed outline half a module inside its edge,
- * which the pen's width and the path's fill in the same ink together cover exactly (`ringed` then asks for that fill).
- */
-function penned(boxes: readonly Box[]): { d: string; ringed: boolean } {
-  let d = "";
-  let px = 0;
-  let py = 0;
-  let ringed = false;
-  boxes.forEach(([x, y, w, h], i) => {
-    if (h === 1 || w === 1) {
-      const [sx, sy] = h === 1 ? [x, y + 0.5] : [x + 0.5, y];
-      d += move(sx, sy, px, py, i === 0) + (h === 1 ? "h" + pathNum(w) : "v" + pathNum(h));
-      [px, py] = h === 1 ? [x + w, sy] : [sx, y + h];
-      return;
-    }
-    ringed = true;
-    d += move(x + 0.5, y + 0.5, px, py, i === 0) + `h${pathNum(w - 1)}v${pathNum(h - 1)}h${pathNum(1 - w)}z`;
-    [px, py] = [x + 0.5, y + 0.5];
-  });
-  return { d, ringed };
-}
-
 /** Characters a batch spends, about: per pen line, per pen outline, for the fill that outlines need, per filled rectangle. */
 const COST = { line: 6, ring: 16, ringFill: 15, rect: 14 } as const;
 
-/** True when the pen draws `boxes` in fewer characters than filled rectangles would. */
-function penIsShorter(boxes: readonly Box[]): boolean {
-  let pen = 0;
-  let rings = false;
-  for (const [, , w, h] of boxes) {
-    const line = h === 1 || w === 1;
-    rings ||= !line;
-    pen += line ? COST.line : COST.ring;
+/**
+ * The shapes of one path in one ink: square rectangles as flat numbers (x, y, width, height; most of a code), corner-rounded
+ * ones as ready subpaths. Subpaths are left open, since a fill closes each one itself: no "z" is written for them.
+ */
+class Batch {
+  boxes: number[] = [];
+  curves: Curve[] = [];
+  /** Every box lies on whole modules, so the pen may draw the batch. */
+  onGrid = true;
+  /** Boxes one module high or wide, which the pen draws as a line; the others it outlines. */
+  lines = 0;
+
+  square(x: number, y: number, w: number, h: number): void {
+    this.boxes.push(x, y, w, h);
+    this.onGrid &&= Number.isInteger(x) && Number.isInteger(y) && Number.isInteger(w) && Number.isInteger(h);
+    if (w === 1 || h === 1) this.lines++;
   }
-  return pen + (rings ? COST.ringFill : 0) < boxes.length * COST.rect;
+
+  get empty(): boolean {
+    return this.boxes.length === 0 && this.curves.length === 0;
+  }
+
+  /** True when the pen draws the batch in fewer characters than filled rectangles would. */
+  penned(): boolean {
+    if (!this.onGrid || this.curves.length) return false;
+    const count = this.boxes.length / 4;
+    const rings = count - this.lines;
+    return this.lines * COST.line + rings * COST.ring + (rings ? COST.ringFill : 0) < count * COST.rect;
+  }
+
+  /** The subpaths filled: each box along its top, down its right side and back (h, or H where shorter), then the curves. */
+  filled(): string {
+    let d = "";
+    let px = 0;
+    let py = 0;
+    const b = this.boxes;
+    for (let i = 0; i < b.length; i += 4) {
+      const x = b[i];
+      const y = b[i + 1];
+      const h = b[i + 3];
+      const width = pathNum(b[i + 2]);
+      // Going home by absolute x is shorter for the background and the corner squares, which start near the left edge.
+      const back = Number.isInteger(x) && String(x).length <= width.length ? "H" + x : "h-" + width;
+      d += move(x, y, px, py, i === 0) + "h" + width + "v" + pathNum(h) + back;
+      px = x;
+      py = y + h;
+    }
+    for (const c of this.curves) {
+      d += move(c.x, c.y, px, py, d === "") + c.body;
+      px = c.x;
+      py = c.y;
+    }
+    return d;
+  }
+
+  /**
+   * The boxes drawn by a pen one module wide, as the module runs are drawn most briefly: a box one module high (or wide)
+   * as a line along its middle; a larger one as its outline half a module inside its edge, which the pen's width and the
+   * path's fill in the same ink together cover exactly (`ringed` then asks for that fill). Needs every box on whole modules.
+   */
+  pen(): { d: string; ringed: boolean } {
+    let d = "";
+    let px = 0;
+    let py = 0;
+    let ringed = false;
+    const b = this.boxes;
+    for (let i = 0; i < b.length; i += 4) {
+      const x = b[i];
+      const y = b[i + 1];
+      const w = b[i + 2];
+      const h = b[i + 3];
+      if (h === 1) {
+        // Along one row, the move is always the short relative one; between rows, the shorter of both.
+        const mid = y + 0.5;
+        d += i > 0 && py === mid ? `m${x - px} 0h${w}` : move(x, mid, px, py, i === 0) + "h" + w;
+        px = x + w;
+        py = mid;
+      } else if (w === 1) {
+        d += move(x + 0.5, y, px, py, i === 0) + "v" + h;
+        px = x + 0.5;
+        py = y + h;
+      } else {
+        ringed = true;
+        d += move(x + 0.5, y + 0.5, px, py, i === 0) + `h${w - 1}v${h - 1}h${1 - w}z`;
+        px = x + 0.5;
+        py = y + 0.5;
+      }
+    }
+    return { d, ringed };
+  }
 }
 
 /** A short, stable id for a gradient, from its definition, so that pictures shown side by side never borrow each other's. */
@@ -183,7 +202,7 @@ function gradientElement(g: Gradient, id: string): string {
  */
 function svgSink(out: string[]): ShapeSink & { flush(): void } {
   let ink: Ink = "";
-  let subpaths: Subpath[] = [];
+  let batch = new Batch();
   const gradients = new Map<Gradient, string>();
   const fill = (value: Ink): string => (typeof value === "string" ? escapeXml(value) : `url(#${gradients.get(value)})`);
   const use = (value: Ink): void => {
@@ -193,32 +212,37 @@ function svgSink(out: string[]): ShapeSink & { flush(): void } {
     out.push(`<defs>${gradientElement(value, id)}</defs>`);
   };
   const flush = (): void => {
-    if (!subpaths.length) return;
-    const boxes = subpaths.every((sp) => sp.grid) ? subpaths.map((sp) => sp.grid!) : null;
-    if (boxes && penIsShorter(boxes)) {
-      const { d, ringed } = penned(boxes);
+    if (batch.empty) return;
+    if (batch.penned()) {
+      const { d, ringed } = batch.pen();
       out.push(`<path ${ringed ? `fill="${fill(ink)}" ` : ""}stroke="${fill(ink)}" d="${d}"/>`);
     } else {
-      out.push(`<path fill="${fill(ink)}" d="${filled(subpaths)}"/>`);
+      out.push(`<path fill="${fill(ink)}" d="${batch.filled()}"/>`);
     }
-    subpaths = [];
+    batch = new Batch();
   };
-  const join = (value: Ink, subpath: Subpath): void => {
+  const join = (value: Ink): Batch => {
     if (value !== ink) {
       flush();
       ink = value;
       use(value);
     }
-    subpaths.push(subpath);
+    return batch;
   };
   return {
     flush,
     rect(x, y, w, h, r, paint) {
       if (typeof r !== "number") {
-        if (r.some((c) => c > 0)) return join(paint, roundedSubpath(x, y, w, h, r));
+        if (r.some((c) => c > 0)) {
+          join(paint).curves.push(roundedSubpath(x, y, w, h, r));
+          return;
+        }
         r = 0;
       }
-      if (r === 0) return join(paint, squareSubpath(x, y, w, h));
+      if (r === 0) {
+        join(paint).square(x, y, w, h);
+        return;
+      }
       flush();
       use(paint);
       out.push(`<rect x="${svgNum(x)}" y="${svgNum(y)}" width="${svgNum(w)}" height="${svgNum(h)}" rx="${svgNum(r)}" fill="${fill(paint)}"/>`);
