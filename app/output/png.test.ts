@@ -113,6 +113,7 @@ describe("PNG files of codes", () => {
     const surface = await qrCanvas("https://example.com/menu?table=7", { ...DEFAULT_DESIGN, dots: "fluid", grad: "radial", fg2: "#b91c1c" }, 1024, "");
     const png = await surfacePng(surface);
     expect(chunks(png)[0].data[9], "colour type").not.toBe(3);
-    expect(await decoded(png, surface.width, surface.height)).toEqual(surface.rgba());
+    // Compared as bytes: a deep comparison of four million numbers takes the test runner seconds.
+    expect(Buffer.from(await decoded(png, surface.width, surface.height)).equals(Buffer.from(surface.rgba()))).toBe(true);
   });
 });

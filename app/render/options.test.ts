@@ -31,22 +31,19 @@ interface Case {
   design: Design;
 }
 
-/** Each option with every dot and corner shape; logo kinds and payload lengths take turns, so each meets every option. */
-function cases(logoImg: string): Case[] {
+/** An option with every dot and corner shape; logo kinds and payload lengths take turns, so each meets every option. */
+function cases(option: string, change: Partial<Design>, logoImg: string): Case[] {
   const out: Case[] = [];
-  for (const [option, change] of OPTIONS) {
-    let turn = 0;
-    for (const dots of ALLOWED.dots) {
-      for (const eyes of ALLOWED.eyes) {
-        const logo = change.logo ?? LOGOS[turn % 3];
-        const payload = Math.floor(turn / 3) % 2 ? LONG : SHORT;
-        out.push({
-          name: `${option}, dots ${dots}, corners ${eyes}, logo ${logo}, ${payload === LONG ? "long" : "short"}`,
-          payload,
-          design: { ...DEFAULT_DESIGN, dots, eyes, logoImg, logoText: "Pix", ...change, logo },
-        });
-        turn++;
-      }
+  for (const dots of ALLOWED.dots) {
+    for (const eyes of ALLOWED.eyes) {
+      const turn = out.length;
+      const logo = change.logo ?? LOGOS[turn % 3];
+      const payload = Math.floor(turn / 3) % 2 ? LONG : SHORT;
+      out.push({
+        name: `${option}, dots ${dots}, corners ${eyes}, logo ${logo}, ${payload === LONG ? "long" : "short"}`,
+        payload,
+        design: { ...DEFAULT_DESIGN, dots, eyes, logoImg, logoText: "Pix", ...change, logo },
+      });
     }
   }
   return out;
@@ -67,16 +64,16 @@ async function svgPixels(svg: string): Promise<[Uint8ClampedArray, number, numbe
   return [ctx.getImageData(0, 0, image.width, image.height).data, image.width, image.height];
 }
 
-describe("every design option reads back", () => {
-  let all: Case[] = [];
+describe("every design option reads back as SVG and as PNG, in the app's decoder and in jsQR, and passes the read-back check", () => {
+  let logoImg = "";
   beforeAll(async () => {
     useSurfaces(nodeSurfaces);
-    all = cases(await busyLogo(64, 48));
+    logoImg = await busyLogo(64, 48);
   });
 
-  it("as SVG and as PNG, in the app's decoder and in jsQR, and passes the read-back check", async () => {
+  it.each(OPTIONS)("%s, with every dot and corner shape", async (option, change) => {
     const failures: string[] = [];
-    for (const { name, payload, design } of all) {
+    for (const { name, payload, design } of cases(option, change, logoImg)) {
       const png = await qrCanvas(payload, design, PX, "");
       const svg = qrSVG(payload, design, { px: png.width, noCaption: true }).svg;
       const [fromPng, fromSvg] = [await reads(png.rgba(), png.width, png.height), await reads(...(await svgPixels(svg)))];
@@ -85,5 +82,5 @@ describe("every design option reads back", () => {
       if (![...fromPng, ...fromSvg].every((text) => text === payload) || checked !== true) failures.push(`${name}: ${JSON.stringify(got).slice(0, 200)}`);
     }
     expect(failures).toEqual([]);
-  }, 120_000);
+  });
 });
