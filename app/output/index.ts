@@ -4,7 +4,7 @@ export { fileName } from "../content/index";
 export { shareFiles, type ShareFile, type ShareOptions } from "./share";
 export { copyText, openExternal } from "./copy";
 export { runAction } from "./actions";
-export { exportPng, exportSvg } from "./exports";
+export { exportPng, exportSvg, exportVectorPdf } from "./exports";
 export { openMore } from "./more";
 export { printSizes, type PrintSize } from "./printsize";
 export { openPrintGuide } from "./printguide";

@@ -4,7 +4,7 @@ import { closeSheet, icon, openSheet, toast, type Sheet } from "../core/index";
 import { lastGood, missingText, saveCurrent } from "../create/index";
 import { openDetails } from "../library/index";
 import { copyText } from "./copy";
-import { exportPng, exportSvg } from "./exports";
+import { exportPng, exportSvg, exportVectorPdf } from "./exports";
 import { openBulk } from "./bulk";
 import { openStickerSheet } from "./sticker-sheet";
 
@@ -32,6 +32,7 @@ const ENTRIES: readonly Entry[] = [
   { icon: "image", label: "PNG image", run: () => void exportPng(1024) },
   { icon: "image", label: "Large PNG (print)", run: () => void exportPng(2048) },
   { icon: "code", label: "SVG vector", run: () => void exportSvg() },
+  { icon: "print", label: "PDF (vector)", run: () => void exportVectorPdf() },
   { icon: "print", label: "Sticker sheet", run: () => stickersOfCurrent() },
   { icon: "copy", label: "Copy content", keepOpen: true, run: (p) => void copyText(p, "Content copied") },
   { icon: "tag", label: "Name, note and tags", run: () => detailsOfCurrent() },

@@ -71,7 +71,10 @@ function roundedSubpath(x: number, y: number, w: number, h: number, corners: Cor
   const key = `${w} ${h}`;
   let body = bySize.get(key);
   if (body === undefined) {
-    const arc = (r: number, dx: number, dy: number) => (r ? `a${pair(r, r)} 0 0 1 ${pair(dx, dy)}` : "");
+    const arc = (r: number, dx: number, dy: number) => {
+      const to = pair(dx, dy);
+      return r ? `a${pair(r, r)} 0 0 1${to.startsWith("-") ? "" : " "}${to}` : "";
+    };
     const line = (cmd: "h" | "v", d: number) => (d ? cmd + pathNum(d) : "");
     body = line("h", w - tl - tr) + arc(tr, tr, tr) + line("v", h - tr - br) + arc(br, -br, br) + line("h", -(w - br - bl)) + arc(bl, -bl, -bl) + line("v", -(h - bl - tl)) + arc(tl, tl, -tl);
     bySize.set(key, body);
