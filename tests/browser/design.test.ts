@@ -2,6 +2,7 @@ import { test, expect, type Page } from "./served-test";
 import { nodeSurfaces } from "../../app/platform/surface-node";
 import { draftState, openWithState, storedState } from "./draft";
 import { pickFiles } from "./steps";
+import { seriousViolations } from "./axe";
 
 /** Opens the page on a link draft for example.com, with `stored` laid over the stored state. */
 const openWith = (page: Page, stored: Record<string, unknown> = {}) =>
@@ -259,3 +260,16 @@ test.describe("saved styles", () => {
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 });
+
+for (const theme of ["light", "dark"] as const) {
+  test(`the Design card with every control shown has no serious accessibility fault in the ${theme} theme`, async ({ page }) => {
+    const logoImg = "data:image/png;base64," + (await picture(64, 64)).toString("base64");
+    await openWith(page, {
+      settings: { welcomed: true, theme },
+      draft: draftState("url", { url: "example.com" }, { grad: "linear", eyeOuter: "#b91c1c", logo: "image", logoImg }).draft,
+    });
+    await expect(page.getByLabel("Gradient angle")).toBeVisible();
+    await expect(page.getByRole("group", { name: "Logo plate" })).toBeVisible();
+    expect(await seriousViolations(page, "#view-create")).toEqual([]);
+  });
+}
