@@ -224,7 +224,7 @@ test.describe("saved styles", () => {
 
   test("a style keeps the gradient, corner colours, shapes and logo plate, and brings them back", async ({ page }) => {
     const look = { grad: "radial", fg2: "#0e7490", eyeOuter: "#b91c1c", eyeInner: "#047857", dots: "classy", eyes: "dot" };
-    await openWith(page, { draft: draftState("url", { url: "example.com" }, look).draft });
+    await openWithState(page, draftState("url", { url: "example.com" }, look));
     await page.getByRole("button", { name: "+ Save this style" }).click();
     const sheet = page.getByRole("dialog", { name: "Save this style" });
     await sheet.getByLabel("Name").fill("Bold");
@@ -264,10 +264,8 @@ test.describe("saved styles", () => {
 for (const theme of ["light", "dark"] as const) {
   test(`the Design card with every control shown has no serious accessibility fault in the ${theme} theme`, async ({ page }) => {
     const logoImg = "data:image/png;base64," + (await picture(64, 64)).toString("base64");
-    await openWith(page, {
-      settings: { welcomed: true, theme },
-      draft: draftState("url", { url: "example.com" }, { grad: "linear", eyeOuter: "#b91c1c", logo: "image", logoImg }).draft,
-    });
+    const look = { grad: "linear", eyeOuter: "#b91c1c", logo: "image", logoImg };
+    await openWithState(page, { ...draftState("url", { url: "example.com" }, look), settings: { welcomed: true, theme } });
     await expect(page.getByLabel("Gradient angle")).toBeVisible();
     await expect(page.getByRole("group", { name: "Logo plate" })).toBeVisible();
     expect(await seriousViolations(page, "#view-create")).toEqual([]);
