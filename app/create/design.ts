@@ -2,7 +2,7 @@
 import { html, nothing, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { cut, saveSoon, state, toast } from "../core/index";
-import { BG, CAPTION_MAX, FG, LOGO_TEXT_MAX, LOOK_DEFAULTS, type Design, type FullDesign } from "../render/index";
+import { BG, CAPTION_MAX, FG, LOGO_TEXT_MAX, withDefaults, type Design, type FullDesign } from "../render/index";
 import { logoFromFile } from "./logo";
 import { updatePreview } from "./preview";
 import { region } from "./regions";
@@ -70,7 +70,7 @@ function design(): Design {
 
 /** The draft's design with the defaults of the later members it leaves out, to show in the controls. */
 function shown(): FullDesign {
-  return { ...LOOK_DEFAULTS, ...design() };
+  return withDefaults(design());
 }
 
 /** Asks for a debounced save, redraws the panel and rebuilds the preview. */

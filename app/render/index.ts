@@ -15,6 +15,7 @@ export {
   lum,
   sameDesign,
   weakestInk,
+  withDefaults,
   type Design,
   type DotShape,
   type EccChoice,

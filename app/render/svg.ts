@@ -192,6 +192,7 @@ function gradientId(definition: string): string {
   return "g" + (hash >>> 0).toString(36);
 }
 
+/** The gradient's element, in the picture's own units: a pen line has no height, which a gradient over its bounding box could not span. */
 function gradientElement(g: Gradient, id: string): string {
   const stops = `<stop offset="0" stop-color="${escapeXml(g.from)}"/><stop offset="1" stop-color="${escapeXml(g.to)}"/>`;
   return g.kind === "linear"
