@@ -69,7 +69,7 @@ function modules(symbol: QrSymbol, d: Readonly<FullDesign>, lay: CodeLayout, ink
         sink.rect(m + run, m + y, x - run, 1, 0, ink);
         run = -1;
       }
-      if (on) dot(d.dots, m + x, m + y, ink, sink, dark, x, y);
+      if (on) dot(d.dots, m + x, m + y, ink, sink, d.dots === "fluid" ? fluidCorners(dark, x, y) : CLASSY);
     }
   }
 }
@@ -86,11 +86,10 @@ function fluidCorners(dark: (x: number, y: number) => boolean, x: number, y: num
   return FLUID[(dark(x, y - 1) ? 1 : 0) | (dark(x + 1, y) ? 2 : 0) | (dark(x, y + 1) ? 4 : 0) | (dark(x - 1, y) ? 8 : 0)];
 }
 
-/** Dark module (mx, my) at (x, y) in picture units, in a dot shape other than square runs; `dark` tells a fluid one its neighbours. */
-function dot(shape: FullDesign["dots"], x: number, y: number, ink: Ink, sink: ShapeSink, dark: (x: number, y: number) => boolean, mx: number, my: number): void {
+/** One dark module at (x, y) in picture units, in a dot shape other than square runs; classy and fluid modules take `corners`. */
+function dot(shape: FullDesign["dots"], x: number, y: number, ink: Ink, sink: ShapeSink, corners: Corners): void {
   if (shape === "dots") sink.circle(x + 0.5, y + 0.5, 0.46, ink);
-  else if (shape === "classy") sink.rect(x, y, 1, 1, CLASSY, ink);
-  else if (shape === "fluid") sink.rect(x, y, 1, 1, fluidCorners(dark, mx, my), ink);
+  else if (shape === "classy" || shape === "fluid") sink.rect(x, y, 1, 1, corners, ink);
   else if (shape === "small") sink.rect(x + 0.1, y + 0.1, 0.8, 0.8, 0, ink);
   else sink.rect(x + 0.04, y + 0.04, 0.92, 0.92, 0.32, ink);
 }
