@@ -2,11 +2,10 @@
 import { TYPES, type TypeId } from "../content/index";
 import { clone, state } from "../core/index";
 import { TooLongError, qrSVG, selfCheck, type Design } from "../render/index";
+import { svgSrc } from "../ui/index";
 import { makeChecker, type CheckAnswer } from "./checker";
-import { checkStatus, designNote, formTouched, metaText, payloadNote, svgSrc, tooLongText, type CheckStatus } from "./texts";
-import { syncSaveState } from "./saving";
-import { drawPreview } from "./view-preview";
-import { drawNotes } from "./view-form";
+import { checkStatus, designNote, formTouched, metaText, payloadNote, tooLongText, type CheckStatus } from "./texts";
+import { REDRAW, syncSaveState } from "./regions";
 
 /** What the preview region shows. */
 export interface PreviewView {
@@ -38,7 +37,7 @@ const CHECK_DELAY_MS = 250;
 
 function showAnswer(answer: CheckAnswer, { design }: { design: Design }): void {
   previewView.status = checkStatus(answer, designNote(design));
-  drawPreview();
+  REDRAW.preview();
 }
 
 const checker = makeChecker<{ payload: string; design: Design }>(
@@ -93,6 +92,6 @@ export function updatePreview(): void {
       noCode(tooLong);
     }
   }
-  drawNotes();
+  REDRAW.notes();
   syncSaveState();
 }

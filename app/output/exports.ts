@@ -1,14 +1,12 @@
 /** PNG, SVG and vector PDF exports of the Create screen's code. */
-import { state } from "../core/index";
-import { saveCurrent } from "../create/index";
+import { CURRENT_CODE, state } from "../core/index";
 import { codeToDraw, loadImg, qrCanvas, qrSVG, type Design } from "../render/index";
 import { fileName } from "../content/index";
+import { bytesToB64, shareFiles, textToB64, type ShareOptions } from "../files/index";
 import { surfaces, type Picture } from "../platform/index";
 import type { PdfPicture } from "./code-pdf";
-import { bytesToB64, textToB64 } from "./files";
 import { guideDistanceCm } from "./printguide";
 import { modulePoints } from "./printsize";
-import { shareFiles, type ShareOptions } from "./share";
 
 const XML_DECLARATION = '<?xml version="1.0" encoding="UTF-8"?>';
 
@@ -20,7 +18,7 @@ async function shareCode(
   options: ShareOptions = {},
 ): Promise<void> {
   // Saved first, so a shared code is always in the library; without a code this shows what is missing.
-  const code = saveCurrent(true);
+  const code = CURRENT_CODE.saveCurrent(true);
   if (!code) return;
   const b64 = await write(code.payload, state().draft.design);
   await shareFiles([{ name: fileName(code.title, ext), mime, b64 }], code.title, options);

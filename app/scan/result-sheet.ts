@@ -1,10 +1,8 @@
 /** The result sheet ("Scanned code"): what a scanned code holds, its actions, the link check, and the ways on from it. */
 import { html, render, type TemplateResult } from "lit-html";
 import { TYPES, cut, type ParseResult, type ResultAction } from "../content/index";
-import { closeSheet, confirmDialog, icon, openSheet, openSheets, save, toast, type Item, type Sheet } from "../core/index";
-import { openAsNewCode } from "../create/index";
-import { openDetails, redrawLists } from "../library/index";
-import { copyText, runAction } from "../output/index";
+import { SCREENS, closeSheet, confirmDialog, icon, libraryChanged, openSheet, openSheets, save, toast, type Item, type Sheet } from "../core/index";
+import { copyText, runAction } from "../files/index";
 import { linkBox } from "./link-box";
 import { resultParts } from "./result-parts";
 
@@ -25,7 +23,7 @@ function confirmRisky(action: ResultAction): void {
 /** Turns the scan into a new code of one's own on the Create view; the sheets close, since that view is where the user goes on. */
 function makeOwnCode(result: ParseResult): void {
   for (const sheet of [...openSheets()].reverse()) closeSheet(sheet);
-  openAsNewCode(result);
+  SCREENS.openAsNewCode(result);
   toast(`Copied into a new ${TYPES[result.type].label} code`);
 }
 
@@ -48,7 +46,7 @@ export function openResult(text: string, item: Item | null): Sheet {
     it.fav = !it.fav;
     save();
     draw();
-    redrawLists();
+    libraryChanged();
   };
   const button = (label: string, iconName: string, onClick: () => void, primary = false): TemplateResult =>
     html`<button type="button" class=${primary ? "btn primary" : "btn"} @click=${onClick}>${icon(iconName)}<span>${label}</span></button>`;
@@ -82,7 +80,7 @@ export function openResult(text: string, item: Item | null): Sheet {
           ${button("Copy all", "copy", () => void copyText(text))}
           ${button("Make my own code from this", "edit", () => makeOwnCode(result))}
           ${item ? button(item.fav ? "Remove favourite" : "Favourite", "star", flipFavourite(item)) : ""}
-          ${item ? button("Name, note and tags", "tag", () => void openDetails(item)) : ""}
+          ${item ? button("Name, note and tags", "tag", () => SCREENS.openDetails(item)) : ""}
         </div>`,
       sheet.body,
     );
