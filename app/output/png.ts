@@ -15,16 +15,27 @@ const MAJORS_MAX = 16;
 /** The most any channel of a pixel may move when the rest of its colours share entries; a picture that needs more gets no palette. */
 const CHANNEL_ERROR_MAX = 6;
 
-/** A colour as its RGBA bytes packed big-endian into one unsigned number. */
-const channel = (c: number, i: number): number => (c >>> (24 - 8 * i)) & 0xff;
+/**
+ * Colours are handled as one number per pixel, the pixel's four bytes read in the platform's own byte order; its
+ * channels are read back through the same view, so the order never matters.
+ */
+const scratch = new Uint32Array(1);
+const scratchBytes = new Uint8Array(scratch.buffer);
+const channel = (c: number, i: number): number => ((scratch[0] = c), scratchBytes[i]);
 
-/** The colours of RGBA pixels with how many pixels have each; the loop leans on long runs of one colour. */
-function histogram(rgba: Uint8Array | Uint8ClampedArray): Map<number, number> {
+/** The pixels as one number each (a copy only when the bytes do not start on a 4-byte boundary). */
+function words(rgba: Uint8Array | Uint8ClampedArray): Uint32Array {
+  const bytes = rgba.byteOffset % 4 === 0 ? rgba : rgba.slice();
+  return new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2);
+}
+
+/** The colours of the pixels with how many pixels have each; the loop leans on long runs of one colour. */
+function histogram(px: Uint32Array): Map<number, number> {
   const counts = new Map<number, number>();
   let last = -1;
   let run = 0;
-  for (let i = 0; i < rgba.length; i += 4) {
-    const colour = ((rgba[i] << 24) | (rgba[i + 1] << 16) | (rgba[i + 2] << 8) | rgba[i + 3]) >>> 0;
+  for (let p = 0; p < px.length; p++) {
+    const colour = px[p];
     if (colour === last) {
       run++;
       continue;
@@ -58,23 +69,22 @@ function widest(box: Box): { ch: number; spread: number } {
 
 /** Median cut: `colours` split into at most `size` boxes, always halving (by pixel count) the box that spreads most along one channel. */
 function medianCut(colours: Box, size: number): Box[] {
-  const boxes: Box[] = [colours];
+  const boxes: { box: Box; ch: number; spread: number }[] = [{ box: colours, ...widest(colours) }];
   while (boxes.length < size) {
     let pick = -1;
-    let ch = 0;
-    let spread = 0;
-    boxes.forEach((box, i) => {
-      const w = widest(box);
-      if (box.length > 1 && w.spread > spread) [pick, ch, spread] = [i, w.ch, w.spread];
+    boxes.forEach((b, i) => {
+      if (b.box.length > 1 && b.spread > 0 && (pick < 0 || b.spread > boxes[pick].spread)) pick = i;
     });
     if (pick < 0) break;
-    const box = boxes[pick].sort((a, b) => channel(a[0], ch) - channel(b[0], ch));
+    const { box, ch } = boxes[pick];
+    box.sort((a, b) => channel(a[0], ch) - channel(b[0], ch));
     const half = box.reduce((n, [, count]) => n + count, 0) / 2;
     let cut = 1;
     for (let seen = box[0][1]; cut < box.length - 1 && seen + box[cut][1] <= half; cut++) seen += box[cut][1];
-    boxes.splice(pick, 1, box.slice(0, cut), box.slice(cut));
+    const [low, high] = [box.slice(0, cut), box.slice(cut)];
+    boxes.splice(pick, 1, { box: low, ...widest(low) }, { box: high, ...widest(high) });
   }
-  return boxes;
+  return boxes.map((b) => b.box);
 }
 
 /** The count-weighted mean colour of a box. */
@@ -85,42 +95,67 @@ function meanOf(box: Box): number {
     for (let ch = 0; ch < 4; ch++) sum[ch] += channel(c, ch) * count;
     total += count;
   }
-  const [r, g, b, a] = sum.map((v) => Math.round(v / total));
-  return ((r << 24) | (g << 16) | (b << 8) | a) >>> 0;
+  for (let ch = 0; ch < 4; ch++) scratchBytes[ch] = Math.round(sum[ch] / total);
+  return scratch[0];
+}
+
+/** Each pixel's palette entry, by its colour's entry. */
+function entriesOf(px: Uint32Array, entry: Map<number, number>): Uint8Array {
+  const indices = new Uint8Array(px.length);
+  let last = -1;
+  let lastEntry = 0;
+  for (let p = 0; p < px.length; p++) {
+    const colour = px[p];
+    if (colour !== last) [last, lastEntry] = [colour, entry.get(colour)!];
+    indices[p] = lastEntry;
+  }
+  return indices;
 }
 
 /**
- * A palette of at most 256 colours for RGBA pixels and the entry of each pixel. A picture of at most 256 colours keeps
- * them all exactly. A code with smoothed edges has more, almost all of them on the edges between its few flat colours:
- * the flat colours keep entries of their own and the edge colours share the rest by median cut, as long as no pixel's
- * channel moves more than `CHANNEL_ERROR_MAX`. Null when that bound cannot hold (a photo or gradient of many colours).
+ * A palette for a picture of more than 256 colours. A code with smoothed edges has them almost all on the edges between
+ * its few flat colours: the flat colours keep entries of their own and the edge colours share the rest by median cut,
+ * as long as no pixel's channel moves more than `CHANNEL_ERROR_MAX`; null when that bound cannot hold.
  */
-export function paletteOf(rgba: Uint8Array | Uint8ClampedArray): { colours: number[]; indices: Uint8Array } | null {
-  const counts = histogram(rgba);
+function sharedPalette(px: Uint32Array): { colours: number[]; indices: Uint8Array } | null {
+  const counts = histogram(px);
+  const byCount = [...counts].sort((a, b) => b[1] - a[1]);
+  const majors = byCount.slice(0, MAJORS_MAX).filter(([, count]) => count >= px.length * MAJOR_SHARE);
   const entry = new Map<number, number>();
   const colours: number[] = [];
-  if (counts.size <= PALETTE_MAX) {
-    for (const c of counts.keys()) entry.set(c, colours.push(c) - 1);
-  } else {
-    const pixels = rgba.length >> 2;
-    const byCount = [...counts].sort((a, b) => b[1] - a[1]);
-    const majors = byCount.slice(0, MAJORS_MAX).filter(([, count]) => count >= pixels * MAJOR_SHARE);
-    for (const [c] of majors) entry.set(c, colours.push(c) - 1);
-    for (const box of medianCut(byCount.slice(majors.length), PALETTE_MAX - colours.length)) {
-      const mean = meanOf(box);
-      const at = colours.push(mean) - 1;
-      for (const [c] of box) {
-        for (let ch = 0; ch < 4; ch++) if (Math.abs(channel(c, ch) - channel(mean, ch)) > CHANNEL_ERROR_MAX) return null;
-        entry.set(c, at);
-      }
+  for (const [c] of majors) entry.set(c, colours.push(c) - 1);
+  for (const box of medianCut(byCount.slice(majors.length), PALETTE_MAX - colours.length)) {
+    const mean = meanOf(box);
+    const at = colours.push(mean) - 1;
+    for (const [c] of box) {
+      for (let ch = 0; ch < 4; ch++) if (Math.abs(channel(c, ch) - channel(mean, ch)) > CHANNEL_ERROR_MAX) return null;
+      entry.set(c, at);
     }
   }
-  const indices = new Uint8Array(rgba.length >> 2);
+  return { colours, indices: entriesOf(px, entry) };
+}
+
+/**
+ * A palette of at most 256 colours for RGBA pixels and each pixel's entry: every colour exactly while there are no more
+ * than 256 (one pass over the pixels), else shared as `sharedPalette` allows; null when the picture needs more.
+ */
+export function paletteOf(rgba: Uint8Array | Uint8ClampedArray): { colours: number[]; indices: Uint8Array } | null {
+  const px = words(rgba);
+  const indices = new Uint8Array(px.length);
+  const entry = new Map<number, number>();
+  const colours: number[] = [];
   let last = -1;
   let lastEntry = 0;
-  for (let p = 0, i = 0; i < rgba.length; p++, i += 4) {
-    const colour = ((rgba[i] << 24) | (rgba[i + 1] << 16) | (rgba[i + 2] << 8) | rgba[i + 3]) >>> 0;
-    if (colour !== last) [last, lastEntry] = [colour, entry.get(colour)!];
+  for (let p = 0; p < px.length; p++) {
+    const colour = px[p];
+    if (colour !== last) {
+      let at = entry.get(colour);
+      if (at === undefined) {
+        if (colours.length === PALETTE_MAX) return sharedPalette(px);
+        entry.set(colour, (at = colours.push(colour) - 1));
+      }
+      [last, lastEntry] = [colour, at];
+    }
     indices[p] = lastEntry;
   }
   return { colours, indices };
@@ -133,17 +168,28 @@ function bitDepth(size: number): 1 | 2 | 4 | 8 {
 
 /** Scanlines of packed indices, each after filter byte 0 (none, the usual best for palette pictures). */
 function scanlines(indices: Uint8Array, width: number, height: number, depth: number): Uint8Array {
-  const perByte = 8 / depth;
-  const stride = Math.ceil(width / perByte);
+  const stride = Math.ceil((width * depth) / 8);
   const raw = new Uint8Array((stride + 1) * height);
   for (let y = 0; y < height; y++) {
-    const row = y * (stride + 1) + 1;
+    let at = y * (stride + 1) + 1;
     const from = y * width;
     if (depth === 8) {
-      raw.set(indices.subarray(from, from + width), row);
+      raw.set(indices.subarray(from, from + width), at);
       continue;
     }
-    for (let x = 0; x < width; x++) raw[row + Math.floor(x / perByte)] |= indices[from + x] << (8 - depth * (1 + (x % perByte)));
+    // Indices fill each byte from its high bits down.
+    let byte = 0;
+    let bits = 0;
+    for (let x = from; x < from + width; x++) {
+      byte = (byte << depth) | indices[x];
+      bits += depth;
+      if (bits === 8) {
+        raw[at++] = byte;
+        byte = 0;
+        bits = 0;
+      }
+    }
+    if (bits) raw[at] = byte << (8 - bits);
   }
   return raw;
 }
@@ -179,9 +225,9 @@ export async function indexedPng(rgba: Uint8Array | Uint8ClampedArray, width: nu
   view.setUint32(4, height);
   header.set([depth, COLOUR_TYPE_INDEXED, 0, 0, 0], 8);
   const plte = new Uint8Array(colours.length * 3);
-  colours.forEach((c, i) => plte.set([c >>> 24, (c >>> 16) & 0xff, (c >>> 8) & 0xff], i * 3));
+  colours.forEach((c, i) => plte.set([channel(c, 0), channel(c, 1), channel(c, 2)], i * 3));
   // Alpha of each entry up to the last one that is not opaque; none when every colour is.
-  const alphas = colours.map((c) => c & 0xff);
+  const alphas = colours.map((c) => channel(c, 3));
   const lastSeeThrough = alphas.findLastIndex((a) => a < 255);
   const parts = [
     new Uint8Array(SIGNATURE),
