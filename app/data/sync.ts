@@ -79,17 +79,11 @@ export function syncExport(s: Readonly<AppState> = state()): SyncExtra {
 
 const asRecord = (v: unknown): Record<string, unknown> | null => (typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
 
-/**
- * `design` without the marker `stripLogo` set (a design keeps members it does not know, so the marker would stay), and
- * with this phone's `picture` put back when it is an image logo that arrived without one.
- */
+/** `design` with this phone's `picture` put back, when it is an image logo that arrived without one. */
 function withLocalPicture(design: unknown, picture: string | undefined): unknown {
   const d = asRecord(design);
-  if (!d) return design;
-  const local: Record<string, unknown> = { ...d };
-  delete local.logoLocal;
-  if (picture && local.logo === "image" && !local.logoImg) local.logoImg = picture;
-  return local;
+  if (!d || !picture || d.logo !== "image" || d.logoImg) return design;
+  return { ...d, logoImg: picture };
 }
 
 /**

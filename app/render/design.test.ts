@@ -94,6 +94,8 @@ describe("cleanDesign", () => {
       cyclic,
       call: () => 1,
       missing: undefined,
+      // The account sync's mark of a picture left on another phone is no design member.
+      logoLocal: 1,
       fine: "kept",
     };
     const cleaned = cleanDesign(JSON.parse('{"__proto__": {"polluted": true}}')) as unknown as Record<string, unknown>;

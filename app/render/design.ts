@@ -107,6 +107,8 @@ export const ALLOWED = Object.freeze({
 const KEPT_MEMBERS = 16;
 const KEPT_JSON_MAX = 4096;
 const KEPT_NAME = /^[a-z][A-Za-z0-9]{0,31}$/;
+/** Not a design member but the account sync's mark on a design whose logo picture stayed on its phone: never kept. */
+const SYNC_MARK = "logoLocal";
 
 type Worded = keyof typeof ALLOWED;
 
@@ -146,7 +148,7 @@ function keptMembers(src: Record<string, unknown>): Record<string, unknown> {
   let count = 0;
   for (const [key, value] of Object.entries(src)) {
     if (count >= KEPT_MEMBERS) break;
-    if (key in DEFAULT_DESIGN || key in LOOK_DEFAULTS || key in Object.prototype || !KEPT_NAME.test(key)) continue;
+    if (key in DEFAULT_DESIGN || key in LOOK_DEFAULTS || key in Object.prototype || key === SYNC_MARK || !KEPT_NAME.test(key)) continue;
     let json: string | undefined;
     try {
       json = JSON.stringify(value);
