@@ -37,7 +37,7 @@ export interface LogoBox {
 }
 
 /** Clear margin in modules added on each side of an image logo's box. */
-export const LOGO_PAD: Readonly<Record<LogoPad, number>> = Object.freeze({ none: 0, s: 1, l: 2 });
+const LOGO_PAD: Readonly<Record<LogoPad, number>> = Object.freeze({ none: 0, s: 1, l: 2 });
 
 /** Distance from the box's edge to the picture, without a margin of its own. */
 const PICTURE_INSET = 0.6;

@@ -6,12 +6,10 @@ export {
   LOGO_TEXT_MAX,
   FG,
   LOGO_SCALE,
-  LOOK_DEFAULTS,
   cleanDesign,
   contrast,
   eccOpts,
   effDesign,
-  inkColours,
   lum,
   sameDesign,
   weakestInk,
@@ -23,18 +21,14 @@ export {
   type EyeShape,
   type FrameKind,
   type FullDesign,
-  type GradientKind,
-  type LaterLook,
   type LogoKind,
-  type LogoPad,
-  type LogoPlate,
   type LogoSize,
 } from "./design";
 export { MAX_BYTES, TooLongError, type QrSymbol } from "./encoder";
 export { encode } from "./encode";
-export { LOGO_PAD, hidden, inAlign, inFinder, layout, type CodeLayout, type LogoBox } from "./geometry";
+export { hidden, inAlign, inFinder, layout, type CodeLayout } from "./geometry";
 export { FONT, codeToDraw, shapes, type CodeToDraw, type Corners, type ShapeSink } from "./shapes";
-export { codeInk, type Gradient, type Ink } from "./ink";
+export type { Gradient, Ink } from "./ink";
 export { escapeXml, qrSVG, svgNum, type SvgOptions, type SvgResult } from "./svg";
 export { loadImg, paintQR, qrCanvas, type RasterResult } from "./paint";
 export { selfCheck } from "./check";
