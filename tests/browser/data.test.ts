@@ -224,10 +224,10 @@ test.describe("CSV", () => {
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(bytes.toString("utf8").endsWith("\r\n")).toBe(true);
     expect(readCsv(path)).toEqual([
-      ["Date", "Made or scanned", "Type", "Title", "Content", "Favourite", "Tags", "Note"],
-      ["2026-03-05 23:29", "Made", "Link", 'Menu, "daily"', "https://example.org/menu", "Yes", "Shop", ""],
-      ["2026-03-05 21:30", "Scanned", "Text", "Hello", "Hello\nthere", "", "shop", "from a poster"],
-      ["2026-03-04 23:10", "Made", "Text", "'=1+2", "'=1+2", "", "", ""],
+      ["Date", "Made or scanned", "Type", "Title", "Content", "Favourite", "Tags", "Note", "Format"],
+      ["2026-03-05 23:29", "Made", "Link", 'Menu, "daily"', "https://example.org/menu", "Yes", "Shop", "", "QR code"],
+      ["2026-03-05 21:30", "Scanned", "Text", "Hello", "Hello\nthere", "", "shop", "from a poster", "QR code"],
+      ["2026-03-04 23:10", "Made", "Text", "'=1+2", "'=1+2", "", "", "", "QR code"],
     ]);
     await expect(toast(page)).toHaveText("Downloaded pixamo-codes.csv");
   });
