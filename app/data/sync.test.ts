@@ -105,6 +105,8 @@ describe("taking the account's data", () => {
 
   it("puts back this phone's pictures for the same codes and for styles named alike in another case", () => {
     const s = start({ ...PHONE, items: [...PHONE.items, made("m4", logoDesign())] });
+    // The gradient switched off again on this phone is held written out until the next load; the other phone leaves it out.
+    s.items[1].design = { ...logoDesign(OTHER_LOGO), logo: "image", grad: "none" };
     const extra = JSON.parse(JSON.stringify(syncExport()));
     // m2 as a phone without its picture holds it: no logo, the design otherwise the same; m4 changed elsewhere in its colour.
     extra.items[1].design = { ...DEFAULT_DESIGN, logo: "none", logoImg: "" };
