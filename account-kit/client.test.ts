@@ -26,15 +26,15 @@ describe("requests to the account service", () => {
   afterAll(() => service.close());
 
   it("send JSON with the content type always, the bearer token while signed in, and a body only when one is given", async () => {
-    const echo = await answering(200, '{"ok":true}');
+    const echo = await answering(200, '{"rev":4,"updated_at":1700000000000}');
     try {
       const p = phone({ api: echo.url + "/" });
       init(p.kit, PIXAMO);
-      expect(await req(p.kit, "GET", "/me")).toEqual({ ok: true });
+      expect(await req(p.kit, "GET", "/me/x")).toEqual({ rev: 4, updated_at: 1700000000000 });
       p.kit.state.token = "tok-1";
       await req(p.kit, "PUT", "/data/pixamo", { base_rev: 3, data: { v: 1, ls: {} }, device: "Web · Pixamo", force: false });
       expect(echo.seen.map((r) => [r.method, r.path, r.headers["content-type"], r.headers.authorization, r.body])).toEqual([
-        ["GET", "/api/v1/me", "application/json", undefined, ""],
+        ["GET", "/api/v1/me/x", "application/json", undefined, ""],
         ["PUT", "/api/v1/data/pixamo", "application/json", "Bearer tok-1", '{"base_rev":3,"data":{"v":1,"ls":{}},"device":"Web · Pixamo","force":false}'],
       ]);
     } finally {
