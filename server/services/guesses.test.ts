@@ -84,6 +84,22 @@ describe.each(STORES)("sign-in limits on $name", (store) => {
     clock += 15 * 60_000;
   });
 
+  it("lets right passwords sent at once from new networks in, and refuses only when failures used the window, saying truly how long", async () => {
+    const u = await plain();
+    const net = Math.floor(Math.random() * 200) + 20;
+    const right = await Promise.all(Array.from({ length: 30 }, (_, i) => login(u.email, u.password, `10.${net}.${i}.1`)));
+    expect(right.map((r) => r.statusCode)).toEqual(Array(30).fill(200));
+
+    for (let i = 0; i < PER_ACCOUNT; i++) expect((await login(u.email, `guess ${i}`, `10.${net}.100.${i}`)).statusCode).toBe(401);
+    clock += 5 * 60_000;
+    const held = await login(u.email, u.password, `10.${net}.101.1`);
+    expect(held.statusCode).toBe(429);
+    expect(JSON.parse(held.body).error).toBe("Too many attempts. Try again in 10 min.");
+    expect(held.headers["retry-after"]).toBe(String(10 * 60));
+    clock += 10 * 60_000;
+    expect((await login(u.email, u.password, `10.${net}.101.1`)).statusCode).toBe(200);
+  });
+
   it("lets the owner in from networks they signed in from while a stranger's guesses hold the account back", async () => {
     const register = await app.inject({ method: "POST", url: "/api/v1/auth/register", remoteAddress: "10.70.0.1", payload: { name: "Owner", email: "owner@example.com", password: "owner's password", app: "pixamo", device: "Phone", client: 2 } });
     expect(register.statusCode).toBe(200);

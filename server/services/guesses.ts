@@ -36,11 +36,11 @@ export function clientNetwork(address: string): string {
   return `${groups.slice(0, 4).map((g) => parseInt(g, 16).toString(16)).join(":")}::/64`;
 }
 
-/** A check held to the limits; a check that fails needs nothing more, its attempt stays counted. */
+/** A check held to the limits, which ends in one of three ways; one that ends without `passed` or `notMade` counts as failed. */
 export interface Guess {
   /** The answer was right: gives the attempt back and keeps the network as known to the account. */
   passed(): Promise<void>;
-  /** The check could not be made (a code is still missing): gives the attempt back. */
+  /** The check could not be made (a code is still missing, or was just used): gives the attempt back. */
   notMade(): Promise<void>;
 }
 
@@ -71,30 +71,41 @@ async function rememberNetwork(s: Services, userId: number, network: string, now
 }
 
 /**
- * Starts a check of a password or code of the account with e-mail key `accountKey` (`userId` when it exists, null for an address
- * with no account), made from client `address`. A 429 when the network's or the account's window is used up.
+ * Runs `check`, a check of a password or code of the account with e-mail key `accountKey` (`userId` when it exists, null for an
+ * address with no account) made from client `address`, held to the limits: a 429 before it runs when the network's or the account's
+ * window is used up. `check` tells how it ended through its guess; ending (completing or failing) without `passed` or `notMade`
+ * counts as a failed guess.
  */
-export async function startGuess(s: Services, accountKey: string, userId: number | null, address: string): Promise<Guess> {
+export async function limitedCheck<T>(s: Services, accountKey: string, userId: number | null, address: string, check: (guess: Guess) => Promise<T>): Promise<T> {
   const { perAddress, perAccount, windowMs } = s.config.loginLimit;
-  const now = s.config.now();
   const network = clientNetwork(address);
   const hashedNetwork = windowKey(s, "network", network);
-  const known = userId !== null && (await isKnown(s, userId, hashedNetwork, now));
+  const known = userId !== null && (await isKnown(s, userId, hashedNetwork, s.config.now()));
   const taken = await take(
     s,
     [
-      { key: windowKey(s, "guesses from", network), max: perAddress, windowMs },
-      { key: known ? windowKey(s, "guesses at", accountKey, "from", network) : windowKey(s, "guesses at", accountKey), max: perAccount, windowMs },
+      { key: windowKey(s, "guesses from", network), max: perAddress, windowMs, name: "guesses from network" },
+      { key: known ? windowKey(s, "guesses at", accountKey, "from", network) : windowKey(s, "guesses at", accountKey), max: perAccount, windowMs, name: "guesses at account" },
     ],
-    now,
+    true,
   );
-  return {
+  let settled = false;
+  const guess: Guess = {
     async passed() {
+      settled = true;
       await taken.giveBack();
       if (userId !== null) await rememberNetwork(s, userId, hashedNetwork, s.config.now());
     },
-    notMade: () => taken.giveBack(),
+    async notMade() {
+      settled = true;
+      await taken.giveBack();
+    },
   };
+  try {
+    return await check(guess);
+  } finally {
+    if (!settled) await taken.keep();
+  }
 }
 
 /** Keeps `address`'s network as known to the account, as after a right password: for a password just chosen, at registration or by a mailed reset link. */

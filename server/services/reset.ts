@@ -23,7 +23,7 @@ export async function requestReset(s: Services, email: string, address: string):
   const addr = cleanEmail(email);
   const now = s.config.now();
   const { perAddress, windowMs } = s.config.loginLimit;
-  await take(s, [{ key: windowKey(s, "reset requests from", clientNetwork(address)), max: perAddress, windowMs }], now);
+  await take(s, [{ key: windowKey(s, "reset requests from", clientNetwork(address)), max: perAddress, windowMs, name: "reset requests from network" }]);
   const rows = await s.db.query<{ id: number; email: string }>("SELECT id, email FROM users WHERE email_key = $1", [emailKey(addr)]);
   const user = rows[0];
   if (!user) return;

@@ -32,9 +32,11 @@ test("two-step sign-in: the code view carries the same credentials plus the code
   const manage = await context.newPage();
   await manage.goto("./account#security");
   await signInOnManagePage(manage, email);
+  await manage.getByLabel("Password", { exact: true }).fill(PASSWORD);
   await manage.getByRole("button", { name: "Set Up Two-Step Verification" }).click();
   const totp = new TOTP({ secret: Secret.fromBase32((await manage.locator("#twofa-key").textContent())!.trim()) });
-  await manage.getByRole("textbox", { name: "Code" }).fill(totp.generate());
+  const turnedOnWith = totp.generate();
+  await manage.getByRole("textbox", { name: "Code" }).fill(turnedOnWith);
   await manage.getByRole("button", { name: "Turn On" }).click();
   await expect(manage.getByRole("status")).toHaveText("Two-step verification is on");
   await manage.close();
@@ -58,7 +60,10 @@ test("two-step sign-in: the code view carries the same credentials plus the code
   await expect(kitSheet(page).getByRole("alert")).toHaveText("That code is not valid. Try again.");
   await expect(kitSheet(page).locator(".nb-head h2")).toHaveText("Two-Step Verification");
 
-  // The code of the next 30-second step: the one used to turn verification on is spent.
+  // The code that turned verification on is spent: the view says to wait for the next one, which then works.
+  await kitSheet(page).getByLabel("Code", { exact: true }).fill(turnedOnWith);
+  await kitSheet(page).getByRole("button", { name: "Verify" }).click();
+  await expect(kitSheet(page).getByRole("alert")).toHaveText("That code was used already. Wait for the next code from your authenticator app.");
   await kitSheet(page).getByLabel("Code", { exact: true }).fill(totp.generate({ timestamp: Date.now() + 30_000 }));
   await kitSheet(page).getByRole("button", { name: "Verify" }).click();
   await expect(kitSheet(page).getByRole("heading", { name: "Grace" })).toBeVisible();
@@ -68,8 +73,9 @@ test("two-step sign-in: the code view carries the same credentials plus the code
   expect(bodies.slice(1).map((b) => ({ ...b, code: undefined }))).toEqual([
     { ...credentials, code: undefined },
     { ...credentials, code: undefined },
+    { ...credentials, code: undefined },
   ]);
-  expect(bodies.slice(1).map((b) => typeof b.code)).toEqual(["string", "string"]);
+  expect(bodies.slice(1).map((b) => typeof b.code)).toEqual(["string", "string", "string"]);
 
   // The profile has no way back to the sign-in views; the delete view asks for a code.
   await expect(headerButton(page, "‹ Back")).toHaveCount(0);
