@@ -40,7 +40,12 @@ export async function openPglite(dataDir: string, opts: { stuckAfterMs?: number 
   const lostListeners: ((err: DatabaseUnavailable) => void)[] = [];
   /** When the database last answered, or when statements began to wait on an idle one. */
   let lastHeard = Date.now();
-  let watchdog: NodeJS.Timeout | undefined;
+  // Opening may take long (recovery after a crash); from then on the database answers within milliseconds, under any load.
+  let watching = false;
+  const watchdog = setInterval(() => {
+    if (watching && pending.size > 0 && Date.now() - lastHeard > stuckAfterMs) lose(new DatabaseUnavailable(`The embedded database has not answered for ${Math.round(stuckAfterMs / 1000)} s`));
+  }, Math.min(1000, stuckAfterMs / 4));
+  watchdog.unref();
 
   const lose = (err: DatabaseUnavailable) => {
     if (lost) return;
@@ -92,14 +97,11 @@ export async function openPglite(dataDir: string, opts: { stuckAfterMs?: number 
     await opened;
   } catch (err) {
     closing = true;
+    clearInterval(watchdog);
     await worker.terminate();
     throw err;
   }
-  // Opening may take long (recovery after a crash); from then on the database answers within milliseconds, under any load.
-  watchdog = setInterval(() => {
-    if (pending.size > 0 && Date.now() - lastHeard > stuckAfterMs) lose(new DatabaseUnavailable(`The embedded database has not answered for ${Math.round(stuckAfterMs / 1000)} s`));
-  }, Math.min(1000, stuckAfterMs / 4));
-  watchdog.unref();
+  watching = true;
   return {
     kind: "pglite",
     query: queryIn(undefined),
