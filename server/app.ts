@@ -50,6 +50,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     // longer than the request limit to arrive.
     connectionTimeout: config.idleTimeoutMs,
     requestTimeout: config.requestTimeoutMs,
+    // Node checks the request limit every so often (30 s by default), which would let a request run that much longer.
+    http: { connectionsCheckingInterval: Math.min(5000, config.requestTimeoutMs / 4), headersTimeout: Math.min(60_000, config.requestTimeoutMs) },
     logger: {
       level: config.logLevel,
       // Query strings can hold reset tokens: log paths only, and never headers.

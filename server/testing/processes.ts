@@ -16,7 +16,10 @@ export function spawnService(env: Record<string, string>): Promise<{ child: Chil
   });
   return new Promise((resolve, reject) => {
     let out = "";
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30_000);
+    const timer = setTimeout(() => {
+      child.kill("SIGKILL");
+      reject(new Error(`server did not start:\n${out}`));
+    }, 30_000);
     child.stdout!.on("data", (chunk: Buffer) => {
       out += chunk;
       const m = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
