@@ -20,20 +20,32 @@ const MAX_KNOWN = 10;
 /** How long a network stays known after the last right password given from it. */
 export const KNOWN_FOR_MS = 60 * 86_400_000;
 
+/** The eight 16-bit groups of an IPv6 address (a written IPv4 tail as the last two, a zone left out). */
+function ipv6Groups(address: string): number[] {
+  const [head, tail] = address.split("%")[0].split("::");
+  const groups = (part: string | undefined) =>
+    (part ? part.split(":") : []).flatMap((g) => {
+      if (!g.includes(".")) return [parseInt(g, 16)];
+      const [a, b, c, d] = g.split(".").map(Number);
+      return [(a << 8) | b, (c << 8) | d];
+    });
+  const front = groups(head);
+  const back = groups(tail);
+  return tail === undefined ? front : [...front, ...Array(8 - front.length - back.length).fill(0), ...back];
+}
+
 /**
- * The network a client address counts for: an IPv4 address itself (also when written as IPv4-mapped IPv6), an IPv6 address by its
- * /64 prefix, since one household or phone holds a whole /64 and moves within it. Anything else as it is.
+ * The network a client address counts for: an IPv4 address itself (also when written as IPv4-mapped IPv6, in dotted or in
+ * hexadecimal form), an IPv6 address by its /64 prefix, since one household or phone holds a whole /64 and moves within it.
+ * Anything else as it is.
  */
 export function clientNetwork(address: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped) return mapped[1];
   if (isIP(address) !== 6) return address;
-  const [head, tail] = address.split("%")[0].split("::");
-  const headGroups = head ? head.split(":") : [];
-  // A written IPv4 tail stands for the last two groups, which lie outside the prefix.
-  const tailGroups = tail === undefined ? [] : tail.split(":").flatMap((g) => (g.includes(".") ? ["0", "0"] : g ? [g] : []));
-  const groups = tail === undefined ? headGroups : [...headGroups, ...Array(8 - headGroups.length - tailGroups.length).fill("0"), ...tailGroups];
-  return `${groups.slice(0, 4).map((g) => parseInt(g, 16).toString(16)).join(":")}::/64`;
+  const groups = ipv6Groups(address);
+  if (groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff) {
+    return [groups[6] >> 8, groups[6] & 255, groups[7] >> 8, groups[7] & 255].join(".");
+  }
+  return `${groups.slice(0, 4).map((g) => g.toString(16)).join(":")}::/64`;
 }
 
 /** A check held to the limits, which ends in one of three ways; one that ends without `passed` or `notMade` counts as failed. */
