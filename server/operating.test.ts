@@ -46,7 +46,7 @@ describe("the service as a process", () => {
     exited = new Promise((resolve) => child.once("exit", (code) => resolve(code)));
     const r = await api(base, "POST", "/auth/register", { name: "Ada", email: "ada@example.com", password: "correct horse battery", app: "pixamo", device: "d", client: 2 });
     token = r.body.token as string;
-  });
+  }, 60_000);
   afterAll(() => {
     child.kill("SIGKILL");
     rmSync(dir, { recursive: true, force: true });

@@ -43,7 +43,7 @@ export async function openPglite(dataDir: string, opts: { stuckAfterMs?: number 
   // Opening may take long (recovery after a crash); from then on the database answers within milliseconds, under any load.
   let watching = false;
   const watchdog = setInterval(() => {
-    if (watching && pending.size > 0 && Date.now() - lastHeard > stuckAfterMs) lose(new DatabaseUnavailable(`The embedded database has not answered for ${Math.round(stuckAfterMs / 1000)} s`));
+    if (watching && pending.size > 0 && Date.now() - lastHeard > stuckAfterMs) lose(new DatabaseUnavailable(`The embedded database has not answered for ${stuckAfterMs / 1000} s`));
   }, Math.min(1000, stuckAfterMs / 4));
   watchdog.unref();
 

@@ -160,7 +160,7 @@ describe.each(STORES)("accounts on $name", (store) => {
       let now = Date.UTC(2026, 4, 1);
       limited.app.services.config.now = () => now;
       const register = (email: string, ip: string) =>
-        limited.app.inject({ method: "POST", url: "/api/v1/auth/register", remoteAddress: ip, payload: { name: "Flood", email, password: "a password", app: "pixamo", device: "d", client: 2 } });
+        limited.app.inject({ method: "POST", url: "/api/v1/auth/register", remoteAddress: ip, payload: { name: "Flood", email, password: "a flood of passwords", app: "pixamo", device: "d", client: 2 } });
       expect((await register("first@example.com", "10.90.0.1")).statusCode).toBe(200);
       expect((await register("FIRST@example.com", "10.90.0.1")).statusCode).toBe(409);
       // A form refused for what it holds is not counted.

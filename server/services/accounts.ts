@@ -31,7 +31,7 @@ async function findByEmailKey(s: Services, key: string): Promise<UserRow | null>
 export async function register(s: Services, input: { name: string; email: string; password: string; color?: string }, address: string): Promise<UserRow> {
   const name = cleanName(input.name);
   const email = cleanEmail(input.email);
-  checkNewPassword(input.password);
+  await checkNewPassword(input.password, [name, email]);
   const color = cleanColor(input.color || "#0a84ff");
   const now = s.config.now();
   await take(s, [{ key: windowKey(s, "registrations from", clientNetwork(address)), max: s.config.registerLimit, windowMs: s.config.loginLimit.windowMs, name: "registrations from network" }]);
@@ -155,7 +155,7 @@ export async function photoById(s: Services, photoId: string): Promise<{ bytes: 
 export async function changePassword(s: Services, userId: number, current: string, password: string, keepSessionId: string | null, address: string): Promise<void> {
   const user = await getUser(s, userId);
   await confirmPassword(s, user, current, address, "Your current password is not right");
-  checkNewPassword(password);
+  await checkNewPassword(password, [user.name, user.email]);
   await setPasswordHash(s, userId, await hashPassword(password, s.config.argon2));
   await endOtherSessions(s, userId, keepSessionId);
 }

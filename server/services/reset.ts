@@ -65,7 +65,8 @@ export async function resetTokenValid(s: Services, token: string): Promise<boole
  * then sign in from there even while strangers' guesses hold the account back.
  */
 export async function resetPassword(s: Services, token: string, password: string, address: string): Promise<void> {
-  checkNewPassword(password);
+  const [owner] = await s.db.query<{ name: string; email: string }>("SELECT u.name, u.email FROM reset_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = $1", [sha256(token)]);
+  await checkNewPassword(password, owner ? [owner.name, owner.email] : []);
   const hash = await hashPassword(password, s.config.argon2);
   const now = s.config.now();
   const dead = () => new ServiceError(400, "This reset link has expired or was already used. Ask for a new one.");
