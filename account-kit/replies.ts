@@ -20,6 +20,7 @@ function isCopy(r: Reply): boolean {
 /** The replies with members the kit reads, by method and path; every other reply only has to be a JSON object. */
 const SHAPES: { method: string; path: RegExp; valid: (r: Reply) => boolean }[] = [
   { method: "POST", path: /^\/auth\/(register|login)$/, valid: (r) => text(r.token) && hasUser(r) },
+  { method: "POST", path: /^\/auth\/password-check$/, valid: (r) => typeof r.ok === "boolean" },
   { method: "GET", path: /^\/me$/, valid: (r) => hasUser(r) && list(r.apps) && list(r.sessions) },
   { method: "PATCH", path: /^\/me$/, valid: hasUser },
   { method: "DELETE", path: /^\/me$/, valid: (r) => r.scheduled === false || (r.scheduled === true && hasUser(r)) },
