@@ -30,6 +30,8 @@ declare module "fastify" {
 const BODY_LIMIT = 64 * 1024;
 /** How often the upkeep (`maintain`) runs. */
 const MAINTAIN_EVERY_MS = 10 * 60_000;
+/** How often the database reclaims the room of replaced rows (see `Db.tidy`); a run takes some tens of milliseconds. */
+const TIDY_EVERY_MS = 60_000;
 
 /** Trusts the `hops` nearest addresses of a request's path: the socket's peer and the proxies that added to X-Forwarded-For after it. */
 function trustHops(hops: number): (address: string, hop: number) => boolean {
@@ -82,8 +84,11 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   const upkeep = setInterval(() => maintain(app.services).catch((err) => app.log.error({ err }, "upkeep failed")), MAINTAIN_EVERY_MS);
   upkeep.unref();
+  const tidying = setInterval(() => store.tidy().catch((err) => app.log.error({ err }, "tidying the database failed")), TIDY_EVERY_MS);
+  tidying.unref();
   app.addHook("onClose", async () => {
     clearInterval(upkeep);
+    clearInterval(tidying);
     await mail.idle();
     await store.close();
   });

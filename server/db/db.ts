@@ -10,6 +10,11 @@ export interface Db extends Queryable {
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
   /**
+   * Reclaims the room of deleted and replaced rows and of the write-ahead log: each upload replaces a revision row, so without it the
+   * embedded database, which has no autovacuum, grows for good. PostgreSQL's autovacuum does this by itself.
+   */
+  tidy(): Promise<void>;
+  /**
    * Calls `listener` once when the database stops working for good (the embedded one after it crashed, or when it stops
    * answering); every statement then fails at once with a `DatabaseUnavailable`.
    */

@@ -129,5 +129,11 @@ export async function openPglite(dataDir: string, opts: { stuckAfterMs?: number 
     onLost(listener) {
       lostListeners.push(listener);
     },
+    async tidy() {
+      // A plain VACUUM makes the room reusable (it does not lock out readers and writers for long); the checkpoint lets the log's
+      // old segments be recycled instead of piling up to max_wal_size.
+      await call({ op: "query", sql: "VACUUM" });
+      await call({ op: "query", sql: "CHECKPOINT" });
+    },
   };
 }

@@ -43,5 +43,7 @@ export function openPostgres(url: string, opts: { statementTimeoutMs?: number } 
     close: () => pool.end(),
     // The server recovers by itself, and the pool connects again: a lost connection fails only its statements.
     onLost() {},
+    // Autovacuum and the checkpointer run on the server.
+    async tidy() {},
   };
 }

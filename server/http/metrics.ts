@@ -72,6 +72,7 @@ export function observedDb(db: Db, metrics: Metrics): Db {
     ...counted(db),
     transaction: (fn) => db.transaction((tx) => fn(counted(tx))),
     close: () => db.close(),
+    tidy: () => db.tidy(),
     onLost: (listener) => db.onLost(listener),
     kind: db.kind,
   };
