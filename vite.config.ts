@@ -38,7 +38,7 @@ export default defineConfig({
   server: { fs: { allow: [here] } },
   test: {
     root: here,
-    include: ["app/**/*.test.ts", "server/**/*.test.ts", "account-kit/**/*.test.ts", "build/**/*.test.ts"],
+    include: ["app/**/*.test.ts", "server/**/*.test.ts", "account-kit/**/*.test.ts", "build/**/*.test.ts", "lint/**/*.test.ts"],
     environment: "node",
     testTimeout: 30_000,
   },

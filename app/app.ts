@@ -1,4 +1,4 @@
-/** The whole app: the one place that knows every view. It registers their commands, fills the shell's hooks and starts the shell. */
+/** The whole app: the one place that knows every view. It registers their commands, fills the shell's hooks and the views' entries, and starts the shell. */
 import { COMMANDS } from "./commands";
 import { connectParts } from "./connect";
 import { registerCommands, startApp } from "./core/index";

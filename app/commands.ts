@@ -3,7 +3,7 @@
  * app's menu; each entry points at the function its view exports from its index.ts.
  */
 import { openBarcodes } from "./barcode/index";
-import { manageStyles, newCode, pasteFlow, saveCurrent, saveStyleSheet, toggleFavourite, welcomeOk } from "./create/index";
+import { manageStyles, newCode, pasteFlow, removeTracking, saveCurrent, saveStyleSheet, toggleFavourite, welcomeOk } from "./create/index";
 import { clearAll, exportCsv, exportJson, openProfile, pickBackup } from "./data/index";
 import { clearFilters, openInsights, seeAllScans, selAll, selCsv, selDel, selFav, selTag, showMore, toggleSelectMode } from "./library/index";
 import { exportPng, openBulk, openMore, openPrintGuide, openStickerSheet } from "./output/index";
@@ -32,6 +32,7 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
   more: () => openMore(),
   "print-guide": () => openPrintGuide(),
   new: () => newCode(),
+  "remove-tracking": () => removeTracking(),
   barcode: () => openBarcodes(),
   // Scan
   "cam-start": () => void camStart(),

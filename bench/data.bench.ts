@@ -2,8 +2,8 @@
 import { stateFrom } from "../app/core/index";
 // Straight from their files: the folders' index files also bring in the views and their style sheets.
 import { backupText, mergeBackup } from "../app/data/backup";
-import { libraryCsv } from "../app/data/csv";
-import { textToB64 } from "../app/output/files";
+import { libraryCsv } from "../app/files/csv";
+import { textToB64 } from "../app/files/base64";
 import { medianMs, table } from "./lib";
 import { RECORDS, storedText } from "./state.bench";
 

@@ -17,11 +17,10 @@ import {
   type SavedBarcode,
   type Sheet,
 } from "../core/index";
-import { svgSrc } from "../create/index";
-import { bytesToB64, fileName, shareFiles, textToB64 } from "../output/index";
-import { barcode } from "./barcode";
-import { BC_FORMATS, BarcodeRefusal, formatOf, type BarcodeSymbol } from "./formats";
-import { barcodeCanvas, barcodeSVG } from "./render";
+import { fileName } from "../content/index";
+import { bytesToB64, shareFiles, textToB64 } from "../files/index";
+import { BC_FORMATS, BarcodeRefusal, barcode, barcodeCanvas, barcodeSVG, formatOf, type BarcodeSymbol } from "../linear/index";
+import { svgSrc } from "../ui/index";
 import "./barcode.css";
 
 /** The sheet's working values, kept for the run of the app so it reopens as it was left. */

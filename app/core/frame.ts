@@ -1,7 +1,6 @@
 /** The frame around the views: top bar with mark, name, theme button and account slot; view sections; tab bar. */
 import { html, render } from "lit-html";
 import { icon } from "./icons";
-import { themeShown } from "./theme";
 import { VIEW_IDS, currentView, type ViewId } from "./views";
 
 const TABS: Record<ViewId, { label: string; icon: string }> = {
@@ -20,12 +19,17 @@ export function viewSection(id: ViewId): HTMLElement | null {
   return part(`#view-${id}`);
 }
 
+/** The element the theme button is drawn into. */
+export function themeSlot(): HTMLElement | null {
+  return part("#theme-slot");
+}
+
 /** The element the account kit mounts its account button into. */
 export function accountSlot(): HTMLElement | null {
   return part("#account-slot");
 }
 
-/** Draws the frame once into the page's root element; the views and buttons are drawn into it afterwards. */
+/** Draws the frame once into the page's root element; the views and the theme button are drawn into it afterwards. */
 export function drawFrame(into: HTMLElement): void {
   root = into;
   render(
@@ -47,7 +51,6 @@ export function drawFrame(into: HTMLElement): void {
     into,
   );
   markTabs();
-  drawThemeButton();
 }
 
 /** Shows only the current view's section and marks its tab as the current page. */
@@ -67,18 +70,5 @@ export function markTabs(): void {
         </button>`,
     )}`,
     bar,
-  );
-}
-
-/** Draws the theme button for the theme shown: a sun to switch to light, a moon to switch to dark. */
-export function drawThemeButton(): void {
-  const slot = part("#theme-slot");
-  if (!slot) return;
-  const dark = themeShown() === "dark";
-  render(
-    html`<button type="button" class="icon-btn" data-theme-toggle aria-label=${dark ? "Switch to light theme" : "Switch to dark theme"}>
-      ${icon(dark ? "sun" : "moon", 22)}
-    </button>`,
-    slot,
   );
 }

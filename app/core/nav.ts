@@ -1,12 +1,15 @@
 /**
- * Back navigation: the shell keeps one history entry of its own per open layer (a view other than
- * Create, the Saved view's selection mode, each sheet), so the phone's Back undoes the top layer
- * and, with nothing open on Create, leaves the app.
+ * The switch between the main views, and back navigation: the shell keeps one history entry of its
+ * own per open layer (a view other than Create, the Saved view's selection mode, each sheet), so the
+ * phone's Back undoes the top layer and, with nothing open on Create, leaves the app. The views, the
+ * sheets and the frame know nothing of it: it switches the views itself and hears of every sheet.
  */
 import { currentDepth, onHistoryStep, pushDepth, stepBack } from "../platform/index";
+import { markTabs } from "./frame";
 import { SHELL_HOOKS } from "./hooks";
-import { closeTopSheet, openSheets } from "./sheets";
-import { currentView, showView } from "./views";
+import { forgetMissed, redrawMissed } from "./library-changes";
+import { closeTopSheet, onSheetsChange, openSheets } from "./sheets";
+import { currentView, setCurrentView, type ViewId } from "./views";
 
 /** How long a back step the shell asked for is waited for before the counters are trusted again. */
 export const PENDING_STEP_MS = 1500;
@@ -16,6 +19,27 @@ const NAV = { h: 0, pend: 0 };
 
 /** True while the shell undoes layers for a step that arrived; the step's own `navSync` follows it. */
 let undoing = false;
+
+/**
+ * Switches the main view: leaving Scan stops the camera, selection mode ends, only the new view's
+ * section shows, Saved, Scan and Settings are redrawn on entering and Create redraws the regions that
+ * missed a library change; then the window scrolls to the top and the history is brought in line.
+ * Nothing happens when the view is already current.
+ */
+export function showView(id: ViewId): void {
+  if (id === currentView()) return;
+  if (currentView() === "scan") SHELL_HOOKS.stopCamera();
+  if (SHELL_HOOKS.selecting()) SHELL_HOOKS.endSelection();
+  setCurrentView(id);
+  markTabs();
+  if (id === "create") redrawMissed(id);
+  else forgetMissed(id);
+  if (id === "saved") SHELL_HOOKS.drawSaved();
+  else if (id === "scan") SHELL_HOOKS.drawScan();
+  else if (id === "settings") SHELL_HOOKS.drawSettings();
+  window.scrollTo(0, 0);
+  navSync();
+}
 
 /** The number of open layers: 1 off Create, 1 more in selection mode on Saved, 1 per open sheet. */
 export function navDepth(): number {
@@ -63,9 +87,10 @@ function arrived(s: number): void {
   navSync();
 }
 
-/** Takes `h` from the current history entry (so a reloaded page steps back to its base entry) and listens to history steps. */
+/** Takes `h` from the current history entry (so a reloaded page steps back to its base entry) and listens to history steps and sheets. */
 export function startNav(): void {
   NAV.h = currentDepth();
   NAV.pend = 0;
   onHistoryStep(arrived);
+  onSheetsChange(() => navSync());
 }

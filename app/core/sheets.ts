@@ -4,7 +4,6 @@
  */
 import { html, render } from "lit-html";
 import { icon } from "./icons";
-import { navSync } from "./nav";
 
 /** One open sheet: `body` is the content area the opening code fills and listens to. */
 export interface Sheet {
@@ -29,6 +28,12 @@ export interface SheetOptions {
 
 const layers: Sheet[] = [];
 let titleSeq = 0;
+let changed = (): void => {};
+
+/** Has `listener` run after each sheet opens or closes; back navigation listens, to bring the history in line. */
+export function onSheetsChange(listener: () => void): void {
+  changed = listener;
+}
 
 /** The open sheets, bottom first. */
 export function openSheets(): readonly Sheet[] {
@@ -59,7 +64,7 @@ function settleInert(): void {
   document.documentElement.classList.toggle("sheet-open", layers.length > 0);
 }
 
-/** Opens a sheet on top of everything and gives its record; the history gets an entry for it. */
+/** Opens a sheet on top of everything and gives its record; the history gets an entry for it (see `onSheetsChange`). */
 export function openSheet(options: SheetOptions): Sheet {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const layer = document.createElement("div");
@@ -84,7 +89,7 @@ export function openSheet(options: SheetOptions): Sheet {
   layers.push(sheet);
   settleInert();
   dialog.focus({ preventScroll: true });
-  navSync();
+  changed();
   return sheet;
 }
 
@@ -110,7 +115,7 @@ export function closeSheet(sheet: Sheet): void {
   sheet.layer.remove();
   settleInert();
   if (wasTop) restoreFocus(sheet);
-  navSync();
+  changed();
 }
 
 function restoreFocus(closed: Sheet): void {

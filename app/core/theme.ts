@@ -1,7 +1,9 @@
 /** The colour theme: the setting applied as dark or light, the theme button and the Settings choice. */
+import { html, render } from "lit-html";
 import { prefersLight } from "../platform/index";
-import { drawThemeButton } from "./frame";
+import { themeSlot } from "./frame";
 import { SHELL_HOOKS } from "./hooks";
+import { icon } from "./icons";
 import type { Theme } from "./records";
 import { save, state } from "./state";
 
@@ -19,6 +21,19 @@ export function themeShown(): ShownTheme {
 export function themeFor(setting: Theme, phoneLight: boolean): ShownTheme {
   if (setting === "dark" || setting === "light") return setting;
   return phoneLight ? "light" : "dark";
+}
+
+/** Draws the theme button for the theme shown: a sun to switch to light, a moon to switch to dark. */
+function drawThemeButton(): void {
+  const slot = themeSlot();
+  if (!slot) return;
+  const dark = themeShown() === "dark";
+  render(
+    html`<button type="button" class="icon-btn" data-theme-toggle aria-label=${dark ? "Switch to light theme" : "Switch to dark theme"}>
+      ${icon(dark ? "sun" : "moon", 22)}
+    </button>`,
+    slot,
+  );
 }
 
 /** Applies the theme setting to the page and redraws the theme button. */

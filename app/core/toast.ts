@@ -4,6 +4,9 @@ import { html, render } from "lit-html";
 /** How long a toast shows when the caller gives no duration. */
 export const TOAST_MS = 2600;
 
+/** How long a toast offers the Undo of a deletion or a cleared form. */
+export const UNDO_MS = 6000;
+
 /** How long a hidden toast keeps its words while it fades out (its fade takes 160 ms), so no empty bubble shrinks away. */
 const FADE_MS = 200;
 

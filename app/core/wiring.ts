@@ -5,7 +5,8 @@ import { SHELL_HOOKS } from "./hooks";
 import { closeTopSheet } from "./sheets";
 import { save } from "./state";
 import { applyTheme, setTheme, toggleTheme } from "./theme";
-import { isViewId, showView } from "./views";
+import { showView } from "./nav";
+import { isViewId } from "./views";
 
 const THEME_VALUES = ["system", "dark", "light"] as const;
 

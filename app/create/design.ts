@@ -3,11 +3,10 @@ import { html, nothing, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { cut, saveSoon, state, toast } from "../core/index";
 import { BG, CAPTION_MAX, FG, LOGO_TEXT_MAX, contrast, lum, type Design } from "../render/index";
+import { seg, type SegOption } from "../ui/index";
 import { logoFromFile } from "./logo";
 import { updatePreview } from "./preview";
-import { region } from "./regions";
-import { seg, type SegOption } from "./seg";
-import { renderStyles } from "./styles";
+import { REDRAW, region } from "./regions";
 import { contrastNote } from "./texts";
 
 const FRAMES: SegOption[] = [
@@ -206,5 +205,5 @@ export function renderDesign(): void {
       </div>`,
     el,
   );
-  renderStyles();
+  REDRAW.styles();
 }

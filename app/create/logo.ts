@@ -1,6 +1,6 @@
 /** Turns a chosen picture file into the logo picture text a design stores. */
 import { fittedSurface, surfaces } from "../platform/index";
-import { bytesToB64 } from "../output/index";
+import { bytesToB64 } from "../files/index";
 
 /** The longest side a stored logo picture keeps, so that a large photo does not swell the stored state. */
 const LOGO_MAX_PX = 256;

@@ -1,12 +1,10 @@
 /** Saving the draft to the library, the Favourite command, and opening a library item in the editor. */
 import { TYPES, blankFields, type TypeId } from "../content/index";
-import { LIMITS, clone, cut, notSavedText, save, saveRefusal, showView, state, toast, uid, type Item } from "../core/index";
+import { LIMITS, clone, cut, libraryChanged, notSavedText, save, saveRefusal, showView, state, toast, uid, type Item } from "../core/index";
 import { cleanDesign } from "../render/index";
 import { savedAs } from "./picks";
 import { lastGood, missingText } from "./preview";
-import { drawPreview } from "./view-preview";
-import { renderQuick } from "./view-quick";
-import { renderCreate } from "./view";
+import { REDRAW } from "./regions";
 
 /** The library item the draft edits, or null when none (also when it was deleted). */
 export function currentItem(): Item | null {
@@ -19,12 +17,6 @@ export function saveButtons(): { save: "Save" | "Update" | "Saved"; fav: boolean
   const it = currentItem();
   const label = saveRefusal() !== null ? "Save" : savedAs(it, lastGood, state().draft.design) ? "Saved" : it ? "Update" : "Save";
   return { save: label, fav: it?.fav === true };
-}
-
-/** Redraws the Save and Favourite buttons and the Quick open row. */
-export function syncSaveState(): void {
-  renderQuick();
-  drawPreview();
 }
 
 /**
@@ -54,7 +46,7 @@ export function saveCurrent(silent = false): Item | null {
   it.fields = clone(values);
   it.upd = now;
   const stored = save();
-  syncSaveState();
+  libraryChanged();
   if (!silent) toast(stored ? "Saved to your codes" : notSavedText());
   return it;
 }
@@ -65,7 +57,7 @@ export function toggleFavourite(): void {
   if (!it) return;
   it.fav = !it.fav;
   const stored = save();
-  syncSaveState();
+  libraryChanged();
   toast(!stored ? notSavedText() : it.fav ? "Added to favourites" : "Removed from favourites");
 }
 
@@ -77,7 +69,7 @@ export function loadItemIntoEditor(item: Item): void {
   d.design = cleanDesign(item.design);
   d.editingId = item.id;
   save();
-  renderCreate();
+  REDRAW.view();
   showView("create");
   window.scrollTo(0, 0);
 }

@@ -7,11 +7,6 @@ export function tooLongText(len: number, max: number, level: string): string {
   return `Too long for one QR code: ${len} bytes, the most at level ${level} is ${max}. Shorten it${advice}.`;
 }
 
-/** The SVG as a picture address for an image element: the preview and the Quick open thumbnails show codes so. */
-export function svgSrc(svg: string): string {
-  return "data:image/svg+xml;charset=utf-8," + encodeURIComponent(svg);
-}
-
 /** The line under the preview: version, size, level and byte count of the drawn symbol. */
 export function metaText(sym: { version: number; size: number; ecc: string; bytes: number }): string {
   return `Version ${sym.version} · ${sym.size}×${sym.size} modules · level ${sym.ecc} · ${sym.bytes} bytes`;

@@ -1,7 +1,7 @@
 /** Draws the Quick open card: up to six recent or favourite codes, hidden with fewer than two. */
 import { html, render } from "lit-html";
 import { state } from "../core/index";
-import { itemThumb } from "../library/index";
+import { itemThumb } from "../ui/index";
 import { quickPicks } from "./picks";
 import { region } from "./regions";
 import { loadItemIntoEditor } from "./saving";

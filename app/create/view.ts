@@ -1,15 +1,17 @@
 /** The Create view as a whole: its cards, the welcome card and the `new` and `welcome-ok` commands. */
 import { html, render } from "lit-html";
 import { TYPES, blankFields, type TypeId } from "../content/index";
-import { icon, save, state, toast } from "../core/index";
-import { UNDO_MS } from "../library/index";
+import { UNDO_MS, icon, save, state, toast } from "../core/index";
 import { unsavedTyping } from "./picks";
 import { currentItem } from "./saving";
 import { updatePreview } from "./preview";
-import { createHost, region, setHost } from "./regions";
+import { REDRAW, createHost, region, setHost } from "./regions";
 import { renderDesign } from "./design";
-import { renderForm } from "./view-form";
+import { renderStyles } from "./styles";
+import { drawNotes, renderForm } from "./view-form";
 import { renderTypeChips } from "./view-chips";
+import { drawPreview } from "./view-preview";
+import { renderQuick } from "./view-quick";
 import "./create.css";
 
 const STEPS = [
@@ -110,3 +112,9 @@ export function newCode(): void {
     UNDO_MS,
   );
 }
+
+REDRAW.view = renderCreate;
+REDRAW.preview = drawPreview;
+REDRAW.notes = drawNotes;
+REDRAW.quick = renderQuick;
+REDRAW.styles = renderStyles;

@@ -1,7 +1,6 @@
 // Your data: the backup file and its restore, the CSV files, the Settings view and the Profile & data sheet.
-export { csvCell, csvText, libraryCsv, batchCsv, utcStamp, utcDate, LIBRARY_HEADER, BATCH_HEADER, type BatchRow } from "./csv";
 export { backupText, mergeBackup, BACKUP_APP, BACKUP_FORMAT, type Library, type Merge } from "./backup";
-export { csvExport, exportCsv, exportJson } from "./share";
+export { exportCsv, exportJson } from "./share";
 export { importJsonText, pickBackup, fileText, restoredMessage } from "./restore";
 export { renderSettings, clearAll } from "./settings";
 export { renderAccount, accountAvatar, userName, userInitial, userFace, userColor } from "./account";

@@ -5,12 +5,11 @@
  */
 import { html, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { confirmDialog, openSheet, save, state, toast, type Sheet } from "../core/index";
+import { confirmDialog, libraryChanged, openSheet, save, state, toast, type Sheet } from "../core/index";
 import { kitAccount, onKitChange, openAccountSheet } from "../platform/index";
 import { accountAvatar, userName } from "./account";
 import { copyLists, putLists } from "./lists";
 import { DATA_PARTS, deleteParts, partsText } from "./parts";
-import { redrawLibraryViews } from "./redraw";
 import { dataSummary } from "./summary";
 
 const PRIVACY =
@@ -65,7 +64,7 @@ export function redrawProfile(): void {
 }
 
 function afterChange(): void {
-  redrawLibraryViews();
+  libraryChanged();
   redrawProfile();
 }
 

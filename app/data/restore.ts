@@ -1,10 +1,9 @@
 /** Restoring a backup file: the file picker, reading the file, and merging it into the library. */
-import { notSavedText, save, saveRefusal, state, toast } from "../core/index";
+import { libraryChanged, notSavedText, save, saveRefusal, state, toast } from "../core/index";
 import { pickFile } from "../platform/index";
 import { mergeBackup } from "./backup";
 import { listsNow, putLists } from "./lists";
 import { redrawProfile } from "./profile";
-import { redrawLibraryViews } from "./redraw";
 
 export const NOT_A_BACKUP = "This file is not a Pixamo backup.";
 export const BACKUP_TOO_LARGE = "This backup does not fit in the storage left on this phone. Nothing was restored.";
@@ -45,7 +44,7 @@ export function importJsonText(text: string): number {
     toast(why);
     return 0;
   }
-  redrawLibraryViews();
+  libraryChanged();
   redrawProfile();
   toast(restoredMessage(merge.added, merge.here, merge.skipped));
   return merge.added;

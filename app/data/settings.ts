@@ -1,10 +1,8 @@
 /** The Settings view: the account card, the theme, scanning, your data and privacy; and deleting the whole library. */
 import { html, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { confirmDialog, icon, save, state, toast, viewSection, type Theme } from "../core/index";
-import { renderRecentScans } from "../library/index";
+import { confirmDialog, icon, libraryChanged, save, state, toast, viewSection, type Theme } from "../core/index";
 import { renderAccount } from "./account";
-import { redrawLibraryViews } from "./redraw";
 import "./data.css";
 
 const THEMES: [Theme, string][] = [
@@ -16,7 +14,6 @@ const THEMES: [Theme, string][] = [
 function setSaveScans(on: boolean): void {
   state().settings.saveScans = on;
   save();
-  renderRecentScans();
 }
 
 function setVibrate(on: boolean): void {
@@ -98,7 +95,7 @@ export function clearAll(): void {
       st.items.length = 0;
       st.draft.editingId = null;
       save();
-      redrawLibraryViews();
+      libraryChanged();
       toast("All codes deleted");
     },
   );

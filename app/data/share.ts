@@ -1,13 +1,7 @@
 /** Handing the backup and the CSV files out. */
-import { state, toast, type Item } from "../core/index";
-import { shareFiles, textToB64 } from "../output/index";
+import { state, toast } from "../core/index";
+import { csvExport, shareFiles, textToB64, utcDate } from "../files/index";
 import { backupText } from "./backup";
-import { libraryCsv, utcDate } from "./csv";
-
-/** Builds the library CSV of `items` in the given order and hands it out as `name`, titled "Pixamo codes". */
-export function csvExport(items: readonly Item[], name: string): Promise<void> {
-  return shareFiles([{ name, mime: "text/csv", b64: textToB64(libraryCsv(items)) }], "Pixamo codes");
-}
 
 /** The whole library as "pixamo-codes.csv"; an empty library gives the toast "Nothing to export yet." instead. */
 export async function exportCsv(): Promise<void> {

@@ -8,7 +8,7 @@
  * writes none, so that the account's earlier versions are not filled with copies of the same data and a phone that changed
  * nothing is never asked to choose between its copy and another phone's.
  */
-import { accountSlot, clone, cleanBarcodes, cleanItem, cleanStyles, notSavedText, save, state, stateStore, stateTexts, type AppState, type Item, type SavedBarcode, type SavedStyle, type StateTexts } from "../core/index";
+import { accountSlot, clone, cleanBarcodes, cleanItem, cleanStyles, libraryChanged, notSavedText, save, state, stateStore, stateTexts, type AppState, type Item, type SavedBarcode, type SavedStyle, type StateTexts } from "../core/index";
 import { kitPresent, reloadPage, startKit } from "../platform/index";
 import type { Design } from "../render/index";
 import { renderAccount } from "./account";
@@ -87,9 +87,9 @@ function withLocalPicture(design: unknown, picture: string | undefined): unknown
 }
 
 /**
- * Saves what `change` did to the state without writing the stamp (the save's hook takes the result as the synced data). A
- * save the store refuses puts the state back as it was and fails with the app's message, so that the kit keeps its revision
- * and takes the account's data again at its next pull.
+ * Saves what `change` did to the state without writing the stamp (the save's hook takes the result as the synced data) and
+ * announces the library's change. A save the store refuses puts the state back as it was and fails with the app's message,
+ * so that the kit keeps its revision and takes the account's data again at its next pull.
  */
 function saveQuietly(s: AppState, change: () => void): void {
   const before = { lists: listsNow(s), settings: { ...s.settings }, editingId: s.draft.editingId };
@@ -107,6 +107,7 @@ function saveQuietly(s: AppState, change: () => void): void {
     s.draft.editingId = before.editingId;
     throw new Error(notSavedText());
   }
+  libraryChanged();
 }
 
 /** The library this phone gets from `data`: its items cleaned, with this phone's logo pictures put back by item id. */

@@ -1,9 +1,8 @@
 /** The bulk tag sheet: one tag added to, or removed from, many codes at once. */
 import { html, render } from "lit-html";
-import { LIMITS, allTags, closeSheet, openSheet, save, toast, type Item, type Sheet } from "../core/index";
+import { LIMITS, allTags, closeSheet, libraryChanged, openSheet, save, toast, type Item, type Sheet } from "../core/index";
 import { CHIP_TAGS } from "./details";
 import { codesText, grouped } from "../content/index";
-import { redrawLists } from "./saved-view";
 import { addTag, oneTag, removeTag } from "./tags";
 
 /**
@@ -31,7 +30,7 @@ export function bulkTag(items: readonly Item[]): Sheet | null {
     const n = adding ? addTag(targets, tag) : removeTag(targets, tag);
     save();
     closeSheet(sheet);
-    redrawLists();
+    libraryChanged();
     toast(adding ? `Tagged ${codesText(n)}` : `Removed the tag from ${codesText(n)}`);
   };
 

@@ -1,26 +1,16 @@
 /** Deleting codes from the library without a question, with one Undo on the toast for the latest deletion. */
 import { firstLine, grouped } from "../content/index";
-import { save, state, toast } from "../core/index";
-import { syncSaveState } from "../create/index";
+import { UNDO_MS, libraryChanged, save, state, toast } from "../core/index";
 import { putBack, takeItems, type Removed } from "./removal";
-import { redrawLists } from "./saved-view";
 import { SAVED } from "./view-state";
-
-/** How long the toast offers the Undo. */
-export const UNDO_MS = 6000;
 
 /** The items the latest deletion removed, with their old positions; null once undone or when nothing was deleted. */
 let undoBuf: Removed[] | null = null;
 
-function redraw(): void {
-  redrawLists();
-  syncSaveState();
-}
-
 /**
  * Deletes the items with these ids, clears the editing link when the edited code goes, empties the
- * selection (select mode stays on), saves, redraws and offers Undo for 6000 ms. Ids that name no
- * item are ignored; with none found nothing happens.
+ * selection (select mode stays on), saves, announces the change and offers Undo for 6000 ms. Ids
+ * that name no item are ignored; with none found nothing happens.
  */
 export function delItems(ids: Iterable<string>): void {
   const st = state();
@@ -30,7 +20,7 @@ export function delItems(ids: Iterable<string>): void {
   undoBuf = removed;
   if (SAVED.SEL) SAVED.SEL = new Set();
   save();
-  redraw();
+  libraryChanged();
   const message = removed.length === 1 ? `Deleted “${firstLine(removed[0].item.title, 28)}”` : `Deleted ${grouped(removed.length)} codes`;
   toast(message, "Undo", () => undoDelete(removed), UNDO_MS);
 }
@@ -46,6 +36,6 @@ function undoDelete(removed: Removed[]): void {
   undoBuf = null;
   putBack(state().items, removed);
   save();
-  redraw();
+  libraryChanged();
   toast("Restored");
 }

@@ -1,8 +1,6 @@
 /** The details sheet: a code's name, note and tags. */
 import { html, render } from "lit-html";
-import { LIMITS, allTags, closeSheet, cut, openSheet, save, setMeta, state, toast, type Item, type Sheet } from "../core/index";
-import { syncSaveState } from "../create/index";
-import { redrawLists } from "./saved-view";
+import { LIMITS, allTags, closeSheet, cut, libraryChanged, openSheet, save, setMeta, state, toast, type Item, type Sheet } from "../core/index";
 import { withChipTag } from "./tags";
 
 /** Tag chips offered by the details and bulk tag sheets: the first 16 tags in use. */
@@ -11,7 +9,7 @@ export const CHIP_TAGS = 16;
 /**
  * Opens the details sheet (id `details`) of `item`: Name, Note and Tags fields with chips of the tags
  * in use. Save refuses an empty name and otherwise sets the title, note and tags (the last change
- * time stays), saves, closes, redraws the lists, says "Details saved" and calls `onSaved`.
+ * time stays), saves, closes, announces the change, says "Details saved" and calls `onSaved`.
  */
 export function openDetails(item: Item, onSaved?: () => void): Sheet {
   const chips = allTags().slice(0, CHIP_TAGS);
@@ -37,8 +35,7 @@ export function openDetails(item: Item, onSaved?: () => void): Sheet {
     setMeta(item, field("note").value, field("tags").value);
     save();
     closeSheet(sheet);
-    redrawLists();
-    syncSaveState();
+    libraryChanged();
     toast("Details saved");
     onSaved?.();
   };

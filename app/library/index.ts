@@ -1,13 +1,14 @@
 // The library of saved codes: the Saved list with search, filters, order and paging; select mode and its bulk actions; details and tags; insights.
-export { renderSaved, redrawLists, filteredItems, showMore, clearFilters, seeAllScans, showTagged } from "./saved-view";
+export { renderSaved, showMore, clearFilters, seeAllScans, showTagged } from "./saved-view";
+export { filteredItems } from "./view-state";
 export { renderRecentScans } from "./recent";
 export { itemRow } from "./rows";
-export { itemThumb } from "./thumbs";
 export { when } from "./format";
 export { onItemClick } from "./row-actions";
 export { selecting, setSelectMode, toggleSelectMode, selectedItems, renderBulkBar, selAll, selTag, selFav, selCsv, selDel } from "./select";
-export { delItem, delItems, UNDO_MS } from "./delete";
+export { delItem, delItems } from "./delete";
 export { openDetails, openDetailsById } from "./details";
 export { bulkTag } from "./bulk-tag";
 export { weekStart, insightsData, weekChart, type Insights, type Week } from "./insights";
-export { insightsCard, meterRow, openInsights } from "./insights-view";
+export { insightsCard } from "./insights-card";
+export { meterRow, openInsights } from "./insights-view";

@@ -1,32 +1,10 @@
-/** The Insights card at the top of the Saved view and the Insights sheet. */
+/** The Insights sheet: the library's activity, types, scanned websites and top tags. */
 import { html, render } from "lit-html";
-import { unsafeSVG } from "lit-html/directives/unsafe-svg.js";
 import { TYPES, grouped } from "../content/index";
 import { closeSheet, icon, openSheet, state, type Sheet } from "../core/index";
-import { insightsData, typesByCount, weekChart, weekCounts } from "./insights";
+import { chartBox } from "./insights-card";
+import { insightsData, typesByCount, weekChart } from "./insights";
 import { showTagged } from "./saved-view";
-import { SAVED } from "./view-state";
-
-/** The chart's markup is the app's own (numbers and the locale's month names), never outside text. */
-const chart = (markup: string) => html`<div class="lib-chart">${unsafeSVG(markup)}</div>`;
-
-/** The Insights card (command `insights`): this week's counts and the compact chart; nothing for an empty library or in select mode. */
-export function insightsCard() {
-  const items = state().items;
-  if (items.length === 0 || SAVED.SEL !== null) return "";
-  const weeks = weekCounts(items, Date.now());
-  const now = weeks[weeks.length - 1];
-  return html`<button type="button" class="card lib-insights" data-act="insights">
-    <span class="lib-insights-head">
-      <span>
-        <span class="lib-insights-title">Insights</span>
-        <span class="lib-insights-line muted">This week: ${now.made} made, ${now.scan} scanned</span>
-      </span>
-      ${icon("chevron")}
-    </span>
-    ${chart(weekChart(weeks, true))}
-  </button>`;
-}
 
 /** One labelled meter: the label, n grouped, and a bar filled to n of total (rounded percent, 0 for no total); `style` names a colour variant. */
 export function meterRow(label: string, n: number, total: number, style?: string) {
@@ -55,7 +33,7 @@ export function openInsights(): Sheet {
       ? html`<div class="lib-empty">${icon("chart", 32)}<p>No codes yet. Make or scan a few and Pixamo shows your activity here.</p></div>`
       : html`<div class="lib-figures">${figure(d.total, "codes")} ${figure(d.made, "made")} ${figure(d.scan, "scanned")} ${figure(d.fav, "favourites")}</div>
           <h3>Last 12 weeks</h3>
-          ${chart(weekChart(d.weeks, false))}
+          ${chartBox(weekChart(d.weeks, false))}
           <p class="lib-legend">
             <span class="lib-key made">Made</span><span class="lib-key scan">Scanned</span><span class="muted">${grouped(weeksTotal)} in total</span>
           </p>

@@ -1,17 +1,14 @@
 /** What a tap on a row of the Saved list or the recent scans does. */
-import { save, state, type Item } from "../core/index";
-import { loadItemIntoEditor, syncSaveState } from "../create/index";
-import { openResult } from "../scan/index";
+import { SCREENS, libraryChanged, save, state, type Item } from "../core/index";
 import { delItem } from "./delete";
-import { redrawLists } from "./saved-view";
 import { toggleSelected } from "./select";
 
 /** A scanned code opens in the result sheet, as kept in the history. */
-const openScanned = (item: Item): void => void openResult(item.payload, item);
+const openScanned = (item: Item): void => SCREENS.openResult(item.payload, item);
 
 /** Opens an item: a made code in the Create screen, a scanned one in its sheet. */
 function openItem(item: Item): void {
-  if (item.kind === "made") loadItemIntoEditor(item);
+  if (item.kind === "made") SCREENS.loadItemIntoEditor(item);
   else openScanned(item);
 }
 
@@ -31,8 +28,7 @@ export function onItemClick(event: Event): void {
     case "fav":
       item.fav = !item.fav;
       save();
-      redrawLists();
-      return syncSaveState();
+      return libraryChanged();
     case "del":
       return delItem(item.id);
     default:

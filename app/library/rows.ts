@@ -1,8 +1,8 @@
 /** One row of the library lists (the Saved list and the Scan view's recent scans), in normal or select mode. */
 import { html } from "lit-html";
 import { icon, type Item } from "../core/index";
+import { itemThumb } from "../ui/index";
 import { metaLine, tagLine } from "./format";
-import { itemThumb } from "./thumbs";
 
 /** The parts of a row that open it, flip its favourite mark, delete it or tick it, as `data-row` says. */
 export type RowButton = "open" | "fav" | "del" | "tick";

@@ -6,15 +6,14 @@ import { html, render } from "lit-html";
 import { repeat } from "lit-html/directives/repeat.js";
 import { TYPES, TYPE_ORDER, grouped, type TypeId } from "../content/index";
 import { allTags, currentView, icon, showView, state, viewSection, type Item } from "../core/index";
-import { seg } from "../create/index";
-import { filterItems, kindCounts, typeCounts, type KindFilter, type SortOrder } from "./filter";
+import { seg } from "../ui/index";
+import { kindCounts, typeCounts, type KindFilter, type SortOrder } from "./filter";
 import { emptyMessage, shownOf, showMoreText } from "./format";
-import { insightsCard } from "./insights-view";
-import { renderRecentScans } from "./recent";
+import { insightsCard } from "./insights-card";
 import { itemRow } from "./rows";
 import { onItemClick } from "./row-actions";
 import { renderBulkBar } from "./select";
-import { FIRST_PAGE, MORE_ROWS, SAVED, searchField, searchQuery } from "./view-state";
+import { FIRST_PAGE, MORE_ROWS, REDRAW, SAVED, filteredItems, searchField } from "./view-state";
 import "./library.css";
 
 const SORTS: [SortOrder, string][] = [
@@ -23,12 +22,6 @@ const SORTS: [SortOrder, string][] = [
   ["az", "Name A to Z"],
   ["type", "By type"],
 ];
-
-/** The search text in use (trimmed, lower case) and the filtered, sorted list of the library. */
-export function filteredItems(): { q: string; list: Item[] } {
-  const q = searchQuery();
-  return { q, list: filterItems(state().items, q, { kind: SAVED.FILTER, type: SAVED.TYPEF, tag: SAVED.TAGF, sort: SAVED.SORT }) };
-}
 
 function setKind(kind: string): void {
   SAVED.FILTER = kind as KindFilter;
@@ -167,11 +160,7 @@ export function renderSaved(): void {
   renderBulkBar(list);
 }
 
-/** Redraws the Saved view and the recent scans, after a change of the library. */
-export function redrawLists(): void {
-  renderSaved();
-  renderRecentScans();
-}
+REDRAW.view = renderSaved;
 
 /** The `show-more` command: 120 more rows. */
 export function showMore(): void {

@@ -1,14 +1,12 @@
 /** Select mode of the Saved view: ticking rows, the bar over the list and its commands on the selected codes. */
 import { html, render } from "lit-html";
-import { navSync, save, state, toast, viewSection, type Item } from "../core/index";
-import { syncSaveState } from "../create/index";
-import { csvExport } from "../data/index";
+import { libraryChanged, navSync, save, state, toast, viewSection, type Item } from "../core/index";
+import { csvExport } from "../files/index";
 import { bulkTag } from "./bulk-tag";
 import { delItems } from "./delete";
 import { grouped } from "../content/index";
-import { filteredItems, redrawLists, renderSaved } from "./saved-view";
 import { allSelected, favouriteAll, selectAllOf } from "./selection";
-import { SAVED } from "./view-state";
+import { REDRAW, SAVED, filteredItems } from "./view-state";
 
 /** True while the Saved view is in select mode. */
 export function selecting(): boolean {
@@ -18,7 +16,7 @@ export function selecting(): boolean {
 /** Enters select mode with nothing selected (on) or leaves it (off); redraws the view and brings the history in line. */
 export function setSelectMode(on: boolean): void {
   SAVED.SEL = on ? new Set() : null;
-  renderSaved();
+  REDRAW.view();
   navSync();
 }
 
@@ -38,7 +36,7 @@ export function toggleSelected(id: string): void {
   const sel = SAVED.SEL;
   if (!sel) return;
   if (!sel.delete(id)) sel.add(id);
-  renderSaved();
+  REDRAW.view();
 }
 
 /**
@@ -74,7 +72,7 @@ export function renderBulkBar(list?: readonly Item[]): void {
 export function selAll(): void {
   if (!SAVED.SEL) return;
   SAVED.SEL = selectAllOf(SAVED.SEL, filteredItems().list);
-  renderSaved();
+  REDRAW.view();
 }
 
 /** The `sel-tag` command: the bulk tag sheet for the selected codes. */
@@ -88,8 +86,7 @@ export function selFav(): void {
   if (items.length === 0) return;
   const mark = favouriteAll(items);
   save();
-  redrawLists();
-  syncSaveState();
+  libraryChanged();
   toast(`${mark ? "Added" : "Removed"} ${grouped(items.length)} ${mark ? "to" : "from"} favourites`);
 }
 

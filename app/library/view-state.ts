@@ -3,8 +3,8 @@
  * the defaults. The search text is the search field's own content and is kept nowhere else.
  */
 import type { TypeId } from "../content/index";
-import { viewSection } from "../core/index";
-import type { KindFilter, SortOrder } from "./filter";
+import { state, viewSection, type Item } from "../core/index";
+import { filterItems, type KindFilter, type SortOrder } from "./filter";
 
 /** Rows drawn at first, and how many more each "Show more" adds. */
 export const FIRST_PAGE = 60;
@@ -30,3 +30,16 @@ export function searchField(): HTMLInputElement | null {
 export function searchQuery(): string {
   return (searchField()?.value ?? "").trim().toLowerCase();
 }
+
+/** The search text in use (trimmed, lower case) and the filtered, sorted list of the library. */
+export function filteredItems(): { q: string; list: Item[] } {
+  const q = searchQuery();
+  return { q, list: filterItems(state().items, q, { kind: SAVED.FILTER, type: SAVED.TYPEF, tag: SAVED.TAGF, sort: SAVED.SORT }) };
+}
+
+/**
+ * Redraws the whole Saved view. The parts the view draws (the rows, the select-mode bar) change the
+ * view state and ask for the redraw here rather than importing the view; saved-view.ts points it at
+ * `renderSaved` as it loads.
+ */
+export const REDRAW = { view: (): void => {} };

@@ -6,12 +6,11 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { TYPES, blankFields, fileName, parsePayload, type TypeId } from "../content/index";
-import { LIMITS, cleanTags, clone, closeSheet, cut, icon, notSavedText, openSheet, save, showView, state, toast, uid, type Item, type Sheet } from "../core/index";
-import { redrawLists, showTagged } from "../library/index";
+import { LIMITS, SCREENS, cleanTags, clone, closeSheet, cut, icon, libraryChanged, notSavedText, openSheet, save, showView, state, toast, uid, type Item, type Sheet } from "../core/index";
+import { SHARE_FAILED, shareBytes } from "../files/index";
 import { nextTask } from "../platform/index";
 import { CAPTION_MAX, qrCanvas, type Design } from "../render/index";
 import { bulkEntries, type BulkEntry, type BulkProblem } from "./bulk-entries";
-import { SHARE_FAILED, shareBytes } from "./share";
 import { sheetOpt } from "./sticker-pages";
 import { openStickerSheet } from "./sticker-sheet";
 import { zipStore, type ZipFileEntry } from "./zip";
@@ -188,19 +187,19 @@ function saveAll(screen: Screen): void {
   st.items.unshift(...made);
   // A refused save keeps the codes in memory for the next save that gets through, and says so.
   const stored = save();
-  redrawLists();
+  libraryChanged();
   closeSheet(screen.sheet);
   const undo = () => {
     const ids = new Set(made.map((it) => it.id));
     for (let i = st.items.length - 1; i >= 0; i--) if (ids.has(st.items[i].id)) st.items.splice(i, 1);
     save();
-    redrawLists();
+    libraryChanged();
     toast("Removed them again");
   };
   const n = made.length;
   const said = stored ? `Saved ${n.toLocaleString()} code${n === 1 ? "" : "s"}${tags.length ? ` tagged #${tags[0]}` : ""}` : notSavedText();
   toast(said, "Undo", undo, UNDO_MS);
-  if (tags.length) showTagged(tags[0]);
+  if (tags.length) SCREENS.showTagged(tags[0]);
   else showView("saved");
 }
 

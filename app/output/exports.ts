@@ -1,10 +1,8 @@
 /** PNG and SVG exports of the Create screen's code. */
-import { state } from "../core/index";
-import { saveCurrent } from "../create/index";
+import { CURRENT_CODE, state } from "../core/index";
 import { qrCanvas, qrSVG, type Design } from "../render/index";
 import { fileName } from "../content/index";
-import { bytesToB64, textToB64 } from "./files";
-import { shareFiles, type ShareOptions } from "./share";
+import { bytesToB64, shareFiles, textToB64, type ShareOptions } from "../files/index";
 
 const XML_DECLARATION = '<?xml version="1.0" encoding="UTF-8"?>';
 
@@ -16,7 +14,7 @@ async function shareCode(
   options: ShareOptions = {},
 ): Promise<void> {
   // Saved first, so a shared code is always in the library; without a code this shows what is missing.
-  const code = saveCurrent(true);
+  const code = CURRENT_CODE.saveCurrent(true);
   if (!code) return;
   const b64 = await write(code.payload, state().draft.design);
   await shareFiles([{ name: fileName(code.title, ext), mime, b64 }], code.title, options);

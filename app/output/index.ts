@@ -1,9 +1,4 @@
 // Output: share and export of one code, the print size guide, sticker sheets and bulk creation with their files.
-export { bytesToB64, textToB64 } from "./files";
-export { fileName } from "../content/index";
-export { shareFiles, type ShareFile, type ShareOptions } from "./share";
-export { copyText, openExternal } from "./copy";
-export { runAction } from "./actions";
 export { exportPng, exportSvg } from "./exports";
 export { openMore } from "./more";
 export { printSizes, type PrintSize } from "./printsize";

@@ -1,22 +1,20 @@
 /** The More sheet ("Export and print"): the exports of the Create screen's code and the ways on from it. */
 import { html, render, type TemplateResult } from "lit-html";
-import { closeSheet, icon, openSheet, toast, type Sheet } from "../core/index";
-import { lastGood, missingText, saveCurrent } from "../create/index";
-import { openDetails } from "../library/index";
-import { copyText } from "./copy";
+import { CURRENT_CODE, SCREENS, closeSheet, icon, openSheet, toast, type Sheet } from "../core/index";
+import { copyText } from "../files/index";
 import { exportPng, exportSvg } from "./exports";
 import { openBulk } from "./bulk";
 import { openStickerSheet } from "./sticker-sheet";
 
 /** Saves the Create screen's code silently and opens its details sheet. */
 function detailsOfCurrent(): void {
-  const item = saveCurrent(true);
-  if (item) openDetails(item);
+  const item = CURRENT_CODE.saveCurrent(true);
+  if (item) SCREENS.openDetails(item);
 }
 
 /** Saves the Create screen's code silently and opens the sticker sheet with it repeated. */
 function stickersOfCurrent(): void {
-  const item = saveCurrent(true);
+  const item = CURRENT_CODE.saveCurrent(true);
   if (item) openStickerSheet([item.id], "one");
 }
 
@@ -56,9 +54,9 @@ function body(sheet: Sheet, payload: string): TemplateResult {
 
 /** Opens the Export and print sheet for the Create screen's code; only the need toast while there is none. */
 export function openMore(): void {
-  const payload = lastGood;
+  const payload = CURRENT_CODE.lastGood();
   if (payload === null) {
-    toast(missingText());
+    toast(CURRENT_CODE.missingText());
     return;
   }
   const sheet = openSheet({ id: "more", title: "Export and print" });

@@ -1,7 +1,6 @@
 /** The print size guide: how large to print the Create screen's code for a scanning distance. */
 import { html, render, type TemplateResult } from "lit-html";
-import { openSheet, state, toast } from "../core/index";
-import { lastGood } from "../create/index";
+import { CURRENT_CODE, openSheet, state, toast } from "../core/index";
 import { effDesign, encode, type QrSymbol } from "../render/index";
 import { distanceCm, lengthText, printSizes, type DistUnit } from "./printsize";
 import "./output.css";
@@ -89,7 +88,7 @@ function body(sym: QrSymbol, redraw: () => void): TemplateResult {
 
 /** Opens the guide for the Create screen's current code, measured as it is now; a toast when there is no code yet. */
 export function openPrintGuide(): void {
-  const payload = lastGood;
+  const payload = CURRENT_CODE.lastGood();
   if (payload === null) {
     toast("Fill in the details first, so there is a code to measure.");
     return;

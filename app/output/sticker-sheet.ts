@@ -5,10 +5,10 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { icon, openSheet, state, toast, type Item, type Sheet } from "../core/index";
-import { seg } from "../create/index";
+import { SHARE_FAILED, shareBytes } from "../files/index";
 import { showOnCanvas } from "../platform/index";
+import { seg } from "../ui/index";
 import { pdfFromJpegs, type JpegPage } from "./pdf";
-import { SHARE_FAILED, shareBytes } from "./share";
 import { GRIDS, PAPER, gridOf, pageCount, stickerMm, type PaperKey, type StickerSource } from "./sticker-layout";
 import { sheetEntries, sheetOpt, sheetPages } from "./sticker-pages";
 import "./output.css";

@@ -1,10 +1,8 @@
 /** The Batch scan sheet: the codes of the batch, and exporting, copying, tagging or clearing them. */
 import { html, render } from "lit-html";
 import { TYPES, codesText, firstLine } from "../content/index";
-import { closeSheet, icon, openSheet, state, toast, type Item, type Sheet } from "../core/index";
-import { batchCsv, utcDate } from "../data/index";
-import { bulkTag } from "../library/index";
-import { copyText, shareFiles, textToB64 } from "../output/index";
+import { SCREENS, closeSheet, icon, openSheet, state, toast, type Item, type Sheet } from "../core/index";
+import { batchCsv, copyText, shareFiles, textToB64, utcDate } from "../files/index";
 import { syncBatchUi } from "./batch";
 import { camStop } from "./camera";
 import { openResult } from "./result-sheet";
@@ -27,7 +25,7 @@ function tagAll(sheet: Sheet): void {
   const items = BATCH.list.map(entryItem).filter((it): it is Item => it !== null);
   if (items.length === 0) return;
   closeSheet(sheet);
-  bulkTag(items);
+  SCREENS.bulkTag(items);
 }
 
 function startNewBatch(sheet: Sheet): void {

@@ -1,7 +1,6 @@
 /** Batch mode: every new code the camera finds is collected, with the pill over the camera confirming it. */
 import { parsePayload } from "../content/index";
-import { saveSoon, state, uid } from "../core/index";
-import { renderRecentScans } from "../library/index";
+import { libraryChanged, saveSoon, state, uid } from "../core/index";
 import { vibrate } from "../platform/index";
 import { BATCH, panel } from "./scan-state";
 import { drawScanner } from "./scanner-view";
@@ -56,7 +55,7 @@ export function batchAdd(text: string): boolean {
     items.unshift(item);
     id = item.id;
     saveSoon();
-    renderRecentScans();
+    libraryChanged();
   }
   BATCH.list.push({ text, title: read.title, type: read.type, at: now, id });
   // The code is still in front of the camera: its repeats wait as long as any other, so the flash shows whole.

@@ -4,7 +4,7 @@
  * is handed to the reader (a worker), scaled to 720 pixels and read in one polarity, alternately normal
  * and inverted; while a frame is being decoded no other is handed over, so frames never queue up.
  */
-import { scanText } from "../barcode/index";
+import { scanText } from "../linear/index";
 import { currentView, save } from "../core/index";
 import { cameraFailure, cameraOffered, closeStream, openRearCamera, pictureReader, setTorch, type CameraFailure } from "../platform/index";
 import { batchAdd, syncBatchUi } from "./batch";

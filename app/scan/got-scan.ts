@@ -1,7 +1,6 @@
 /** The hand-over of a single scan: vibrate, keep it in the history (or reuse a recent one), show its sheet. */
 import { parsePayload } from "../content/index";
-import { save, state, uid, type Item, type Sheet } from "../core/index";
-import { renderRecentScans } from "../library/index";
+import { libraryChanged, save, state, uid, type Item, type Sheet } from "../core/index";
 import { vibrate } from "../platform/index";
 import { openResult } from "./result-sheet";
 import { keepable, recentScan, scanItem } from "./scan-item";
@@ -12,8 +11,8 @@ const FOUND_MS = 60;
 /**
  * Hands a found text over: vibrates when the setting is on; with scan history on, reuses the scan item
  * of the same text from the last two minutes or puts a new one at the front of the library and saves at
- * once, then redraws the recent scans; last opens the result sheet. A text too long for the library
- * is shown but not kept.
+ * once, and announces the library's change; last opens the result sheet. A text too long for the
+ * library is shown but not kept.
  */
 export function gotScan(text: string): Sheet {
   const { settings, items } = state();
@@ -27,7 +26,7 @@ export function gotScan(text: string): Sheet {
       items.unshift(item);
       save();
     }
-    renderRecentScans();
+    libraryChanged();
   }
   return openResult(text, item);
 }

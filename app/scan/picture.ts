@@ -1,5 +1,5 @@
 /** Scanning a picked picture file. */
-import { scanText } from "../barcode/index";
+import { scanText } from "../linear/index";
 import { toast } from "../core/index";
 import { surfaces } from "../platform/index";
 import { gotScan } from "./got-scan";

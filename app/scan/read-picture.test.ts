@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { createCanvas, ImageData } from "@napi-rs/canvas";
 import { beforeAll, describe, expect, it } from "vitest";
-import { barcode, barcodeCanvas } from "../barcode/index";
+import { barcode, barcodeCanvas } from "../linear/index";
 import type { BarcodeFormatId } from "../core/index";
 import { useDecoder, useSurfaces, type Decoded, type Picture } from "../platform/index";
 import { nodeSurfaces } from "../platform/surface-node";

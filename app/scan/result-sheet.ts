@@ -1,11 +1,9 @@
 /** The result sheet ("Scanned code"): what a scanned code holds, its actions, the link check, and the ways on from it. */
 import { html, render, type TemplateResult } from "lit-html";
 import { TYPES, cut, type ParseResult, type ResultAction } from "../content/index";
-import { closeSheet, confirmDialog, icon, openSheet, openSheets, save, toast, type Item, type Sheet } from "../core/index";
-import { openAsNewCode } from "../create/index";
-import { openDetails, redrawLists } from "../library/index";
-import { copyText, runAction } from "../output/index";
-import { linkBox } from "./link-box";
+import { SCREENS, closeSheet, confirmDialog, icon, libraryChanged, openSheet, openSheets, save, toast, type Item, type Sheet } from "../core/index";
+import { copyText, runAction } from "../files/index";
+import { linkBox, trackingBox } from "./link-box";
 import { resultParts } from "./result-parts";
 
 /** How much of a risky link the confirmation quotes. */
@@ -25,7 +23,7 @@ function confirmRisky(action: ResultAction): void {
 /** Turns the scan into a new code of one's own on the Create view; the sheets close, since that view is where the user goes on. */
 function makeOwnCode(result: ParseResult): void {
   for (const sheet of [...openSheets()].reverse()) closeSheet(sheet);
-  openAsNewCode(result);
+  SCREENS.openAsNewCode(result);
   toast(`Copied into a new ${TYPES[result.type].label} code`);
 }
 
@@ -33,10 +31,12 @@ function makeOwnCode(result: ParseResult): void {
  * Opens the result sheet (id `result`) for the scanned text and, for a scan kept in the history, its
  * item: the type and title, the rows with copy buttons, the note, the link check of a web link, the
  * reader's actions (a risky link asks first), "Copy all", "Make my own code from this", and for a kept
- * scan its favourite and details buttons. The sheet keeps what it was opened with.
+ * scan its favourite and details buttons. A web link with tracking parameters also shows the link
+ * without them, with "Open without tracking" beside its "Open link" (asking first as that does) and
+ * "Copy without tracking" beside "Copy all". The sheet keeps what it was opened with.
  */
 export function openResult(text: string, item: Item | null): Sheet {
-  const { result, rows, check, risky } = resultParts(text);
+  const { result, rows, check, risky, untracked } = resultParts(text);
   const type = TYPES[result.type];
   const sheet = openSheet({ id: "result", title: "Scanned code" });
 
@@ -48,7 +48,7 @@ export function openResult(text: string, item: Item | null): Sheet {
     it.fav = !it.fav;
     save();
     draw();
-    redrawLists();
+    libraryChanged();
   };
   const button = (label: string, iconName: string, onClick: () => void, primary = false): TemplateResult =>
     html`<button type="button" class=${primary ? "btn primary" : "btn"} @click=${onClick}>${icon(iconName)}<span>${label}</span></button>`;
@@ -77,12 +77,19 @@ export function openResult(text: string, item: Item | null): Sheet {
           : ""}
         ${result.note ? html`<p class="sc-note">${result.note}</p>` : ""}
         ${check ? linkBox(check.found) : ""}
+        ${untracked ? trackingBox(untracked) : ""}
         <div class="sc-actions">
-          ${result.actions.map((action, i) => button(action.label, action.icon, runAt(action, i), i === 0 && !risky))}
+          ${result.actions.map(
+            (action, i) =>
+              html`${button(action.label, action.icon, runAt(action, i), i === 0 && !risky)}${i === 0 && untracked
+                ? button("Open without tracking", action.icon, runAt({ ...action, link: untracked.link }, 0))
+                : ""}`,
+          )}
           ${button("Copy all", "copy", () => void copyText(text))}
+          ${untracked ? button("Copy without tracking", "copy", () => void copyText(untracked.link)) : ""}
           ${button("Make my own code from this", "edit", () => makeOwnCode(result))}
           ${item ? button(item.fav ? "Remove favourite" : "Favourite", "star", flipFavourite(item)) : ""}
-          ${item ? button("Name, note and tags", "tag", () => void openDetails(item)) : ""}
+          ${item ? button("Name, note and tags", "tag", () => SCREENS.openDetails(item)) : ""}
         </div>`,
       sheet.body,
     );

@@ -1,7 +1,6 @@
 /** The Scan view: the first card (the idle panel or the camera stage), and the recent scans card below it. */
 import { html, render } from "lit-html";
 import { icon, viewSection } from "../core/index";
-import { renderRecentScans } from "../library/index";
 import { pickFile, torchOffered } from "../platform/index";
 import { BATCH, cam, panel } from "./scan-state";
 import { scanImageFile } from "./picture";
@@ -63,7 +62,7 @@ export function drawScanner(): void {
   );
 }
 
-/** Draws the whole Scan view: its heading, the first card and the recent scans. */
+/** Draws the whole Scan view: its heading, the first card and the recent scans card, whose list the library draws into `data-recent-scans`. */
 export function drawScan(): void {
   const section = viewSection("scan");
   if (!section) return;
@@ -80,5 +79,4 @@ export function drawScan(): void {
     section,
   );
   drawScanner();
-  renderRecentScans();
 }

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
-import { barcode, barcodeSVG } from "../../app/barcode/index";
-import { READ_BACK_VALUES, expectedRead } from "../../app/barcode/testkit";
+import { barcode, barcodeSVG } from "../../app/linear/index";
+import { READ_BACK_VALUES, expectedRead } from "../../app/linear/testkit";
 import { seriousViolations } from "./axe";
 import { openWithState, stateRecord, storedState } from "./draft";
 import { decodePicture, decodePng } from "./png";

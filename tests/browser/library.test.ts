@@ -242,6 +242,25 @@ test.describe("rows", () => {
     expect(items[0].id).not.toBe("e1");
   });
 
+  test("Create, hidden while Saved deletes the edited code, shows the change once it is shown again", async ({ page }) => {
+    const quick = page.getByRole("region", { name: "Quick open" }).getByRole("button");
+    await openWithState(
+      page,
+      stateRecord({
+        items: [made("e1", "Edited", { payload: "edited text", fields: { text: "edited text" } }), made("e2", "Other"), made("e3", "Third")],
+        draft: { type: "text", fields: { text: { text: "edited text" } }, design: {}, editingId: "e1" },
+      }),
+    );
+    await expect(page.locator('[data-act="save"]')).toHaveText("Saved");
+    await expect(quick).toHaveCount(3);
+    await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Saved" }).click();
+    await rows(page).first().getByRole("button", { name: "Delete" }).click();
+    await expect(rows(page)).toHaveCount(2);
+    await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Create" }).click();
+    await expect(page.locator('[data-act="save"]')).toHaveText("Save");
+    await expect(quick).toHaveText([/Other/, /Third/]);
+  });
+
   test("deleting the last code of the chosen type sets the type filter back to all types", async ({ page }) => {
     await openSaved(page, LIBRARY);
     const types = page.getByRole("combobox", { name: "Filter by type" });

@@ -1,6 +1,6 @@
 // A page of its own for calling the output operations directly, as their other callers do; bundled by share.test.ts.
 import { mountToast } from "../../app/core/toast";
-import { openExternal, shareFiles, textToB64 } from "../../app/output/index";
+import { openExternal, shareFiles, textToB64 } from "../../app/files/index";
 
 const region = document.createElement("div");
 document.body.append(region);

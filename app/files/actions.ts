@@ -1,7 +1,7 @@
 /** Running the actions the payload reader offers for a read code. */
 import type { ResultAction } from "../content/index";
 import { copyText, openExternal } from "./copy";
-import { textToB64 } from "./files";
+import { textToB64 } from "./base64";
 import { shareFiles } from "./share";
 
 /** Runs `action`: opens its address, copies its text with its message, or shares its file as UTF-8 bytes. */

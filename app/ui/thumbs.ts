@@ -6,8 +6,8 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { AsyncDirective, directive, type ChildPart } from "lit-html/async-directive.js";
 import type { Item } from "../core/index";
-import { svgSrc } from "../create/index";
 import { DEFAULT_DESIGN, qrSVG, type Design } from "../render/index";
+import { svgSrc } from "./svg-src";
 
 const PX = 54;
 const CACHE_MAX = 600;

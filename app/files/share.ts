@@ -1,7 +1,7 @@
 /** Handing files out: the system share sheet inside the native shell, downloads in a plain page. */
 import { toast } from "../core/index";
 import { browserShare, downloadBytes, nativeShare, nextTask, shareAborted } from "../platform/index";
-import { b64ToBytes, bytesToB64 } from "./files";
+import { b64ToBytes, bytesToB64 } from "./base64";
 
 /** One file to hand out. */
 export interface ShareFile {

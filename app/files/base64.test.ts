@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fileName } from "../content/index";
-import { b64ToBytes, bytesToB64, textToB64 } from "./files";
+import { b64ToBytes, bytesToB64, textToB64 } from "./base64";
 
 describe("fileName", () => {
   it.each([

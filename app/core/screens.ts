@@ -1,0 +1,33 @@
+/**
+ * The screens one view opens for another. A view asks for a screen through these entries and never
+ * imports the view that shows it; the app's entry (app/connect.ts) points each entry at the function
+ * that view exports. An entry does nothing until then.
+ */
+import type { ParseResult } from "../content/index";
+import type { Item } from "./records";
+
+export interface Screens {
+  /** The details sheet (name, note and tags) of a saved code; `onSaved` runs once its changes are saved. */
+  openDetails: (item: Item, onSaved?: () => void) => void;
+  /** The result sheet of a scanned text, with its item when the scan is kept in the history. */
+  openResult: (text: string, item: Item | null) => void;
+  /** The Create view on a new code of the read's type, filled with its values. */
+  openAsNewCode: (read: Pick<ParseResult, "type" | "edit">) => void;
+  /** The Create view editing a made code. */
+  loadItemIntoEditor: (item: Item) => void;
+  /** The Saved view on the codes that carry `tag`. */
+  showTagged: (tag: string) => void;
+  /** The bulk tag sheet for `items`. */
+  bulkTag: (items: readonly Item[]) => void;
+}
+
+const none = (): void => {};
+
+export const SCREENS: Screens = {
+  openDetails: none,
+  openResult: none,
+  openAsNewCode: none,
+  loadItemIntoEditor: none,
+  showTagged: none,
+  bulkTag: none,
+};
