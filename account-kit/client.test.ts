@@ -1,22 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { OFFLINE_MESSAGE, RequestError, req } from "./client";
+import { OFFLINE_MESSAGE, req } from "./client";
 import { on } from "./events";
 import { init } from "./kit";
 import { register } from "./testing/app";
 import { phone } from "./testing/phone";
 import { answering, deadAddress, liveService, type LiveService } from "./testing/service";
+import { failure } from "./testing/suite";
 
 const PIXAMO = { app: "pixamo", name: "Pixamo", keys: ["pixamo.sync."] };
-
-/** The failure of a request that was meant to fail. */
-async function failure(run: Promise<unknown>): Promise<RequestError> {
-  const err = await run.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(err).toBeInstanceOf(RequestError);
-  return err as RequestError;
-}
 
 describe("requests to the account service", () => {
   let service: LiveService;

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { OFFLINE_MESSAGE, RequestError, REQUEST_TIMEOUT_MS, req } from "./client";
+import { OFFLINE_MESSAGE, REQUEST_TIMEOUT_MS, req } from "./client";
 import { HOOK_TIMEOUT_MS } from "./hooks";
 import { fetchCopy, pull, push, restored } from "./sync";
 import { register, startApp, type Entry } from "./testing/app";
 import { phone, type Phone } from "./testing/phone";
-import { useService } from "./testing/suite";
+import { failure, useService } from "./testing/suite";
 import { standInProxy, type ProxyMode, type StandInProxy } from "../tests/stand-in-proxy";
 
 const suite = useService();
@@ -34,16 +34,6 @@ function reloaded(p: Phone, items: Entry[]) {
   const app = startApp(again);
   app.items = structuredClone(items);
   return { p: again, app };
-}
-
-/** The failure of a request that was meant to fail. */
-async function failure(run: Promise<unknown>): Promise<RequestError> {
-  const err = await run.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(err).toBeInstanceOf(RequestError);
-  return err as RequestError;
 }
 
 describe("a reply that is not the service's answer", () => {
