@@ -41,7 +41,7 @@ export const REQUEST_TIMEOUT_MS = 20_000;
 const SLOW_UPLOAD_PER_SECOND = 64 * 1024;
 
 /** The time limit of a request whose body is `bodyLength` characters long: a 4 MB upload gets 84 s. */
-export function timeLimit(bodyLength: number): number {
+function timeLimit(bodyLength: number): number {
   return REQUEST_TIMEOUT_MS + Math.ceil(bodyLength / SLOW_UPLOAD_PER_SECOND) * 1000;
 }
 

@@ -8,7 +8,7 @@ import { req } from "./client";
 import type { Kit } from "./context";
 
 /** The pause in typing after which the password typed so far is judged. */
-export const HINT_PAUSE_MS = 600;
+const HINT_PAUSE_MS = 600;
 /** Shorter passwords are not judged: the field's placeholder already says what is needed. */
 const JUDGED_FROM = 8;
 

@@ -1,4 +1,4 @@
-/** The sign-in routes: register, sign in (with a two-step code when needed), ask for a reset link, sign out. */
+/** The sign-in routes: register, sign in (with a two-step code when needed), judge a new password as it is typed, ask for a reset link, sign out. */
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { register, signIn } from "../services/accounts";
 import { ServiceError } from "../services/errors";
