@@ -4,6 +4,7 @@
  * Revisions decide: the service accepts an upload only on the revision it builds on, so two phones never overwrite each other
  * unseen. At most one push is in flight; push and pull never fail, every failure becomes the sync status.
  */
+import { mergeResult, sameAsCloud } from "./choice";
 import { RequestError, req } from "./client";
 import type { Kit } from "./context";
 import { emit } from "./events";
@@ -265,7 +266,42 @@ export async function restart(kit: Kit): Promise<void> {
   }
 }
 
-/** Opens the conflict choice with `copy` when it has data, else with a freshly fetched copy (a failed fetch opens nothing); emits "conflict". */
+/**
+ * Settles a conflict with `copy` that needs no choice: "same" when the phone holds exactly the cloud's data (it takes the
+ * cloud's revision and carries on, nothing applied, uploaded or reloaded); "taken" when the merge hook gives the cloud's own
+ * copy whichever side is preferred, so the phone adds nothing to it (the copy is applied as a pull applies it, then
+ * `restored`). Null when the user has to choose, and when anything fails on the way (the choice then asks).
+ */
+export async function settleWithoutChoice(kit: Kit, copy: CloudCopy, first: boolean): Promise<"same" | "taken" | null> {
+  const s = kit.state;
+  const cloud = copy.data ?? null;
+  if (!cloud) return null;
+  try {
+    const phone = await snapshot(kit);
+    const changes = kit.changes;
+    let settled: "same" | "taken" | null = sameAsCloud(phone, cloud) ? "same" : null;
+    if (!settled) {
+      const results = await Promise.all([mergeResult(kit, phone, cloud, "cloud", first), mergeResult(kit, phone, cloud, "local", first)]);
+      if (results.every((r) => r !== null && sameAsCloud(r, cloud))) settled = "taken";
+    }
+    if (!settled || kit.state !== s) return null;
+    if (settled === "taken") await apply(kit, cloud);
+    s.rev = num(copy.rev);
+    s.syncedAt = num(copy.updated_at);
+    s.dirty = kit.changes !== changes;
+    save(kit);
+    setStatus(kit, "ok");
+    if (settled === "taken") restored(kit);
+    return settled;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Opens the conflict choice with `copy` when it has data, else with a freshly fetched copy (a failed fetch opens nothing), and
+ * emits "conflict"; a conflict that needs no choice (`settleWithoutChoice`) settles without the sheet.
+ */
 export async function conflict(kit: Kit, copy?: CloudCopy | null, first = false): Promise<void> {
   let cloud = copy && Object.hasOwn(copy, "data") ? copy : null;
   if (!cloud) {
@@ -275,6 +311,7 @@ export async function conflict(kit: Kit, copy?: CloudCopy | null, first = false)
       return;
     }
   }
+  if (await settleWithoutChoice(kit, cloud, first)) return;
   emit(kit, "conflict", cloud);
   kit.view.conflict(cloud, first);
 }

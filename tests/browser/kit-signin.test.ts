@@ -1,7 +1,6 @@
 /** Signing in through the kit's sheet against the real service: a wrong password, two-step verification, and a password reset by mail. */
-import { Secret, TOTP } from "otpauth";
 import { test, expect, type Page } from "./served-test";
-import { PASSWORD, accountButton, headerButton, kitNotice, kitSheet, latestMail, newEmail, openKitView, registerAccount, sheetGone, signInOnManagePage } from "./kit-phone";
+import { PASSWORD, accountButton, headerButton, kitNotice, kitSheet, latestMail, newEmail, openKitView, registerAccount, sheetGone, turnOnTwoStep } from "./kit-phone";
 
 const signInButton = (page: Page) => kitSheet(page).locator("form").getByRole("button", { name: "Sign In", exact: true });
 
@@ -29,17 +28,7 @@ test("a wrong password shows the service's message, gives the button back and si
 test("two-step sign-in: the code view carries the same credentials plus the code; a wrong code stays on it", async ({ page, context }) => {
   const { email } = await registerAccount("Grace", newEmail("twofa"));
   // Two-step verification is set up on the account's manage page, as its owner would.
-  const manage = await context.newPage();
-  await manage.goto("./account#security");
-  await signInOnManagePage(manage, email);
-  await manage.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await manage.getByRole("button", { name: "Set Up Two-Step Verification" }).click();
-  const totp = new TOTP({ secret: Secret.fromBase32((await manage.locator("#twofa-key").textContent())!.trim()) });
-  const turnedOnWith = totp.generate();
-  await manage.getByRole("textbox", { name: "Code" }).fill(turnedOnWith);
-  await manage.getByRole("button", { name: "Turn On" }).click();
-  await expect(manage.getByRole("status")).toHaveText("Two-step verification is on");
-  await manage.close();
+  const { totp, used: turnedOnWith } = await turnOnTwoStep(context, email);
   await page.bringToFront();
 
   const bodies: Record<string, unknown>[] = [];
