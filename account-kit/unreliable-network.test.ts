@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { OFFLINE_MESSAGE, REQUEST_TIMEOUT_MS, req } from "./client";
 import { HOOK_TIMEOUT_MS } from "./hooks";
+import { resolveConflict } from "./resolve";
 import { fetchCopy, pull, push, restored } from "./sync";
 import { register, startApp, type Entry } from "./testing/app";
 import { phone, type Phone } from "./testing/phone";
-import { failure, useService } from "./testing/suite";
+import { aheadOnA, failure, useService } from "./testing/suite";
 import { standInProxy, type ProxyMode, type StandInProxy } from "../tests/stand-in-proxy";
 
 const suite = useService();
@@ -135,6 +136,23 @@ describe("the app's hooks", () => {
     expect(p.kit.state).toMatchObject({ dirty: true, status: "error", statusMsg: "Pixamo did not finish in time" });
     hang = false;
     expect(await push(p.kit)).toBe(true);
+  });
+
+  it("a merge hook that never finishes leaves the conflict choice to go on without it", async () => {
+    const { b } = await aheadOnA(suite.service.url);
+    b.app.save({ id: "b", text: "B" });
+    let merging = false;
+    b.p.kit.config.merge = () => {
+      merging = true;
+      return new Promise(() => {});
+    };
+    let done: unknown = null;
+    void resolveConflict(b.p.kit, "cloud").then((r) => (done = r));
+    // The cloud's copy comes first, over the network; then only the hook holds the choice up.
+    await vi.waitFor(() => expect(merging).toBe(true));
+    await vi.advanceTimersByTimeAsync(HOOK_TIMEOUT_MS + 1);
+    await vi.waitFor(() => expect(done).toEqual({ merged: false, ok: true }));
+    expect(b.app.items).toEqual([{ id: "a2", text: "A2" }, { id: "a", text: "A" }]);
   });
 
   it.each([
