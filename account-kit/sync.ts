@@ -9,6 +9,7 @@ import { RequestError, req } from "./client";
 import type { Kit } from "./context";
 import { emit } from "./events";
 import { device } from "./format";
+import { callHook } from "./hooks";
 import type { Badge, CloudCopy, DataSnapshot, Progress, SyncStatus } from "./records";
 import { save } from "./state";
 import { record } from "./store";
@@ -88,8 +89,9 @@ export async function snapshot(kit: Kit): Promise<DataSnapshot> {
   if (b && b.length > 0) snap.badges = b;
   const p = progress(kit);
   if (p) snap.progress = p;
-  if (kit.config.exportExtra) {
-    const extra = await kit.config.exportExtra();
+  const exportExtra = kit.config.exportExtra;
+  if (exportExtra) {
+    const extra = await callHook(kit, () => exportExtra());
     if (extra !== undefined) snap.extra = extra;
   }
   return snap;
@@ -105,7 +107,8 @@ export async function apply(kit: Kit, snap: unknown): Promise<void> {
   for (const key of kit.store.keys()) if (matches(kit, key)) kit.store.remove(key);
   const ls = record(data?.ls) ?? {};
   for (const [key, text] of Object.entries(ls)) if (matches(kit, key) && typeof text === "string") kit.store.set(key, text);
-  if (kit.config.importExtra && data && Object.hasOwn(data, "extra")) await kit.config.importExtra(data.extra);
+  const importExtra = kit.config.importExtra;
+  if (importExtra && data && Object.hasOwn(data, "extra")) await callHook(kit, () => importExtra(data.extra));
   kit.state.dirty = false;
   save(kit);
 }
@@ -241,17 +244,26 @@ export async function pull(kit: Kit, silent = false): Promise<void> {
   }
 }
 
-/** Ends a download that replaced the phone's data: the notice, "restore", then after 600 ms (silent) or 900 ms `onRestore` or a page reload. */
+/** Ends a download that replaced the phone's data: the notice, "restore", then after 600 ms (silent) or 900 ms `restart`. */
 export function restored(kit: Kit, silent = false): void {
   kit.view.notice(`Your ${kit.config.name} data is up to date`);
   emit(kit, "restore", undefined);
-  setTimeout(
-    () => {
-      if (kit.config.onRestore) kit.config.onRestore();
-      else kit.page.reload();
-    },
-    silent ? 600 : 900,
-  );
+  setTimeout(() => void restart(kit), silent ? 600 : 900);
+}
+
+/**
+ * Has the app show the data now on the phone: `onRestore` when it is set, and otherwise a page reload. A failing `onRestore` sets
+ * the status "error" with its message and reloads the page, since the app's screens may still show the data it replaced.
+ */
+export async function restart(kit: Kit): Promise<void> {
+  const onRestore = kit.config.onRestore;
+  if (!onRestore) return kit.page.reload();
+  try {
+    await callHook(kit, () => onRestore(), false);
+  } catch (err) {
+    setStatus(kit, "error", failureText(err));
+    kit.page.reload();
+  }
 }
 
 /**

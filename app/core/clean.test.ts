@@ -152,9 +152,9 @@ describe("cleanItem", () => {
     expect(Object.keys(scan ?? {})).toEqual(["id", "kind", "type", "payload", "format", "title", "fav", "at", "upd", "tags"]);
   });
 
-  it("cleans the design of a made item", () => {
+  it("cleans the design of a made item, keeping a member a newer version wrote", () => {
     const item = cleanItem({ ...made, design: { fg: "#ABCDEF", dots: "Square", extra: 1 } }, NOW);
-    expect(item?.design).toEqual({ ...DEFAULT_DESIGN, fg: "#ABCDEF" });
+    expect(item?.design).toEqual({ ...DEFAULT_DESIGN, fg: "#ABCDEF", extra: 1 });
   });
 });
 

@@ -8,6 +8,8 @@ import { HOSTILE_LINKS, madeLink } from "../../tests/fixtures/hostile";
 const LOGO = "data:image/png;base64," + "B".repeat(3000);
 const OTHER_LOGO = "data:image/png;base64," + "C".repeat(3000);
 const logoDesign = (img = LOGO) => ({ ...DEFAULT_DESIGN, logo: "image", logoImg: img });
+/** A design with later members, and one a newer version wrote: both phones keep them. */
+const LATER_DESIGN = { ...DEFAULT_DESIGN, dots: "classy", eyes: "dot", grad: "linear", gradAngle: 90, fg2: "#b91c1c", eyeInner: "#047857", futureMember: { stops: 3 } };
 const made = (id: string, design: object = DEFAULT_DESIGN) => ({ id, kind: "made", type: "text", payload: `text ${id}`, title: id, fav: false, at: 100, upd: 100, design, fields: { text: `text ${id}` } });
 const scan = (id: string) => ({ id, kind: "scan", type: "url", payload: `https://example.org/${id}`, title: id, fav: false, at: 50, upd: 50, note: "poster" });
 
@@ -16,9 +18,9 @@ const PHONE = {
   v: 2,
   settings: { theme: "light", vibrate: false, saveScans: true, welcomed: true },
   draft: { type: "text", fields: {}, design: DEFAULT_DESIGN, editingId: "m1" },
-  items: [made("m1", logoDesign()), made("m2", logoDesign(OTHER_LOGO)), made("m3"), scan("s1")],
+  items: [made("m1", logoDesign()), made("m2", logoDesign(OTHER_LOGO)), made("m3", LATER_DESIGN), scan("s1")],
   styles: [
-    { name: "Brand", design: logoDesign() },
+    { name: "Brand", design: { ...logoDesign(), logoPad: "s", logoPlate: "round" } },
     { name: "Plain", design: DEFAULT_DESIGN },
   ],
   barcodes: [{ id: "b1", f: "ean13", v: "4006381333931", title: "Tea", at: 5 }],
@@ -87,6 +89,8 @@ describe("taking the account's data", () => {
       ["m3", "none", ""],
       ["s1", "-", "-"],
     ]);
+    expect(fresh.items[2].design).toEqual(LATER_DESIGN);
+    expect(fresh.styles[0].design).toMatchObject({ logoPad: "s", logoPlate: "round" });
     expect(fresh.items[3].note).toBe("poster");
     expect(fresh.styles.map((st) => [st.name, st.design.logo])).toEqual([
       ["Brand", "none"],
@@ -101,6 +105,8 @@ describe("taking the account's data", () => {
 
   it("puts back this phone's pictures for the same codes and for styles named alike in another case", () => {
     const s = start({ ...PHONE, items: [...PHONE.items, made("m4", logoDesign())] });
+    // The gradient switched off again on this phone is held written out until the next load; the other phone leaves it out.
+    s.items[1].design = { ...logoDesign(OTHER_LOGO), logo: "image", grad: "none" };
     const extra = JSON.parse(JSON.stringify(syncExport()));
     // m2 as a phone without its picture holds it: no logo, the design otherwise the same; m4 changed elsewhere in its colour.
     extra.items[1].design = { ...DEFAULT_DESIGN, logo: "none", logoImg: "" };

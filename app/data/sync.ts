@@ -30,7 +30,7 @@ import {
   type StateTexts,
 } from "../core/index";
 import { kitPresent, reloadPage, startKit } from "../platform/index";
-import type { Design } from "../render/index";
+import { withDefaults, type Design } from "../render/index";
 import { renderAccount } from "./account";
 import { listsNow, putLists, replaceAll } from "./lists";
 import { syncMerge } from "./merge";
@@ -106,7 +106,9 @@ const asRecord = (v: unknown): Record<string, unknown> | null => (typeof v === "
 /** A design's members other than its logo kind and picture, as text: what tells whether two copies differ but for the logo. */
 const LOGO_MEMBERS = new Set(["logo", "logoImg", "logoLocal"]);
 function besidesLogo(design: Record<string, unknown>): string {
-  return JSON.stringify(Object.entries(design).filter(([member]) => !LOGO_MEMBERS.has(member)).sort(([a], [b]) => (a < b ? -1 : 1)));
+  // Later design members left at their defaults may be written out on one side and left out on the other.
+  const full: Record<string, unknown> = withDefaults(design as unknown as Design);
+  return JSON.stringify(Object.entries(full).filter(([member]) => !LOGO_MEMBERS.has(member)).sort(([a], [b]) => (a < b ? -1 : 1)));
 }
 
 /**

@@ -28,6 +28,14 @@ describe("csvCell", () => {
     ["@handle", "\"'@handle\""],
     ['=HYPERLINK("x")', "\"'=HYPERLINK(\"\"x\"\")\""],
     ["a=b", "a=b"],
+    // After leading whitespace or control characters, which a spreadsheet skips.
+    ["\t=1+1", "\"'\t=1+1\""],
+    ["\r=1+1", "\"'\r=1+1\""],
+    ["\n+1", "\"'\n+1\""],
+    ["  -2", "\"'  -2\""],
+    ["\u00a0@x", "\"'\u00a0@x\""],
+    ["\u0000\u001f=x", "\"'\u0000\u001f=x\""],
+    ["\t plain", "\t plain"],
   ])("%j gives %j", (value, cell) => {
     expect(csvCell(value)).toBe(cell);
   });

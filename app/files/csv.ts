@@ -6,7 +6,11 @@
 import { TYPES, formatLabel, type ScanFormat, type TypeId } from "../content/index";
 import type { Item } from "../core/index";
 
-const FORMULA_START = /^[=+\-@]/;
+/**
+ * A cell a spreadsheet may read as a formula: "=", "+", "-" or "@" first, also after leading spaces, tabs, line breaks or other
+ * control characters, which spreadsheets skip before they look.
+ */
+const FORMULA_START = /^[\s\p{Cc}]*[=+\-@]/u;
 const NEEDS_QUOTES = /["\r\n,]/;
 
 /** One CSV cell of a value: empty when missing, else its text, quoted (with an apostrophe before a formula start) when it needs to be. */

@@ -91,18 +91,20 @@ export async function signInOnManagePage(page: Page, email: string, password = P
   await page.getByRole("button", { name: "Sign In" }).click();
 }
 
-/** Turns two-step verification on for the account of `email` on the service's manage page, in a page of its own; gives its TOTP. */
-export async function turnOnTwoStep(context: BrowserContext, email: string): Promise<TOTP> {
+/** Turns two-step verification on for the account of `email` on the service's manage page, in a page of its own; gives its TOTP and the code that turned it on (spent now). */
+export async function turnOnTwoStep(context: BrowserContext, email: string): Promise<{ totp: TOTP; used: string }> {
   const manage = await context.newPage();
   await manage.goto("./account#security");
   await signInOnManagePage(manage, email);
+  await manage.getByLabel("Password", { exact: true }).fill(PASSWORD);
   await manage.getByRole("button", { name: "Set Up Two-Step Verification" }).click();
   const totp = new TOTP({ secret: Secret.fromBase32((await manage.locator("#twofa-key").textContent())!.trim()) });
-  await manage.getByRole("textbox", { name: "Code" }).fill(totp.generate());
+  const used = totp.generate();
+  await manage.getByRole("textbox", { name: "Code" }).fill(used);
   await manage.getByRole("button", { name: "Turn On" }).click();
   await expect(manage.getByRole("status")).toHaveText("Two-step verification is on");
   await manage.close();
-  return totp;
+  return { totp, used };
 }
 
 /** A small square PNG in one colour, as a profile photo. */
