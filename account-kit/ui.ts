@@ -8,7 +8,7 @@ import type { KitFace } from "./nimbari";
 import { toast } from "./notice";
 import type { KitView } from "./page";
 import { loadPhoto, storedPhoto } from "./photo";
-import { repaintStatus } from "./profile-view";
+import { refreshShownProfile, repaintStatus } from "./profile-view";
 import { CONFLICT_VIEW, close, open, sheet } from "./sheet";
 import type { KitUi } from "./ui-state";
 import { VIEWS } from "./views";
@@ -43,6 +43,7 @@ export function uiView(ui: KitUi): KitView {
     close: () => close(ui),
     isOpen: () => ui.layer !== null,
     photo: (user) => void loadPhoto(ui, user),
+    returned: () => void refreshShownProfile(ui),
   };
 }
 

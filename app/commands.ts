@@ -3,7 +3,8 @@
  * app's menu; each entry points at the function its view exports from its index.ts.
  */
 import { openBarcodes } from "./barcode/index";
-import { manageStyles, newCode, pasteFlow, removeTracking, saveCurrent, saveStyleSheet, toggleFavourite, welcomeOk } from "./create/index";
+import { manageStyles, newCode, removeTracking, saveCurrent, saveStyleSheet, toggleFavourite, welcomeOk } from "./create/index";
+import { pasteAnything } from "./incoming";
 import { clearAll, exportCsv, exportJson, openProfile, pickBackup } from "./data/index";
 import { clearFilters, openInsights, seeAllScans, selAll, selCsv, selDel, selFav, selTag, showMore, toggleSelectMode } from "./library/index";
 import { exportPng, openBulk, openMore, openPrintGuide, openStickerSheet } from "./output/index";
@@ -22,7 +23,7 @@ function firstMadeIds(n: number): string[] {
 /** Command name to its action, grouped by the view that shows the control. */
 export const COMMANDS: Readonly<Record<string, Command>> = {
   // Create
-  paste: () => void pasteFlow(),
+  paste: () => void pasteAnything(),
   "style-save": () => saveStyleSheet(),
   "style-manage": () => manageStyles(),
   "welcome-ok": () => welcomeOk(),

@@ -26,7 +26,7 @@ export function connectParts(): void {
   saveHooks.saved = (texts) => syncStamp(texts);
 
   SCREENS.openDetails = (item, onSaved) => openDetails(item, onSaved);
-  SCREENS.openResult = (text, item) => openResult(text, item);
+  SCREENS.openResult = (text, item, format) => openResult(text, item, format);
   SCREENS.openAsNewCode = (read) => openAsNewCode(read);
   SCREENS.loadItemIntoEditor = (item) => loadItemIntoEditor(item);
   SCREENS.showTagged = (tag) => showTagged(tag);

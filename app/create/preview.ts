@@ -2,10 +2,10 @@
 import { TYPES, fieldText, type TypeId } from "../content/index";
 import { clone, state } from "../core/index";
 import { withoutTracking, type Untracked } from "../links/index";
-import { TooLongError, contrast, lum, qrSVG, selfCheck, type Design } from "../render/index";
+import { TooLongError, qrSVG, selfCheck, type Design } from "../render/index";
 import { svgSrc } from "../ui/index";
 import { makeChecker, type CheckAnswer } from "./checker";
-import { checkStatus, contrastNote, formTouched, metaText, payloadNote, tooLongText, type CheckStatus } from "./texts";
+import { checkStatus, designNote, formTouched, metaText, payloadNote, tooLongText, type CheckStatus } from "./texts";
 import { REDRAW, syncSaveState } from "./regions";
 
 /** What the preview region shows. */
@@ -39,7 +39,7 @@ let tooLong = "";
 const CHECK_DELAY_MS = 250;
 
 function showAnswer(answer: CheckAnswer, { design }: { design: Design }): void {
-  previewView.status = checkStatus(answer, contrastNote(lum(design.fg), lum(design.bg), contrast(design.fg, design.bg)));
+  previewView.status = checkStatus(answer, designNote(design));
   REDRAW.preview();
 }
 

@@ -1,5 +1,5 @@
 // Output: share and export of one code, the print size guide, sticker sheets and bulk creation with their files.
-export { exportPng, exportSvg } from "./exports";
+export { exportPng, exportSvg, exportVectorPdf } from "./exports";
 export { openMore } from "./more";
 export { printSizes, type PrintSize } from "./printsize";
 export { openPrintGuide } from "./printguide";
