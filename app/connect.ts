@@ -5,6 +5,7 @@
  * when the library announces a change.
  */
 import { CURRENT_CODE, SCREENS, SHELL_HOOKS, onLibraryChange, saveHooks } from "./core/index";
+import { openBarcodes } from "./barcode/index";
 import { lastGood, loadItemIntoEditor, missingText, openAsNewCode, renderCreate, renderStyles, saveCurrent, syncSaveState } from "./create/index";
 import { initAccount, renderAccount, renderSettings, syncStamp } from "./data/index";
 import { bulkTag, openDetails, renderRecentScans, renderSaved, selecting, setSelectMode, showTagged } from "./library/index";
@@ -28,6 +29,7 @@ export function connectParts(): void {
   SCREENS.openDetails = (item, onSaved) => openDetails(item, onSaved);
   SCREENS.openResult = (text, item, format) => openResult(text, item, format);
   SCREENS.openAsNewCode = (read) => openAsNewCode(read);
+  SCREENS.openBarcode = (format, value) => openBarcodes({ f: format, v: value });
   SCREENS.loadItemIntoEditor = (item) => loadItemIntoEditor(item);
   SCREENS.showTagged = (tag) => showTagged(tag);
   SCREENS.bulkTag = (items) => bulkTag(items);

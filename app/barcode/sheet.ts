@@ -213,7 +213,11 @@ function draw(sheet: Sheet): void {
   render(body(sheet), sheet.body);
 }
 
-/** Opens the full-height "Barcodes" sheet with the format, value and name it was last left with. */
-export function openBarcodes(): void {
+/**
+ * Opens the full-height "Barcodes" sheet with the format, value and name it was last left with, or on a
+ * new barcode of the format and value given (a scanned one to make again), without a name.
+ */
+export function openBarcodes(start?: { f: BarcodeFormatId; v: string }): void {
+  if (start) Object.assign(BC, { f: start.f, v: start.v, title: "" });
   draw(openSheet({ id: "barcode", title: "Barcodes", full: true }));
 }

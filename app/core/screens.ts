@@ -4,7 +4,7 @@
  * that view exports. An entry does nothing until then.
  */
 import type { ParseResult, ScanFormat } from "../content/index";
-import type { Item } from "./records";
+import type { BarcodeFormatId, Item } from "./records";
 
 export interface Screens {
   /** The details sheet (name, note and tags) of a saved code; `onSaved` runs once its changes are saved. */
@@ -13,6 +13,8 @@ export interface Screens {
   openResult: (text: string, item: Item | null, format?: ScanFormat) => void;
   /** The Create view on a new code of the read's type, filled with its values. */
   openAsNewCode: (read: Pick<ParseResult, "type" | "edit">) => void;
+  /** The barcode sheet on a new barcode of `format` holding `value`. */
+  openBarcode: (format: BarcodeFormatId, value: string) => void;
   /** The Create view editing a made code. */
   loadItemIntoEditor: (item: Item) => void;
   /** The Saved view on the codes that carry `tag`. */
@@ -27,6 +29,7 @@ export const SCREENS: Screens = {
   openDetails: none,
   openResult: none,
   openAsNewCode: none,
+  openBarcode: none,
   loadItemIntoEditor: none,
   showTagged: none,
   bulkTag: none,
