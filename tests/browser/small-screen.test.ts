@@ -52,7 +52,12 @@ async function walkCreate(page: Page): Promise<void> {
     await look(page, `Create, ${(await chip.textContent())?.trim()}`, "#app");
   }
   await sheet(page, "Paste text", () => page.getByRole("button", { name: "Paste and detect the code type" }).click(), "paste");
-  await sheet(page, "Barcodes", () => page.locator('[data-region="chips"]').getByRole("button", { name: "Barcode" }).click(), "barcode");
+  const barcodes = async () => {
+    await page.locator('[data-region="chips"]').getByRole("button", { name: "Barcode" }).click();
+    await dialog(page, "Barcodes").locator("input[name=value]").fill("SKU-10442");
+    await expect(dialog(page, "Barcodes").getByRole("button", { name: "Save to list" })).toBeVisible();
+  };
+  await sheet(page, "Barcodes", barcodes, "barcode");
   await sheet(page, "Save this style", () => page.getByRole("button", { name: "+ Save this style" }).click(), "style");
   await sheet(page, "Saved styles", () => page.getByRole("button", { name: "Remove saved styles" }).click(), "styles");
   // A code to export: the Link form filled.
