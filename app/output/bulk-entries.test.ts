@@ -155,6 +155,8 @@ describe("bulkEntries", () => {
     ["https://example.com", "url", "https://example.com"],
     ["+92 300 1234567", "text", "+92 300 1234567"],
     ["tel:+923001234567", "phone", "tel:+923001234567"],
+    ["wa.me/447700900123", "whatsapp", "https://wa.me/447700900123"],
+    ["https://www.instagram.com/cafe.aroma", "social", "https://www.instagram.com/cafe.aroma"],
   ])("reads %j as %s %j", (line, type, content) => {
     expect(read(line).ok[0]).toMatchObject({ type, content });
   });

@@ -104,11 +104,12 @@ function isHeader(caption: string, content: string): boolean {
   return CAPTION_HEADS.has(caption.toLowerCase()) && CONTENT_HEADS.has(content.toLowerCase());
 }
 
-/** The type and payload of a line's content: what the payload reader finds, with a bare web address made a link. */
+/** The type and payload of a line's content: what the payload reader finds, with a bare web address made a link and read again (a chat link is WhatsApp). */
 function detect(content: string): { type: TypeId; payload: string } {
   const type = parsePayload(content).type;
   if (type === "text" && BARE_ADDRESS.test(content) && TOP_LABEL.test(content)) {
-    return { type: "url", payload: TYPES.url.build({ url: content }) };
+    const link = TYPES.url.build({ url: content });
+    return { type: parsePayload(link).type, payload: link };
   }
   return { type, payload: content };
 }
