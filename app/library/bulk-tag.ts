@@ -30,7 +30,7 @@ export function bulkTag(items: readonly Item[]): Sheet | null {
     }
     const n = adding ? addTags(targets, tags) : removeTags(targets, tags);
     closeSheet(sheet);
-    saveAndTell(adding ? `Tagged ${codesText(n)}` : `Removed the tag from ${codesText(n)}`);
+    saveAndTell(adding ? `Tagged ${codesText(n)}` : `Removed the tag${tags.length > 1 ? "s" : ""} from ${codesText(n)}`);
     libraryChanged();
   };
 
