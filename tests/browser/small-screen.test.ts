@@ -1,11 +1,13 @@
 /**
- * The app on a small phone (320 × 568), in both themes: every view and every sheet is walked, and no
- * control may be cut, off the screen or under a bar or the toast once scrolled to.
+ * The app on a small phone (320 × 568), in both themes: every view and every sheet is walked (the
+ * scanner with its camera running too), and no control may be cut, off the screen or under a bar or the
+ * toast once scrolled to.
  */
 import { test, expect, type Page } from "./served-test";
 import { openWithState, stateRecord } from "./draft";
 import { made, scanned, T0 } from "./library-items";
 import { misfits } from "./fit";
+import { cameraTest } from "./fake-camera";
 import { openMore } from "./steps";
 
 test.use({ viewport: { width: 320, height: 568 } });
@@ -136,5 +138,23 @@ for (const scheme of ["light", "dark"] as const) {
     await walkScan(page);
     await walkSaved(page);
     await walkSettings(page);
+  });
+}
+
+const emptyTable = cameraTest("small-screen", [{ text: null, seconds: 2 }]);
+emptyTable.use({ viewport: { width: 320, height: 568 } });
+
+for (const scheme of ["light", "dark"] as const) {
+  emptyTable(`the running camera in batch mode and the batch sheet fit a 320 × 568 screen (${scheme})`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme, reducedMotion: "reduce" });
+    await openWithState(page, STATE);
+    await tab(page, "Scan").click();
+    await page.getByText("Batch mode").click();
+    await page.getByRole("button", { name: "Start camera" }).click();
+    await expect(page.locator(".sc-stage video")).toBeVisible();
+    await look(page, "Scan, the camera running", "#app");
+    await page.locator(".sc-stage").getByRole("button", { name: /^Done/ }).click();
+    await expect(dialog(page, "Batch scan")).toBeVisible();
+    await look(page, "sheet Batch scan", '[data-sheet="batch"]');
   });
 }
