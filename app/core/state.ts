@@ -41,6 +41,8 @@ let refusalReported = false;
 let problem: StoredProblem | null = null;
 let lastRefusal: SaveRefusal | null = null;
 let pending: ReturnType<typeof setTimeout> | null = null;
+/** The stored text `load` read and when, until the account hooks take the state it held (`stateAtLoad`). */
+let atLoad: { text: string | null; now: number } | null = null;
 
 /** Chooses the store the state is read from and written to (the page's by default; tests pass an in-memory one). */
 export function useStore(next: KeyValueStore): void {
@@ -170,7 +172,9 @@ export function load(): AppState {
   const s = theStore();
   const text = s.read(STATE_KEY);
   const stored = parseStored(text);
-  current = stateOf(stored, Date.now());
+  const now = Date.now();
+  current = stateOf(stored, now);
+  atLoad = { text, now };
   problem = null;
   if (text !== null && stored.kind === "newer") {
     if (s.read(KEPT_KEY) !== text) s.write(KEPT_KEY, text);
@@ -179,6 +183,17 @@ export function load(): AppState {
     problem = moveAside(s, text) ? "kept" : "stuck";
   }
   return current;
+}
+
+/**
+ * The state as the last `load` made it from the store, before anything changed it since, made again from the text it read:
+ * what the account hooks take as synced when the kit starts after the first changes. Given once, as the text is then let
+ * go; later calls give a copy of the state as it is.
+ */
+export function stateAtLoad(): AppState {
+  const loaded = atLoad;
+  atLoad = null;
+  return loaded ? stateOf(parseStored(loaded.text), loaded.now) : clone(state());
 }
 
 /** What the last `load` found wrong with the stored record, or null when it was readable or absent. */

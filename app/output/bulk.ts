@@ -12,7 +12,6 @@ import { nextTask } from "../platform/index";
 import { CAPTION_MAX, qrCanvas, type Design } from "../render/index";
 import { bulkEntries, type BulkEntry, type BulkProblem } from "./bulk-entries";
 import { sheetOpt } from "./sticker-pages";
-import { openStickerSheet } from "./sticker-sheet";
 import { zipStore, type ZipFileEntry } from "./zip";
 import "./output.css";
 
@@ -243,7 +242,7 @@ function toStickers(screen: Screen): void {
   if (!entries) return;
   sheetOpt.list = entries.map(stickerLine).join("\n");
   closeSheet(screen.sheet);
-  openStickerSheet([], "list");
+  SCREENS.openStickerSheet([], "list");
 }
 
 /** One entry as a sticker list line; a bar in the caption becomes "/", and a content with a bar of its own gets an empty caption so it is not split. */
