@@ -12,13 +12,32 @@ export function reloadPage(): void {
   window.location.reload();
 }
 
+/** Where the browser does not report its first paint with content: how long after the next frames it is taken as done. */
+const PAINT_UNREPORTED_MS = 100;
+
 /**
- * Calls back once the page has painted the frame after this call (a task queued from the frame's callback runs after
- * its paint). A hidden page paints nothing, so there it calls back in the next task.
+ * Calls back once the page has shown its first paint with content (as the browser reports it, else after the next two
+ * frames). A page hidden before it painted paints nothing (nor reports it later), so then it calls back at once.
  */
 export function afterFirstPaint(painted: () => void): void {
-  if (document.visibilityState === "hidden") setTimeout(painted, 0);
-  else requestAnimationFrame(() => setTimeout(painted, 0));
+  let called = false;
+  const once = () => {
+    if (called) return;
+    called = true;
+    setTimeout(painted, 0);
+  };
+  if (document.visibilityState === "hidden") return once();
+  document.addEventListener("visibilitychange", () => document.visibilityState === "hidden" && once(), { once: true });
+  if (typeof PerformanceObserver === "function" && PerformanceObserver.supportedEntryTypes?.includes("paint")) {
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName("first-contentful-paint").length === 0) return;
+      observer.disconnect();
+      once();
+    });
+    observer.observe({ type: "paint", buffered: true });
+    return;
+  }
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(once, PAINT_UNREPORTED_MS)));
 }
 
 /** How long idle work waits for the page to be idle before it runs anyway. */

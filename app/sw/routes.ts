@@ -3,6 +3,9 @@
 /** `asset`: from the cache, else the network (and kept); `page`: the network, else the cached page; `network`: left alone. */
 export type Route = "asset" | "page" | "network";
 
+/** The folder of the files the bundler names by their content hash: a name there never changes its content. */
+export const HASHED_FOLDER = "assets/";
+
 /** What the worker needs to know of a request. */
 export interface RequestFacts {
   url: string;
@@ -25,6 +28,6 @@ export function routeOf(req: RequestFacts, base: string, precached: ReadonlySet<
   const path = decodeURIComponent(url.pathname.slice(root.pathname.length));
   if (path.startsWith("api/")) return "network";
   if (req.mode === "navigate") return path === "" || path === "index.html" ? "page" : "network";
-  if (precached.has(path) || path.startsWith("assets/")) return "asset";
+  if (precached.has(path) || path.startsWith(HASHED_FOLDER)) return "asset";
   return "network";
 }

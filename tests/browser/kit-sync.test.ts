@@ -10,6 +10,7 @@ import {
   headerButton,
   kitNotice,
   kitSheet,
+  kitStarted,
   newPhone,
   openAccount,
   registerInSheet,
@@ -65,6 +66,7 @@ async function reloadsAfter(page: Page, act: () => Promise<void>): Promise<void>
   await act();
   await loaded;
   await expect(page.getByRole("heading", { name: "Create", level: 1 })).toBeVisible();
+  await kitStarted(page);
   const startPullEnded = () =>
     page.evaluate(() => {
       const kit = (window as { Nimbari?: { signedIn: boolean; status: string } }).Nimbari;
