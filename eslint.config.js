@@ -1,10 +1,10 @@
 import tseslint from "typescript-eslint";
 
 // The app's layers. The views stand on the rooms: core (state and shell), content, render and platform, and the rooms
-// several views share (ui controls, files handed out, linear barcodes). A view imports the rooms and its own folder,
-// never another view; the rooms never import a view; only the app's entry (app/*.ts) imports every view. `npm run lint`
-// also runs lint/import-circles.ts, which refuses any import circle in the whole tree.
-const ROOMS = ["core", "content", "render", "platform", "ui", "files", "linear", "sw"];
+// several views share (ui controls, files handed out, linear barcodes, web links). A view imports the rooms and its own
+// folder, never another view; the rooms never import a view; only the app's entry (app/*.ts) imports every view.
+// `npm run lint` also runs lint/import-circles.ts, which refuses any import circle in the whole tree.
+const ROOMS = ["core", "content", "render", "platform", "ui", "files", "linear", "links", "sw"];
 const VIEWS = ["create", "output", "barcode", "scan", "library", "data"];
 
 // A path out of the importing folder into a view's (any later view folder is named like these or ends in "-view"), and

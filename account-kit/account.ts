@@ -4,7 +4,7 @@ import { emit } from "./events";
 import type { UserProfile } from "./records";
 import { accountState, loadShared, save } from "./state";
 import { record } from "./store";
-import { apply, fetchCopy, pull, push, restored } from "./sync";
+import { apply, fetchCopy, pull, push, restored, settleWithoutChoice } from "./sync";
 import { hasLocalData } from "./synced";
 
 /** Signed in with sync on. */
@@ -15,8 +15,9 @@ export function syncOn(kit: Kit): boolean {
 /**
  * Takes the reply of a successful sign-in or registration: a new signed-in state (dirty when the phone has data), saved, so every
  * app of the origin signs in; then the account's copy decides: none is uploaded (then the profile), one on a phone without data
- * replaces the phone's (then a reload), and one beside the phone's data opens the conflict choice. A failed fetch or apply
- * shows its message and the profile.
+ * replaces the phone's (then a reload), and one beside the phone's data opens the conflict choice, unless it needs none: the
+ * same data on both sides goes on to the profile, a cloud copy that already holds all of the phone's is taken (then a reload).
+ * A failed fetch or apply shows its message and the profile.
  */
 export async function signedIn(kit: Kit, reply: Record<string, unknown>): Promise<void> {
   const user = record(reply.user) as UserProfile | null;
@@ -39,7 +40,13 @@ export async function signedIn(kit: Kit, reply: Record<string, unknown>): Promis
       save(kit);
       kit.view.close();
       restored(kit);
-    } else kit.view.conflict(copy, true);
+    } else {
+      const settled = await settleWithoutChoice(kit, copy, true);
+      if (kit.state !== s) return;
+      if (settled === "same") kit.view.show("profile");
+      else if (settled === "taken") kit.view.close();
+      else kit.view.conflict(copy, true);
+    }
   } catch (err) {
     kit.view.notice(err instanceof Error ? err.message : String(err));
     kit.view.show("profile");

@@ -1,22 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { OFFLINE_MESSAGE, RequestError, req } from "./client";
+import { OFFLINE_MESSAGE, req } from "./client";
 import { on } from "./events";
 import { init } from "./kit";
 import { register } from "./testing/app";
 import { phone } from "./testing/phone";
 import { answering, deadAddress, liveService, type LiveService } from "./testing/service";
+import { failure } from "./testing/suite";
 
 const PIXAMO = { app: "pixamo", name: "Pixamo", keys: ["pixamo.sync."] };
-
-/** The failure of a request that was meant to fail. */
-async function failure(run: Promise<unknown>): Promise<RequestError> {
-  const err = await run.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(err).toBeInstanceOf(RequestError);
-  return err as RequestError;
-}
 
 describe("requests to the account service", () => {
   let service: LiveService;
@@ -26,15 +17,15 @@ describe("requests to the account service", () => {
   afterAll(() => service.close());
 
   it("send JSON with the content type always, the bearer token while signed in, and a body only when one is given", async () => {
-    const echo = await answering(200, '{"ok":true}');
+    const echo = await answering(200, '{"rev":4,"updated_at":1700000000000}');
     try {
       const p = phone({ api: echo.url + "/" });
       init(p.kit, PIXAMO);
-      expect(await req(p.kit, "GET", "/me")).toEqual({ ok: true });
+      expect(await req(p.kit, "GET", "/me/x")).toEqual({ rev: 4, updated_at: 1700000000000 });
       p.kit.state.token = "tok-1";
       await req(p.kit, "PUT", "/data/pixamo", { base_rev: 3, data: { v: 1, ls: {} }, device: "Web · Pixamo", force: false });
       expect(echo.seen.map((r) => [r.method, r.path, r.headers["content-type"], r.headers.authorization, r.body])).toEqual([
-        ["GET", "/api/v1/me", "application/json", undefined, ""],
+        ["GET", "/api/v1/me/x", "application/json", undefined, ""],
         ["PUT", "/api/v1/data/pixamo", "application/json", "Bearer tok-1", '{"base_rev":3,"data":{"v":1,"ls":{}},"device":"Web · Pixamo","force":false}'],
       ]);
     } finally {

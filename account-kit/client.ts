@@ -1,8 +1,10 @@
 /**
  * The account service client: JSON requests under "/api/v1" with the bearer token, one retry at the fallback address when the
- * current one cannot be reached (after which the fallback stays the address for good), and failures as RequestErrors.
+ * current one cannot be reached (after which the fallback stays the address for good), and failures as RequestErrors. Every
+ * request has a time limit, and a 2xx reply counts only when it is the service's answer (see replies.ts).
  */
 import type { Kit } from "./context";
+import { isServiceReply } from "./replies";
 import { signedOut } from "./state";
 import { parse, record } from "./store";
 
@@ -33,15 +35,43 @@ export function trimBase(address: string): string {
 
 const offline = () => new RequestError(OFFLINE_MESSAGE, undefined, {});
 
-/** Sends to the current base address; when no reply comes, once more to the fallback, which then stays the base address. */
-async function send(kit: Kit, path: string, init: RequestInit): Promise<Response> {
+/** How long a request may take, its whole reply included, before it counts as unanswered. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+/** A request body adds a second for each this many characters: the pace of a poor mobile upload (about 0.5 Mbit/s). */
+const SLOW_UPLOAD_PER_SECOND = 64 * 1024;
+
+/** The time limit of a request whose body is `bodyLength` characters long: a 4 MB upload gets 84 s. */
+function timeLimit(bodyLength: number): number {
+  return REQUEST_TIMEOUT_MS + Math.ceil(bodyLength / SLOW_UPLOAD_PER_SECOND) * 1000;
+}
+
+/**
+ * Fetches `address` and reads its reply with `read`, both within `limitMs`. Fails when they do not complete in time: the request
+ * is then abandoned, so a service that never answers holds nothing up.
+ */
+export async function fetchWithin<T>(kit: Kit, address: string, init: RequestInit, limitMs: number, read: (reply: Response) => Promise<T>): Promise<T> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), limitMs);
   try {
-    return await kit.page.fetch(kit.base + "/api/v1" + path, init);
+    return await read(await kit.page.fetch(address, { ...init, signal: abort.signal }));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The status and body text of a reply; a body that cannot be read whole (cut off, or out of time) reads as "". */
+const statusAndText = async (reply: Response) => ({ status: reply.status, text: await reply.text().catch(() => "") });
+
+/** Sends to the current base address; when no reply comes, once more to the fallback, which then stays the base address. */
+async function send(kit: Kit, path: string, init: RequestInit): Promise<{ status: number; text: string }> {
+  const limit = timeLimit(typeof init.body === "string" ? init.body.length : 0);
+  try {
+    return await fetchWithin(kit, kit.base + "/api/v1" + path, init, limit, statusAndText);
   } catch {
     if (kit.overridden || kit.base === kit.fallback) throw offline();
   }
   try {
-    const reply = await kit.page.fetch(kit.fallback + "/api/v1" + path, init);
+    const reply = await fetchWithin(kit, kit.fallback + "/api/v1" + path, init, limit, statusAndText);
     kit.base = kit.fallback;
     return reply;
   } catch {
@@ -50,22 +80,24 @@ async function send(kit: Kit, path: string, init: RequestInit): Promise<Response
 }
 
 /**
- * Sends `method` `path` (with `body` as JSON when given) and completes with the reply's JSON object (an empty or unreadable
- * body counts as {}). Fails with a RequestError: offline when no reply came; otherwise with the status, the body and the
+ * Sends `method` `path` (with `body` as JSON when given) and completes with the reply's JSON object. Fails with a RequestError:
+ * offline when no reply came in time, or when a 2xx reply is not the service's answer (not JSON, cut off, or without the members
+ * the kit relies on); otherwise, for a status outside 200–299, with the status, the body (an empty or unreadable one as {}) and the
  * body's "error" or "Request failed (N)". A 401 outside "/auth/" to the token still held signs the kit out locally first.
  */
 export async function req(kit: Kit, method: string, path: string, body?: Record<string, unknown>): Promise<Record<string, unknown>> {
   const token = kit.state.token;
   const headers: Record<string, string> = { "Content-Type": "application/json" };
   if (token) headers.Authorization = "Bearer " + token;
-  const reply = await send(kit, path, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
-  const text = await reply.text().catch(() => "");
-  const json = record(parse(text)) ?? {};
+  const { status, text } = await send(kit, path, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+  const json = record(parse(text));
   // Only the token that was sent can have ended: a sign-in made while the request was on its way stays.
-  if (reply.status === 401 && token !== null && kit.state.token === token && !path.startsWith("/auth/")) signedOut(kit);
-  if (reply.status < 200 || reply.status > 299) {
-    const message = typeof json.error === "string" && json.error !== "" ? json.error : `Request failed (${reply.status})`;
-    throw new RequestError(message, reply.status, json);
+  if (status === 401 && token !== null && kit.state.token === token && !path.startsWith("/auth/")) signedOut(kit);
+  if (status < 200 || status > 299) {
+    const message = typeof json?.error === "string" && json.error !== "" ? json.error : `Request failed (${status})`;
+    throw new RequestError(message, status, json ?? {});
   }
+  // Not the service's answer: the service was not reached, as far as the kit can tell.
+  if (!isServiceReply(method, path, json)) throw offline();
   return json;
 }

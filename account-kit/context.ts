@@ -26,6 +26,8 @@ export interface Kit {
   changes: number;
   /** Pushes started so far: a pull can tell that its copy may predate one of this phone's own uploads. */
   pushes: number;
+  /** The device's model as the browser's client hints reported it once asked at load ("" until then, and when none). */
+  model: string;
   /** When the last pull on returning to the front (or `init`) happened. */
   lastPull: number;
   listeners: Map<string, ((value: unknown) => unknown)[]>;

@@ -1,21 +1,35 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ago, device, portal, privacyUrl, when } from "./format";
 import { init } from "./kit";
 import { phone } from "./testing/phone";
 
 describe("device name", () => {
+  const CHROME_ANDROID = "Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36";
   it.each([
-    ["Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP1A.240305.019; wv) AppleWebKit/537.36", "Pixel 8 · Pixamo"],
-    ["Mozilla/5.0 (Linux; Android 13; SM-S918B) AppleWebKit/537.36 Chrome/120", "SM-S918B · Pixamo"],
-    ["Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/125 Mobile", "K · Pixamo"],
-    ["Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15", "iPhone · Pixamo"],
-    ["Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X)", "iPhone · Pixamo"],
-    ["Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126", "Web · Pixamo"],
-    ["", "Web · Pixamo"],
-  ])("%s gives %s", (userAgent, name) => {
-    const p = phone({ userAgent });
+    ["Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP1A.240305.019; wv) AppleWebKit/537.36", "", "Pixel 8 · Pixamo"],
+    ["Mozilla/5.0 (Linux; Android 13; SM-S918B) AppleWebKit/537.36 Chrome/120", "", "SM-S918B · Pixamo"],
+    [CHROME_ANDROID, "Pixel 7a", "Pixel 7a · Pixamo"],
+    [CHROME_ANDROID, "", "Chrome on Android · Pixamo"],
+    ["Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15", "", "iPhone · Pixamo"],
+    ["Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X)", "", "iPad · Pixamo"],
+    ["Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36", "", "Chrome on Windows · Pixamo"],
+    ["Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36 Edg/131.0.0.0", "", "Microsoft Edge on Windows · Pixamo"],
+    ["Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Safari/605.1.15", "", "Safari on macOS · Pixamo"],
+    ["Mozilla/5.0 (X11; Linux x86_64; rv:133.0) Gecko/20100101 Firefox/133.0", "", "Firefox on Linux · Pixamo"],
+    ["Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/131.0.0.0 Safari/537.36", " ", "Chrome on Linux · Pixamo"],
+    ["a text no parser knows", "", "Web · Pixamo"],
+    ["", "", "Web · Pixamo"],
+  ])("%s with the hinted model %j gives %s", (userAgent, hintedModel, name) => {
+    const p = phone({ userAgent, hintedModel });
     init(p.kit, { app: "pixamo", name: "Pixamo" });
+    p.kit.model = hintedModel;
     expect(device(p.kit)).toBe(name);
+  });
+
+  it("takes the model the client hints report once they answer", async () => {
+    const p = phone({ userAgent: CHROME_ANDROID, hintedModel: "Pixel 7a" });
+    init(p.kit, { app: "pixamo", name: "Pixamo" });
+    await vi.waitFor(() => expect(device(p.kit)).toBe("Pixel 7a · Pixamo"));
   });
 });
 

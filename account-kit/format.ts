@@ -1,15 +1,41 @@
 /** Small texts the kit shows or sends: the device name, relative and absolute times, and the addresses of the service's pages. */
+import Bowser from "bowser";
 import type { Kit } from "./context";
 
 /** "Android <version>; <model>" in a user-agent text, up to the next ";" or ")". */
 const ANDROID_MODEL = /Android [\d.]+; ([^;)]+)/;
+/** The model Chrome on Android writes into its reduced user-agent text in place of the real one. */
+const REDUCED_MODEL = "K";
 
-/** The device name sent to the service: the phone's model ("iPhone" or "Web" when unknown), " · " and the app's name. */
+/** The browser and system a user-agent text names, as "Chrome on Windows"; empty when either is unknown. */
+function browserOnSystem(ua: string): string {
+  if (!ua) return "";
+  try {
+    const parsed = Bowser.getParser(ua);
+    const [browser, system] = [parsed.getBrowserName(), parsed.getOSName()];
+    return browser && system ? `${browser} on ${system}` : "";
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * What a device is called, from the model the browser's client hints report (`hinted`, empty when none) and the user-agent
+ * text: the hinted model; else the Android model the text names (not Chrome's reduced "K"); "iPhone" or "iPad"; else the
+ * browser and its system ("Chrome on Windows"); "Web" when nothing is known.
+ */
+export function deviceModel(ua: string, hinted = ""): string {
+  if (hinted.trim()) return hinted.trim();
+  const android = ANDROID_MODEL.exec(ua)?.[1].split(" Build")[0].trim();
+  if (android && android !== REDUCED_MODEL) return android;
+  if (/iPad/.test(ua)) return "iPad";
+  if (/iPhone/.test(ua)) return "iPhone";
+  return browserOnSystem(ua) || "Web";
+}
+
+/** The device name sent to the service: what the device is called (`deviceModel`), " · " and the app's name. */
 export function device(kit: Kit): string {
-  const ua = kit.page.userAgent;
-  const android = ANDROID_MODEL.exec(ua);
-  const model = android ? android[1].split(" Build")[0] : /iPhone|iPad/.test(ua) ? "iPhone" : "Web";
-  return model + " · " + kit.config.name;
+  return deviceModel(kit.page.userAgent, kit.model) + " · " + kit.config.name;
 }
 
 /**

@@ -56,9 +56,14 @@ export function createKit(page: KitPage, addresses: Addresses = {}, view: KitVie
     changes: 0,
     pushes: 0,
     lastPull: 0,
+    model: "",
     listeners: new Map(),
     view,
   };
+  page.deviceModel().then(
+    (model) => void (kit.model = model),
+    () => {},
+  );
   const { token, user } = loadShared(kit);
   kit.state.token = token;
   kit.state.user = user;
@@ -84,6 +89,8 @@ export function init(kit: Kit, options: Partial<KitConfig> = {}): Kit {
   if (kit.state.user) kit.view.photo(kit.state.user);
   kit.lastPull = Date.now();
   kit.page.onVisibility((hidden) => {
+    // Back from the account page in the browser (two-step turned on or off there): the profile on show reads the account again.
+    if (!hidden && kit.state.token) kit.view.returned();
     if (!syncOn(kit)) return;
     if (hidden) {
       if (kit.state.dirty) void push(kit);

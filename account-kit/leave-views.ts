@@ -2,13 +2,14 @@
 import { html, nothing } from "lit-html";
 import { req } from "./client";
 import { exportData } from "./export";
+import { callHook } from "./hooks";
 import { glyph } from "./icons";
 import { toast } from "./notice";
-import { BACK, button, codeField, errorLine, field, group, hero, localDate, needsCode, pressing, val } from "./parts";
+import { BACK, button, codeField, errorLine, failureText, field, group, hero, localDate, needsCode, pressing, val } from "./parts";
 import { takeUser } from "./profile-view";
 import { close, sheet } from "./sheet";
 import { signedOut } from "./state";
-import { apply, push } from "./sync";
+import { apply, push, restart } from "./sync";
 import type { KitUi, ViewSpec } from "./ui-state";
 
 /** The wait after a sign-out that removed the phone's data before the app starts afresh. */
@@ -28,13 +29,16 @@ async function signOut(ui: KitUi, remove: boolean): Promise<void> {
     toast(ui, "Signed out");
     return;
   }
+  let outcome = "Signed out";
   try {
     await apply(kit, { v: 1, ls: {}, at: Date.now() });
-    await kit.config.importExtra?.(null);
-  } finally {
-    toast(ui, "Signed out");
-    setTimeout(() => (kit.config.onRestore ? kit.config.onRestore() : kit.page.reload()), REMOVED_RESTART_MS);
+    const importExtra = kit.config.importExtra;
+    if (importExtra) await callHook(kit, () => importExtra(null));
+  } catch (err) {
+    outcome = failureText(err);
   }
+  toast(ui, outcome);
+  setTimeout(() => void restart(kit), REMOVED_RESTART_MS);
 }
 
 /** The view "signout": signing out with the phone's data kept, or removed. */

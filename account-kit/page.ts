@@ -15,6 +15,8 @@ export interface KitPage {
   location: { origin: string; protocol: string; hostname: string };
   /** The platform's user-agent text ("" when there is none). */
   userAgent: string;
+  /** The device's model as the browser's client hints report it; "" when they report none, or the browser offers none. */
+  deviceModel(): Promise<string>;
   /** A page-level value by name (`NIMBARI_API`, `NimbariProfile`), undefined when absent. */
   global(name: string): unknown;
   /** Reloads the page. */
@@ -43,6 +45,8 @@ export interface KitView {
   isOpen(): boolean;
   /** Downloads the user's profile photo into the cache when it is not there yet. */
   photo(user: UserProfile): void;
+  /** The page came back to the front while signed in: a profile on show refreshes itself from the account. */
+  returned(): void;
 }
 
 /** A view that shows nothing: the kit's state still runs, and the app learns of everything through the kit's events. */
@@ -55,5 +59,6 @@ export function silentView(): KitView {
     close: () => {},
     isOpen: () => false,
     photo: () => {},
+    returned: () => {},
   };
 }

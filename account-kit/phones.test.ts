@@ -72,18 +72,18 @@ describe("two phones on one account", () => {
         const unpushed = sides.map(() => new Set<string>());
         let n = 0;
 
+        const accepted200 = (s: Side, k: number) => s.p.requests[k].startsWith("PUT ") && s.p.statuses[k] === 200;
         const uploaded = (s: Side, i: number, before: number) => {
-          const body = s.p.bodies.slice(before).find((_, k) => s.p.requests[before + k].startsWith("PUT ")) as { base_rev: number; force: boolean; data: { extra: { items: { id: string }[] } } };
+          const body = s.p.bodies.slice(before).find((_, k) => accepted200(s, before + k)) as { base_rev: number; force: boolean; data: { extra: { items: { id: string }[] } } };
           accepted.push({ rev: s.p.kit.state.rev, base: body.base_rev, force: body.force });
           for (const item of body.data.extra.items) unpushed[i].delete(item.id);
         };
         const attempt = async (s: Side, i: number, run: () => Promise<unknown>, chosen = false) => {
           const before = s.p.requests.length;
-          const rev = s.p.kit.state.rev;
           const imports = s.app.imports.length;
           const had = new Set(unpushed[i]);
           await run();
-          if (s.p.kit.state.rev !== rev && s.p.kit.state.status === "ok" && s.p.requests.slice(before).some((r) => r.startsWith("PUT "))) uploaded(s, i, before);
+          if (s.p.requests.slice(before).some((_, k) => accepted200(s, before + k))) uploaded(s, i, before);
           // A download replaced the phone's data only when it held nothing unpushed, or the user chose so.
           if (s.app.imports.length > imports && !chosen) expect(had.size).toBe(0);
           if (s.app.imports.length > imports) unpushed[i].clear();

@@ -3,6 +3,7 @@
  * memory and under the photo key, and shown wherever the user's avatar is. Every failure is silent; the avatar then falls
  * back to the drawn avatar, the emoji or the initial.
  */
+import { REQUEST_TIMEOUT_MS, fetchWithin } from "./client";
 import type { Kit } from "./context";
 import { NO_PHOTO, paintProfileHero, refreshButtons } from "./faces";
 import type { UserProfile } from "./records";
@@ -48,7 +49,7 @@ export async function loadPhoto(ui: KitUi, user: UserProfile | null | undefined)
   if (typeof path !== "string" || !PHOTO_PATH.test(path) || ui.photo.path === path || ui.photoLoading === path) return;
   ui.photoLoading = path;
   try {
-    const data = await pictureOf(await kit.page.fetch(kit.base + path, { method: "GET" }));
+    const data = await fetchWithin(kit, kit.base + path, { method: "GET" }, REQUEST_TIMEOUT_MS, pictureOf);
     if (!data) return;
     ui.photo = { path, data };
     kit.store.set(PHOTO_KEY, JSON.stringify(ui.photo));

@@ -18,7 +18,7 @@ import type { UserProfile } from "./records";
 import { replace, sheet, shownBody } from "./sheet";
 import { save } from "./state";
 import { record } from "./store";
-import { statusLine } from "./status-line";
+import { statusLine, syncedValue } from "./status-line";
 import { push, setStatus, syncNow } from "./sync";
 import type { KitUi, ViewSpec } from "./ui-state";
 
@@ -38,7 +38,7 @@ export function repaintStatus(ui: KitUi): void {
   const line = body?.querySelector<HTMLElement>("[data-status]");
   if (line) render(syncLine(ui.kit), line);
   const synced = body?.querySelector("[data-synced]");
-  if (synced) synced.textContent = ago(ui.kit.state.syncedAt);
+  if (synced) synced.textContent = syncedValue(ui.kit.state);
 }
 
 /** Takes a user record the service sent: saved, "change" emitted and the buttons repainted; anything but a record is ignored. */
@@ -59,7 +59,29 @@ function otherApp(entry: Record<string, unknown>): TemplateResult {
   return row("grid", "#8e8e93", name, undefined, { small: `Synced ${ago(when)}${from}` });
 }
 
-/** Refreshes the profile from GET /me: the user taken, the photo fetched, and the account's other apps listed. Failures change nothing. */
+const text = (v: unknown) => (typeof v === "string" ? v : "");
+
+/** The profile's head: the name (or "Your Account"), the handle, the e-mail, and the banner of a scheduled deletion. */
+function head(ui: KitUi, user: UserProfile | null): TemplateResult {
+  const deleting = user?.delete_at !== undefined && user?.delete_at !== null;
+  return html`<h3 class="nb-h">${text(user?.name) || "Your Account"}</h3>
+    ${text(user?.username) ? html`<p class="nb-sub">@${text(user?.username)}</p>` : nothing}
+    <p class="nb-sub">${text(user?.email)}</p>
+    ${deleting
+      ? html`<div class="nb-banner">
+          <p>Your account will be deleted on ${localDate(user?.delete_at)}.</p>
+          <button type="button" class="nb-btn nb-plain" @click=${() => void keepAccount(ui)}>Keep My Account</button>
+        </div>`
+      : nothing}`;
+}
+
+const twoStep = (user: UserProfile | null): string => (user?.twofa === true ? "On" : "Off");
+
+/**
+ * Refreshes the profile from GET /me: the user taken, the photo fetched, the account's other apps listed, and the texts drawn
+ * from the user (the head and the two-step value) drawn again, so a change made on the account page shows without signing in
+ * again. Failures change nothing.
+ */
 async function refresh(ui: KitUi, body: HTMLElement): Promise<void> {
   const kit = ui.kit;
   const signedIn = kit.state;
@@ -67,17 +89,31 @@ async function refresh(ui: KitUi, body: HTMLElement): Promise<void> {
     const reply = await req(kit, "GET", "/me");
     if (kit.state !== signedIn) return;
     takeUser(ui, reply.user);
-    void loadPhoto(ui, kit.state.user);
+    const user = kit.state.user;
+    const place = body.querySelector<HTMLElement>("[data-head]");
+    if (place) fill(place, head(ui, user));
+    const twofa = body.querySelector("[data-twofa]");
+    if (twofa) twofa.textContent = twoStep(user);
+    void loadPhoto(ui, user);
     const apps = (Array.isArray(reply.apps) ? reply.apps : [])
       .map((entry) => record(entry))
       .filter((entry): entry is Record<string, unknown> => entry !== null && entry.app !== kit.config.app)
       .slice(0, OTHER_APPS);
-    const place = body.querySelector<HTMLElement>("[data-apps]");
-    if (place && apps.length > 0) fill(place, group(apps.map(otherApp), "Also on Your Account"));
+    const appsPlace = body.querySelector<HTMLElement>("[data-apps]");
+    if (appsPlace && apps.length > 0) fill(appsPlace, group(apps.map(otherApp), "Also on Your Account"));
   } catch {
     // the profile stays as shown
   }
 }
+
+/** Refreshes the profile when the sheet shows it: what the page does when it comes back to the front. */
+export function refreshShownProfile(ui: KitUi): Promise<void> {
+  const body = shownBody(ui, "profile");
+  return body ? refresh(ui, body) : Promise.resolve();
+}
+
+/** The small line of the rows that leave the app for the account page. */
+const OUTSIDE = "Opens your account page in the browser";
 
 /** The sync switch: flips `sync`, pushes when it comes on, and sets the status to itself so the line and buttons follow. */
 function toggleSync(ui: KitUi, e: Event): void {
@@ -112,25 +148,15 @@ export function profile(ui: KitUi): ViewSpec {
   const kit = ui.kit;
   const { name, accent } = kit.config;
   const user = kit.state.user;
-  const text = (v: unknown) => (typeof v === "string" ? v : "");
-  const deleting = user?.delete_at !== undefined && user?.delete_at !== null;
   return {
     title: "Account",
     right: "Done",
     html: html`${hero(nothing, user?.color || accent)}
-      <h3 class="nb-h">${text(user?.name) || "Your Account"}</h3>
-      ${text(user?.username) ? html`<p class="nb-sub">@${text(user?.username)}</p>` : nothing}
-      <p class="nb-sub">${text(user?.email)}</p>
+      <div data-head>${head(ui, user)}</div>
       <p class="nb-status" role="status" data-status></p>
-      ${deleting
-        ? html`<div class="nb-banner">
-            <p>Your account will be deleted on ${localDate(user?.delete_at)}.</p>
-            <button type="button" class="nb-btn nb-plain" @click=${() => void keepAccount(ui)}>Keep My Account</button>
-          </div>`
-        : nothing}
       ${group([
         row("person", "#8e8e93", "Edit Profile", undefined, { onTap: () => sheet(ui, "edit") }),
-        row("globe", "#0a84ff", "Manage Account", undefined, { onTap: () => openOutside(portal(kit, "profile")) }),
+        row("globe", "#0a84ff", "Manage Account", undefined, { small: OUTSIDE, onTap: () => openOutside(portal(kit, "profile")) }),
       ])}
       ${group(
         [
@@ -139,7 +165,7 @@ export function profile(ui: KitUi): ViewSpec {
             <span class="nb-label">Sync this app</span>
             <span class="nb-switch" aria-hidden="true"></span>
           </button>`,
-          row("sync", "#0a84ff", "Sync Now", html`<span data-synced>${ago(kit.state.syncedAt)}</span>`, { onTap: () => void syncNowPressed(ui) }),
+          row("sync", "#0a84ff", "Sync Now", html`<span data-synced>${syncedValue(kit.state)}</span>`, { onTap: () => void syncNowPressed(ui) }),
           row("clock", "#ff9f0a", "Restore a Previous Version", undefined, { onTap: () => sheet(ui, "versions") }),
         ],
         `${name} Cloud`,
@@ -149,7 +175,7 @@ export function profile(ui: KitUi): ViewSpec {
       ${group(
         [
           row("lock", "#ff9f0a", "Change Password", undefined, { onTap: () => sheet(ui, "password") }),
-          row("shield", "#30d158", "Two-Step Verification", user?.twofa === true ? "On" : "Off", { onTap: () => openOutside(portal(kit, "security")) }),
+          row("shield", "#30d158", "Two-Step Verification", html`<span data-twofa>${twoStep(user)}</span>`, { small: OUTSIDE, onTap: () => openOutside(portal(kit, "security")) }),
           row("phone", "#5e5ce6", "Devices", undefined, { onTap: () => sheet(ui, "devices") }),
           row("down", "#64d2ff", "Export My Data", undefined, { onTap: () => void exportData(ui) }),
         ],

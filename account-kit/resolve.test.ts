@@ -5,11 +5,12 @@ import { init } from "./kit";
 import { mergeById } from "./merge";
 import type { CloudCopy, KitConfig } from "./records";
 import { resolve, resolveConflict } from "./resolve";
+import { signedOut } from "./state";
 import { fetchCopy, pull, push } from "./sync";
 import { STAMP, login, register, type TestApp } from "./testing/app";
 import { phone, type Phone } from "./testing/phone";
 import { deadAddress } from "./testing/service";
-import { afterSignIn, aheadOnA, useService } from "./testing/suite";
+import { afterSignIn, aheadOnA, twoPhones, useService } from "./testing/suite";
 
 const suite = useService();
 
@@ -80,22 +81,31 @@ describe("a whole-copy choice", () => {
   });
 });
 
+/**
+ * Two phones of a notes app with the `merge` hook, whose one synced key holds a list of records: A signed up with one note and
+ * B took it; then A uploaded `aList`, and B, holding `bList`, pulled.
+ */
+async function notesPhones(merge: KitConfig["merge"], aList: unknown[], bList: unknown[]): Promise<{ a: Phone; b: Phone }> {
+  const options = { app: "pixamo", name: "Notes", keys: ["notes."], merge };
+  const a = phone({ defaultApi: suite.service.url });
+  init(a.kit, options);
+  a.local.setItem("notes.list", JSON.stringify([{ id: 1, t: "first" }]));
+  const account = await register(a);
+  const b = phone({ defaultApi: suite.service.url });
+  init(b.kit, options);
+  await login(b, account);
+  afterSignIn(b);
+  a.local.setItem("notes.list", JSON.stringify(aList));
+  expect(await push(a.kit)).toBe(true);
+  b.local.setItem("notes.list", JSON.stringify(bList));
+  await pull(b.kit);
+  return { a, b };
+}
+
 describe("a choice with a merge hook", () => {
   /** Two phones of a notes app whose one synced key holds a list of records, diverged as above. */
   async function divergedNotes(merge: KitConfig["merge"]) {
-    const options = { app: "pixamo", name: "Notes", keys: ["notes."], merge };
-    const a = phone({ defaultApi: suite.service.url });
-    init(a.kit, options);
-    a.local.setItem("notes.list", JSON.stringify([{ id: 1, t: "first" }]));
-    const account = await register(a);
-    const b = phone({ defaultApi: suite.service.url });
-    init(b.kit, options);
-    await login(b, account);
-    afterSignIn(b);
-    a.local.setItem("notes.list", JSON.stringify([{ id: 1, t: "A's edit" }, { id: 2, t: "A's new" }]));
-    expect(await push(a.kit)).toBe(true);
-    b.local.setItem("notes.list", JSON.stringify([{ id: 1, t: "B's edit" }, { id: 3, t: "B's new" }]));
-    await pull(b.kit);
+    const { a, b } = await notesPhones(merge, [{ id: 1, t: "A's edit" }, { id: 2, t: "A's new" }], [{ id: 1, t: "B's edit" }, { id: 3, t: "B's new" }]);
     return { a, b, copy: b.view.conflicts[0].copy };
   }
   const list = (p: Phone) => JSON.parse(p.local.getItem("notes.list") ?? "null");
@@ -107,8 +117,8 @@ describe("a choice with a merge hook", () => {
       return mergeById(phoneSnap, cloud, options);
     });
     expect(await resolve(b.kit, "local", copy)).toEqual({ merged: true, ok: true });
-    expect(calls[0][2]).toEqual({ prefer: "local", first: false, app: "pixamo" });
-    expect(calls[0][1]).toEqual(copy.data);
+    expect(calls.at(-1)?.[2]).toEqual({ prefer: "local", first: false, app: "pixamo" });
+    expect(calls.at(-1)?.[1]).toEqual(copy.data);
     expect(list(b)).toEqual([{ id: 1, t: "B's edit" }, { id: 3, t: "B's new" }, { id: 2, t: "A's new" }]);
     expect(puts(b).at(-1)).toMatchObject({ base_rev: 2, force: false });
     expect(b.kit.state).toMatchObject({ rev: 3, dirty: false, status: "ok" });
@@ -121,7 +131,8 @@ describe("a choice with a merge hook", () => {
   });
 
   it("uploads nothing when the merge equals the cloud copy", async () => {
-    const { b, copy } = await divergedNotes((_phone, cloud) => cloud);
+    // The cloud's copy for "cloud" only: a hook that gave it for both would need no choice at all.
+    const { b, copy } = await divergedNotes((phoneSnap, cloud, options) => (options.prefer === "cloud" ? cloud : mergeById(phoneSnap, cloud, options)));
     const before = b.requests.length;
     expect(await resolve(b.kit, "cloud", copy)).toEqual({ merged: true, ok: true });
     expect(b.requests.length).toBe(before);
@@ -209,5 +220,53 @@ describe("the conflict view", () => {
     b.kit.config.exportExtra = () => Promise.reject(new Error(""));
     b.kit.state.statusMsg = "";
     expect(await press(b.kit, cloud, false, after, "cloud", () => {})).toEqual({ pending: null, error: CHOICE_FAILED });
+  });
+});
+
+describe("a conflict that needs no choice", () => {
+  it("signing out and straight back in with the same data on both sides opens no sheet: the phone takes the cloud's revision", async () => {
+    const { a, account } = await twoPhones(suite.service.url);
+    const rev = a.p.kit.state.rev;
+    signedOut(a.p.kit);
+    const before = a.p.requests.length;
+    await login(a.p, account);
+    expect(a.p.view.conflicts).toEqual([]);
+    expect(a.p.view.shown.at(-1)).toBe("profile");
+    expect(a.p.kit.state).toMatchObject({ rev, dirty: false, status: "ok" });
+    expect(a.p.requests.slice(before).filter((r) => r.startsWith("PUT "))).toEqual([]);
+    vi.advanceTimersByTime(1000);
+    expect(a.p.reloads).toBe(0);
+  });
+
+  it("a refused upload of the data the cloud already holds settles on the cloud's revision", async () => {
+    const { a, b } = await twoPhones(suite.service.url);
+    // Both phones change the same way; A's upload lands first, so B's is refused and B finds its own data in the cloud.
+    a.app.save({ id: "same", text: "S" });
+    b.app.save({ id: "same", text: "S" });
+    expect(await push(a.p.kit)).toBe(true);
+    expect(await push(b.p.kit)).toBe(false);
+    expect(b.p.view.conflicts).toEqual([]);
+    expect(b.p.kit.state).toMatchObject({ rev: a.p.kit.state.rev, dirty: false, status: "ok" });
+  });
+
+  /** Phones of a notes app with the ready-made merge, B behind A: A added a note, and B holds `bList` when it pulls. */
+  async function notesBehind(bList: unknown[]) {
+    return (await notesPhones(mergeById, [{ id: 1, t: "first" }, { id: 2, t: "A's new" }], bList)).b;
+  }
+
+  it("takes the cloud copy without asking when the merge gives it whichever side wins, as a pull takes it", async () => {
+    const b = await notesBehind([{ id: 1, t: "first" }]);
+    expect(b.view.conflicts).toEqual([]);
+    expect(JSON.parse(b.local.getItem("notes.list") ?? "null")).toEqual([{ id: 1, t: "first" }, { id: 2, t: "A's new" }]);
+    expect(b.kit.state).toMatchObject({ rev: 2, dirty: false, status: "ok" });
+    expect(b.requests.filter((r) => r.startsWith("PUT "))).toEqual([]);
+    vi.advanceTimersByTime(900);
+    expect(b.reloads).toBe(1);
+  });
+
+  it("asks when the merge depends on the side chosen", async () => {
+    const b = await notesBehind([{ id: 1, t: "B's edit" }]);
+    expect(b.view.conflicts).toHaveLength(1);
+    expect(b.kit.state.status).toBe("conflict");
   });
 });

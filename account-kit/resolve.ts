@@ -2,27 +2,11 @@
  * The conflict choice: which copy wins when the phone and the cloud both changed. Without a merge hook the chosen copy replaces
  * the other (a replaced cloud copy stays among the service's earlier versions); with one, the hook's result goes to both sides.
  */
+import { mergeResult, sameAsCloud } from "./choice";
 import type { Kit } from "./context";
-import { validBlob } from "./merge";
-import type { ChoiceResult, CloudCopy, DataSnapshot } from "./records";
+import type { ChoiceResult, CloudCopy } from "./records";
 import { save } from "./state";
 import { apply, fetchCopy, push, restored, setStatus, snapshot } from "./sync";
-
-/** The merge hook's result for the choice, or null when there is no hook, it fails, or it gives no valid snapshot. */
-async function mergeResult(kit: Kit, phone: DataSnapshot, cloud: DataSnapshot | null, prefer: "cloud" | "local", first: boolean): Promise<DataSnapshot | null> {
-  if (!kit.config.merge) return null;
-  try {
-    const result = await kit.config.merge(phone, cloud, { prefer, first, app: kit.config.app });
-    return validBlob(result) ? result : null;
-  } catch {
-    return null;
-  }
-}
-
-/** True when the merge result holds exactly the cloud's "ls" and "extra", as JSON texts (member order counts; no "extra" on both is equal). */
-function sameAsCloud(result: DataSnapshot, cloud: DataSnapshot | null): boolean {
-  return cloud !== null && JSON.stringify(result.ls) === JSON.stringify(cloud.ls ?? {}) && JSON.stringify(result.extra) === JSON.stringify(cloud.extra);
-}
 
 /**
  * Resolves a conflict with `choice` ("local", anything else counts as "cloud") against `copy`. With a valid merge result: it is

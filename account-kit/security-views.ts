@@ -3,6 +3,7 @@ import { html } from "lit-html";
 import { req } from "./client";
 import { ago } from "./format";
 import { toast } from "./notice";
+import { hintLine, hintWhileTyping } from "./password-hint";
 import { BACK, busy, button, errorLine, failureText, field, fill, group, row, submitting, val } from "./parts";
 import { back } from "./sheet";
 import { record } from "./store";
@@ -15,17 +16,18 @@ export function password(ui: KitUi): ViewSpec {
     toast(ui, "Password changed");
     if (ui.screen === "password") back(ui);
   });
+  const hint = hintWhileTyping(ui.kit, "pw", () => ({ name: ui.kit.state.user?.name, email: ui.kit.state.user?.email }));
   return {
     left: BACK,
     title: "Password",
     focus: true,
-    html: html`<form novalidate @submit=${submit}>
+    html: html`<form novalidate @submit=${submit} @input=${hint}>
       ${group(
         [field("Current", "cur", "password", "Required", "", "current-password"), field("New", "pw", "password", "At least 8 characters", "", "new-password")],
         undefined,
         "Changing your password signs you out on your other devices.",
       )}
-      ${errorLine()} ${button("Change Password", "filled", undefined, true)}
+      ${hintLine()} ${errorLine()} ${button("Change Password", "filled", undefined, true)}
     </form>`,
   };
 }

@@ -7,6 +7,7 @@ import { signedIn } from "./account";
 import { RequestError, req } from "./client";
 import { device } from "./format";
 import { glyph } from "./icons";
+import { hintLine, hintWhileTyping } from "./password-hint";
 import { BACK, busy, button, codeField, errorLine, field, finePrint, group, hero, pressing, row, submitting, val } from "./parts";
 import { back, sheet } from "./sheet";
 import { toast } from "./notice";
@@ -48,17 +49,18 @@ export function register(ui: KitUi): ViewSpec {
     });
     await signedIn(kit, reply);
   });
+  const hint = hintWhileTyping(kit, "password", (form) => ({ name: val(form, "name"), email: val(form, "email") }));
   return {
     left: BACK,
     title: "Create Account",
     focus: true,
-    html: html`<form novalidate @submit=${submit}>
+    html: html`<form novalidate @submit=${submit} @input=${hint}>
         ${group([
           field("Name", "name", "text", "Your name", "", "name"),
           field("Email", "email", "email", EMAIL_PLACEHOLDER, "", "email"),
           field("Password", "password", "password", "At least 8 characters", "", "new-password"),
         ])}
-        ${errorLine()} ${button("Create Account", "filled", undefined, true)}
+        ${hintLine()} ${errorLine()} ${button("Create Account", "filled", undefined, true)}
       </form>
       ${finePrint(kit)}`,
   };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AccountState } from "./records";
-import { statusLine } from "./status-line";
+import { statusLine, syncedValue } from "./status-line";
 
 describe("the sync status line", () => {
   const now = Date.UTC(2026, 4, 20, 12, 0, 0);
@@ -17,5 +17,19 @@ describe("the sync status line", () => {
     [{}, "#30d158", "Synced 2 min ago"],
   ] as const)("%o shows a %s dot and %s", (over, dot, text) => {
     expect(statusLine({ ...base, ...over } as typeof base, now)).toEqual({ dot, text });
+  });
+});
+
+describe("the value beside Sync Now", () => {
+  const now = Date.UTC(2026, 4, 20, 12, 0, 0);
+  it.each([
+    [{ status: "offline", syncedAt: now - 10_000 }, "Offline"],
+    [{ status: "error", syncedAt: now - 10_000 }, "Not synced"],
+    [{ status: "syncing", syncedAt: now - 10_000 }, "Syncing…"],
+    [{ status: "ok", syncedAt: now - 10_000 }, "just now"],
+    [{ status: "conflict", syncedAt: now - 120_000 }, "2 min ago"],
+    [{ status: null, syncedAt: 0 }, "never"],
+  ] as const)("%o reads %s", (state, text) => {
+    expect(syncedValue(state, now)).toBe(text);
   });
 });

@@ -30,3 +30,14 @@ export function statusLine(state: Pick<AccountState, "status" | "statusMsg" | "s
   if (!state.syncedAt) return { dot: GREY, text: "Not synced yet" };
   return { dot: "#30d158", text: "Synced " + ago(state.syncedAt, now) };
 }
+
+/**
+ * The value beside "Sync Now": how long ago the last sync was, unless the last attempt did not get through or is still on its
+ * way, so that it never reads "just now" while nothing reaches the account: "Syncing…", "Offline", or "Not synced".
+ */
+export function syncedValue(state: Pick<AccountState, "status" | "syncedAt">, now: number = Date.now()): string {
+  if (state.status === "syncing") return "Syncing…";
+  if (state.status === "offline") return "Offline";
+  if (state.status === "error") return "Not synced";
+  return ago(state.syncedAt, now);
+}

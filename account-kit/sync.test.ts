@@ -58,7 +58,11 @@ describe("sign-in", () => {
     expect(p.kit.state).toMatchObject({ rev: 1, dirty: false });
     expect(p.view.closed).toBe(1);
     expect(p.view.notices).toEqual(["Your Pixamo data is up to date"]);
-    await vi.waitFor(() => expect(p.reloads).toBe(1));
+    // The restart comes 900 ms after the notice, on the page's (faked) clock, however busy the machine is.
+    await vi.advanceTimersByTimeAsync(899);
+    expect(p.reloads).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(p.reloads).toBe(1);
     expect(puts(p)).toEqual([]);
   });
 

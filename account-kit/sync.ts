@@ -4,10 +4,12 @@
  * Revisions decide: the service accepts an upload only on the revision it builds on, so two phones never overwrite each other
  * unseen. At most one push is in flight; push and pull never fail, every failure becomes the sync status.
  */
+import { mergeResult, sameAsCloud } from "./choice";
 import { RequestError, req } from "./client";
 import type { Kit } from "./context";
 import { emit } from "./events";
 import { device } from "./format";
+import { callHook } from "./hooks";
 import type { Badge, CloudCopy, DataSnapshot, Progress, SyncStatus } from "./records";
 import { save } from "./state";
 import { record } from "./store";
@@ -87,8 +89,9 @@ export async function snapshot(kit: Kit): Promise<DataSnapshot> {
   if (b && b.length > 0) snap.badges = b;
   const p = progress(kit);
   if (p) snap.progress = p;
-  if (kit.config.exportExtra) {
-    const extra = await kit.config.exportExtra();
+  const exportExtra = kit.config.exportExtra;
+  if (exportExtra) {
+    const extra = await callHook(kit, () => exportExtra());
     if (extra !== undefined) snap.extra = extra;
   }
   return snap;
@@ -104,7 +107,8 @@ export async function apply(kit: Kit, snap: unknown): Promise<void> {
   for (const key of kit.store.keys()) if (matches(kit, key)) kit.store.remove(key);
   const ls = record(data?.ls) ?? {};
   for (const [key, text] of Object.entries(ls)) if (matches(kit, key) && typeof text === "string") kit.store.set(key, text);
-  if (kit.config.importExtra && data && Object.hasOwn(data, "extra")) await kit.config.importExtra(data.extra);
+  const importExtra = kit.config.importExtra;
+  if (importExtra && data && Object.hasOwn(data, "extra")) await callHook(kit, () => importExtra(data.extra));
   kit.state.dirty = false;
   save(kit);
 }
@@ -240,20 +244,64 @@ export async function pull(kit: Kit, silent = false): Promise<void> {
   }
 }
 
-/** Ends a download that replaced the phone's data: the notice, "restore", then after 600 ms (silent) or 900 ms `onRestore` or a page reload. */
+/** Ends a download that replaced the phone's data: the notice, "restore", then after 600 ms (silent) or 900 ms `restart`. */
 export function restored(kit: Kit, silent = false): void {
   kit.view.notice(`Your ${kit.config.name} data is up to date`);
   emit(kit, "restore", undefined);
-  setTimeout(
-    () => {
-      if (kit.config.onRestore) kit.config.onRestore();
-      else kit.page.reload();
-    },
-    silent ? 600 : 900,
-  );
+  setTimeout(() => void restart(kit), silent ? 600 : 900);
 }
 
-/** Opens the conflict choice with `copy` when it has data, else with a freshly fetched copy (a failed fetch opens nothing); emits "conflict". */
+/**
+ * Has the app show the data now on the phone: `onRestore` when it is set, and otherwise a page reload. A failing `onRestore` sets
+ * the status "error" with its message and reloads the page, since the app's screens may still show the data it replaced.
+ */
+export async function restart(kit: Kit): Promise<void> {
+  const onRestore = kit.config.onRestore;
+  if (!onRestore) return kit.page.reload();
+  try {
+    await callHook(kit, () => onRestore(), false);
+  } catch (err) {
+    setStatus(kit, "error", failureText(err));
+    kit.page.reload();
+  }
+}
+
+/**
+ * Settles a conflict with `copy` that needs no choice: "same" when the phone holds exactly the cloud's data (it takes the
+ * cloud's revision and carries on, nothing applied, uploaded or reloaded); "taken" when the merge hook gives the cloud's own
+ * copy whichever side is preferred, so the phone adds nothing to it (the copy is applied as a pull applies it, then
+ * `restored`). Null when the user has to choose, and when anything fails on the way (the choice then asks).
+ */
+export async function settleWithoutChoice(kit: Kit, copy: CloudCopy, first: boolean): Promise<"same" | "taken" | null> {
+  const s = kit.state;
+  const cloud = copy.data ?? null;
+  if (!cloud) return null;
+  try {
+    const phone = await snapshot(kit);
+    const changes = kit.changes;
+    let settled: "same" | "taken" | null = sameAsCloud(phone, cloud) ? "same" : null;
+    if (!settled) {
+      const results = await Promise.all([mergeResult(kit, phone, cloud, "cloud", first), mergeResult(kit, phone, cloud, "local", first)]);
+      if (results.every((r) => r !== null && sameAsCloud(r, cloud))) settled = "taken";
+    }
+    if (!settled || kit.state !== s) return null;
+    if (settled === "taken") await apply(kit, cloud);
+    s.rev = num(copy.rev);
+    s.syncedAt = num(copy.updated_at);
+    s.dirty = kit.changes !== changes;
+    save(kit);
+    setStatus(kit, "ok");
+    if (settled === "taken") restored(kit);
+    return settled;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Opens the conflict choice with `copy` when it has data, else with a freshly fetched copy (a failed fetch opens nothing), and
+ * emits "conflict"; a conflict that needs no choice (`settleWithoutChoice`) settles without the sheet.
+ */
 export async function conflict(kit: Kit, copy?: CloudCopy | null, first = false): Promise<void> {
   let cloud = copy && Object.hasOwn(copy, "data") ? copy : null;
   if (!cloud) {
@@ -263,6 +311,7 @@ export async function conflict(kit: Kit, copy?: CloudCopy | null, first = false)
       return;
     }
   }
+  if (await settleWithoutChoice(kit, cloud, first)) return;
   emit(kit, "conflict", cloud);
   kit.view.conflict(cloud, first);
 }

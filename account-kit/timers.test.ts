@@ -153,6 +153,20 @@ describe("the pulls", () => {
   });
 });
 
+describe("returning to the front", () => {
+  it("asks the view to refresh a profile on show while signed in, also with sync paused, and not while signed out", () => {
+    const paused = signedInPhone({ sync: false }).p;
+    paused.visibility(true);
+    expect(paused.view.returns).toBe(0);
+    paused.visibility(false);
+    expect(paused.view.returns).toBe(1);
+    const signedOut = phone();
+    startApp(signedOut);
+    signedOut.visibility(false);
+    expect(signedOut.view.returns).toBe(0);
+  });
+});
+
 describe("the restart after new data", () => {
   it.each([
     [600, true],

@@ -60,6 +60,8 @@ export interface SheetViews {
   readonly VIEWS: Readonly<Record<string, ViewBuilder>>;
   /** Repaints the profile's status line, when the sheet shows the profile. */
   repaintStatus(ui: KitUi): void;
+  /** Fetches the profile afresh and redraws it, when the sheet shows the profile. */
+  refreshShownProfile(ui: KitUi): Promise<void>;
 }
 
 export interface KitUi {

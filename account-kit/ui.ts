@@ -54,6 +54,7 @@ export function uiView(ui: KitUi): KitView {
     close: () => close(ui),
     isOpen: () => ui.layer !== null,
     photo: (user) => void loadPhoto(ui, user),
+    returned: () => void ui.views?.refreshShownProfile(ui),
   };
 }
 

@@ -1,4 +1,4 @@
-/** The account sheet's views, by name, and the profile's status line: the file the kit loads when the sheet first opens. */
+/** The account sheet's views, by name, and the profile's live parts: the file the kit loads when the sheet first opens. */
 import { conflictSheet } from "./conflict-sheet";
 import { edit } from "./edit-view";
 import { remove, signout } from "./leave-views";
@@ -25,4 +25,4 @@ export const VIEWS: Readonly<Record<string, ViewBuilder>> = Object.freeze({
   conflict: conflictSheet,
 });
 
-export { repaintStatus } from "./profile-view";
+export { refreshShownProfile, repaintStatus } from "./profile-view";

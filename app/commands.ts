@@ -4,7 +4,7 @@
  * of a screen that loads on its own (app/parts.ts). A command whose code has not arrived yet runs once
  * it has.
  */
-import { manageStyles, newCode, pasteFlow, saveCurrent, saveStyleSheet, toggleFavourite, welcomeOk } from "./create/index";
+import { manageStyles, newCode, pasteFlow, removeTracking, saveCurrent, saveStyleSheet, toggleFavourite, welcomeOk } from "./create/index";
 import { openAccountSheet } from "./platform/index";
 import { showView, state, type Command } from "./core/index";
 import { lateCommand } from "./late";
@@ -31,6 +31,7 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
   more: lateCommand(OUTPUT, (output) => output.openMore()),
   "print-guide": lateCommand(PRINT_GUIDE, (guide) => guide.openPrintGuide()),
   new: () => newCode(),
+  "remove-tracking": () => removeTracking(),
   barcode: lateCommand(BARCODES, (barcodes) => barcodes.openBarcodes()),
   // Scan
   "cam-start": lateCommand(SCAN, (scan) => void scan.camStart()),

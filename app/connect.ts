@@ -6,10 +6,20 @@
  * of the first screen; the other parts load after the first paint (app/parts.ts), so their entries
  * run once the part has arrived, and a region whose view has not arrived has nothing to redraw.
  */
-import { CURRENT_CODE, SCREENS, SHELL_HOOKS, onLibraryChange, saveHooks } from "./core/index";
+import { CURRENT_CODE, SCREENS, SHELL_HOOKS, currentView, onLibraryChange, saveHooks, type ViewId } from "./core/index";
 import { lastGood, loadItemIntoEditor, missingText, openAsNewCode, renderCreate, renderStyles, saveCurrent, syncSaveState } from "./create/index";
-import { withPart } from "./late";
+import { withPart, type Late } from "./late";
 import { BULK, DATA, KIT, LIBRARY, SCAN, STICKERS } from "./parts";
+
+/**
+ * Draws `view` with its part: the view on show waits for the part when it has not arrived; a hidden view is drawn only when
+ * its part is there, since entering it draws it anyway (so the start-up's drawing of hidden views loads nothing early).
+ */
+function drawView<T>(view: ViewId, part: Late<T>, draw: (arrived: T) => void): void {
+  const arrived = part.ready();
+  if (arrived) draw(arrived);
+  else if (currentView() === view) withPart(part, draw);
+}
 
 /** Starts the account kit once its bundle and the account hooks have arrived; a kit that never comes leaves the app without it. */
 function startAccount(): void {
@@ -26,12 +36,12 @@ function startAccount(): void {
 /** Points the shell's hooks, the views' entries and the library's regions at the subsystems' functions. */
 export function connectParts(): void {
   SHELL_HOOKS.drawCreate = () => renderCreate();
-  SHELL_HOOKS.drawSettings = () => withPart(DATA, (data) => data.renderSettings());
-  SHELL_HOOKS.drawSaved = () => withPart(LIBRARY, (library) => library.renderSaved());
+  SHELL_HOOKS.drawSettings = () => drawView("settings", DATA, (data) => data.renderSettings());
+  SHELL_HOOKS.drawSaved = () => drawView("saved", LIBRARY, (library) => library.renderSaved());
   SHELL_HOOKS.selecting = () => LIBRARY.ready()?.selecting() ?? false;
   SHELL_HOOKS.endSelection = () => LIBRARY.ready()?.setSelectMode(false);
   SHELL_HOOKS.drawScan = () =>
-    withPart(SCAN, (scan) =>
+    drawView("scan", SCAN, (scan) =>
       withPart(LIBRARY, (library) => {
         scan.drawScan();
         library.renderRecentScans();
@@ -42,7 +52,7 @@ export function connectParts(): void {
   saveHooks.saved = (texts) => DATA.ready()?.syncStamp(texts);
 
   SCREENS.openDetails = (item, onSaved) => withPart(LIBRARY, (library) => library.openDetails(item, onSaved));
-  SCREENS.openResult = (text, item) => withPart(SCAN, (scan) => scan.openResult(text, item));
+  SCREENS.openResult = (text, item, format) => withPart(SCAN, (scan) => scan.openResult(text, item, format));
   SCREENS.openAsNewCode = (read) => openAsNewCode(read);
   SCREENS.loadItemIntoEditor = (item) => loadItemIntoEditor(item);
   SCREENS.showTagged = (tag) => withPart(LIBRARY, (library) => library.showTagged(tag));

@@ -1,8 +1,9 @@
 /**
  * Parts of the app that the first screen does not need, each built as files of its own. Nothing of them
  * loads before the Create view has painted: a part asked for earlier waits for the paint, then loads at
- * once; every other part loads at idle after it, so that a tap finds its code there and the offline
- * worker, registered once they have arrived, finds them in the browser's cache. A part that cannot be
+ * once; every other part loads at idle after it (what the screen shown needs next ahead of the rest),
+ * so that a tap finds its code there and the offline worker, registered once they have arrived, finds
+ * them in the browser's cache. A part that cannot be
  * loaded (offline before the worker holds it) says so when the user asked for it, and the next use
  * tries again.
  */
@@ -70,9 +71,13 @@ export function lateCommand<T>(part: Late<T>, run: (arrived: T, control: HTMLEle
   };
 }
 
-/** Loads every part at idle after the first paint; settles once each has arrived or failed. */
-export async function loadAllLate(): Promise<void> {
+/**
+ * Loads every part at idle after the first paint, the parts in `ahead` first (the others wait for them, unless asked for);
+ * settles once each has arrived or failed.
+ */
+export async function loadAllLate(ahead: readonly Late<unknown>[] = []): Promise<void> {
   await painted;
   await new Promise<void>((resolve) => whenIdle(resolve));
+  await Promise.allSettled(ahead.map((part) => part.get()));
   await Promise.allSettled(parts.map((part) => part.get()));
 }

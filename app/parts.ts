@@ -27,7 +27,8 @@ export const BULK = late(() => import("./output/bulk"));
 export const BARCODES = late(() => import("./barcode/index"));
 /** The account kit's bundle, which publishes the kit. */
 export const KIT = late(() => loadKit());
-
-// The decoder and its WASM, compiled as it streams in: the Create screen's read-back check asks for it (app/platform) at the
-// first code typed, and loading it at idle with the other parts has it ready by then.
-late(() => qrDecoder());
+/**
+ * The decoder and its WASM, compiled as it streams in: the Create screen's read-back check asks for it (app/platform) at the
+ * first code typed, so it loads ahead of the other parts.
+ */
+export const DECODER = late(() => qrDecoder());

@@ -1,11 +1,30 @@
-// Tap-to-download time of the PNG export at 1024 and 2048 pixels in headless Chromium, against the built page.
+// The exports of one code. In Node: PNG time and bytes at 1024 pixels against `qrcode`'s PNG (`toBuffer`, the same
+// symbol size and quiet zone), the drawing surface's own RGBA PNG beside the indexed one, and the vector PDF. In headless
+// Chromium against the built page: tap-to-download time of the PNG exports at 1024 and 2048 pixels.
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { toBuffer } from "qrcode";
+import { useSurfaces } from "../app/platform/index";
+import { nodeSurfaces } from "../app/platform/surface-node";
+import { DEFAULT_DESIGN, codeToDraw, qrCanvas, type Design } from "../app/render/index";
+import { codePdf } from "../app/output/code-pdf";
+import { surfacePng } from "../app/output/png";
+import { modulePoints } from "../app/output/printsize";
 import { openWithDraft } from "../tests/browser/draft";
-import { median, table } from "./lib";
+import { median, medianMs, table } from "./lib";
 import { onBuiltPage } from "./page";
 
 const RUNS = 9;
+const NODE_RUNS = 15;
+const PX = 1024;
+
+const DESIGNS: [string, Partial<Design>][] = [
+  ["plain", {}],
+  ["rounded dots, circle corners", { dots: "rounded", eyes: "circle" }],
+  ["banner with caption", { frame: "banner", caption: "Scan for our menu" }],
+  ["linear gradient", { grad: "linear", fg2: "#b91c1c" }],
+  ["fluid dots, radial gradient", { dots: "fluid", grad: "radial", fg2: "#b91c1c" }],
+];
 
 /** Milliseconds from the tap on `button` to the download's arrival (median of RUNS taps after one warm-up), and the PNG's width. */
 async function tapToDownload(page: Page, open: () => Promise<void>, button: string): Promise<[number, number]> {
@@ -29,8 +48,36 @@ async function tapToDownload(page: Page, open: () => Promise<void>, button: stri
   return [median(times), width];
 }
 
-export default function (): Promise<void> {
-  return onBuiltPage(async (page) => {
+/** PNG and PDF time and bytes in Node, ours beside qrcode's PNG of a payload of the same symbol size. */
+async function files(): Promise<void> {
+  useSurfaces(nodeSurfaces);
+  const payload = "https://example.com/menu/today";
+  const rows: (string | number)[][] = [];
+  for (const [name, change] of DESIGNS) {
+    const design = { ...DEFAULT_DESIGN, ...change };
+    const caption = change.caption ?? "";
+    const code = codeToDraw(payload, design, caption);
+    const surface = await qrCanvas(payload, design, PX, caption);
+    let png: Uint8Array = new Uint8Array();
+    const drawMs = await medianMs(() => qrCanvas(payload, design, PX, caption), NODE_RUNS);
+    const pngMs = await medianMs(async () => (png = await surfacePng(surface)), NODE_RUNS);
+    const rgbaPng = await surface.encode("png");
+    let pdf: Uint8Array = new Uint8Array();
+    const pdfMs = await medianMs(() => (pdf = codePdf(code, modulePoints(code.sym.size, 30), null)), NODE_RUNS);
+    rows.push([name, String(surface.width), drawMs, pngMs, png.length, rgbaPng.length, pdfMs, pdf.length]);
+  }
+  // qrcode at the same symbol and module size: its PNG is two colours of its own choosing.
+  const { sym, lay } = codeToDraw(payload, DEFAULT_DESIGN, "");
+  const width = Math.floor(PX / lay.W) * lay.W;
+  let peer: Uint8Array = new Uint8Array();
+  const peerMs = await medianMs(async () => (peer = await toBuffer(payload, { errorCorrectionLevel: sym.ecc, width, margin: 4 })), NODE_RUNS);
+  rows.push(["qrcode toBuffer (plain)", String(width), "", peerMs, peer.length, "", "", ""]);
+  table(`Exports of a version ${sym.version} link code in Node (median of ${NODE_RUNS})`, ["design", "px", "draw ms", "PNG ms", "PNG bytes", "RGBA PNG bytes", "PDF ms", "PDF bytes"], rows);
+}
+
+export default async function (): Promise<void> {
+  await files();
+  await onBuiltPage(async (page) => {
     await openWithDraft(page, "url", { url: "https://example.com/menu/today" });
     const share = page.getByRole("button", { name: "Share", exact: true });
     await share.waitFor();

@@ -1,7 +1,9 @@
 // The app's side of sync with a library of 10,000 codes (10 of them with a logo picture): the data it hands the kit for each
-// push, taking the account's data back in, and what a save pays to tell whether it changed the synced data (beside the save
-// itself). All of it runs on the page's one thread; timed in Node's V8.
+// push, taking the account's data back in, what a save pays to tell whether it changed the synced data (beside the save
+// itself), and the merge of two diverged copies that a conflict choice runs. All of it runs on the page's one thread; timed in
+// Node's V8.
 import { STATE_KEY, load, save, saveHooks, state, useStore } from "../app/core/index";
+import { syncMerge } from "../app/data/merge";
 import { initAccount, syncExport, syncImport, syncStamp } from "../app/data/sync";
 import { memoryStore } from "../app/platform/index";
 import { library } from "./kit.bench";
@@ -32,6 +34,14 @@ export default async function (): Promise<void> {
     save();
   }, 15);
   saveHooks.saved = () => {};
+  // Another phone's copy: one code changed there, one deleted, one added; this phone changed another one.
+  const cloud = JSON.parse(JSON.stringify(syncExport()));
+  cloud.items[1].title = "Changed elsewhere";
+  cloud.items[1].upd += 1;
+  cloud.deleted.push({ id: cloud.items.splice(2, 1)[0].id, at: Date.now() });
+  cloud.items.unshift({ ...cloud.items[3], id: "added elsewhere" });
+  const phone = { ls: {}, extra: syncExport() };
+  const mergeMs = await medianMs(() => syncMerge(phone, { ls: {}, extra: cloud }, { prefer: "cloud" }), 9, 2);
 
   table(`The app's side of sync, ${ITEMS.toLocaleString("en")} codes, ${LOGOS} with a ${(LOGO.length / 1024).toFixed(0)} KB logo (ms, median)`, ["step", "time"], [
     ["syncExport (the data of one push, logos left out)", exportMs],
@@ -39,6 +49,7 @@ export default async function (): Promise<void> {
     ["save of the state, without the stamp's hook (for comparison)", saveMs],
     ["save with the stamp's check, nothing synced changed", stampMs],
     ["save with the stamp's check and write, after a change", changedMs],
+    ["syncMerge of this copy and another phone's (a conflict choice)", mergeMs],
   ]);
   delete (globalThis as { Nimbari?: unknown }).Nimbari;
 }

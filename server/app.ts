@@ -6,8 +6,11 @@ import { openDb } from "./db/open";
 import { pagesPlugin } from "./pages/index";
 import { errorReplies } from "./http/errors";
 import { appPage } from "./http/app-page";
+import { lifecycle, type Lifecycle } from "./http/lifecycle";
+import { installMetrics, observedDb } from "./http/metrics";
 import { security } from "./http/security";
 import { apiRoutes } from "./routes/api";
+import { healthRoutes } from "./routes/health";
 import { jsonBody } from "./routes/input";
 import { photoRoutes } from "./routes/photo";
 import { maintain } from "./services/accounts";
@@ -18,6 +21,8 @@ declare module "fastify" {
   interface FastifyInstance {
     /** The service functions' context, for route plugins (the pages' included). */
     services: Services;
+    /** The service's stop: new requests answered 503 while those being served end. */
+    lifecycle: Lifecycle;
   }
 }
 
@@ -25,21 +30,45 @@ declare module "fastify" {
 const BODY_LIMIT = 64 * 1024;
 /** How often the upkeep (`maintain`) runs. */
 const MAINTAIN_EVERY_MS = 10 * 60_000;
+/** How often the database reclaims the room of replaced rows (see `Db.tidy`); a run takes some tens of milliseconds. */
+const TIDY_EVERY_MS = 60_000;
 
-/** The service as a Fastify instance for `config`, not listening yet, with its store opened and migrated; closing it closes the store. */
+/** Trusts the `hops` nearest addresses of a request's path: the socket's peer and the proxies that added to X-Forwarded-For after it. */
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
+
+/**
+ * The service as a Fastify instance for `config`, not listening yet, with its store opened and migrated; closing it closes the
+ * store. A database lost for good begins the service's stop (see lifecycle.ts); the caller decides when the process ends.
+ */
 export async function buildApp(config: Config): Promise<FastifyInstance> {
-  const store = await openDb(config);
+  const opened = await openDb(config);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    // A number of hops is trusted by position (Fastify's own number form trusts none), addresses by proxy-addr's match.
+    trustProxy: typeof config.trustProxy === "number" ? trustHops(config.trustProxy) : config.trustProxy,
+    // A connection that goes quiet mid-request (a half-sent upload) is closed after the idle limit, and no request may take
+    // longer than the request limit to arrive.
+    connectionTimeout: config.idleTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    // Node checks the request limit every so often (30 s by default), which would let a request run that much longer.
+    http: { connectionsCheckingInterval: Math.min(5000, config.requestTimeoutMs / 4), headersTimeout: Math.min(60_000, config.requestTimeoutMs) },
     logger: {
       level: config.logLevel,
       // Query strings can hold reset tokens: log paths only, and never headers.
       serializers: { req: (req) => ({ method: req.method, path: String(req.url).split("?")[0], remoteAddress: req.ip }) },
     },
   });
+  app.decorate("lifecycle", lifecycle(app));
+  opened.onLost((err) => {
+    app.log.fatal({ err }, "the database can no longer work: stopping");
+    void app.lifecycle.stop();
+  });
+  const metrics = installMetrics(app, config.metricsToken);
+  const store = config.metricsToken ? observedDb(opened, metrics) : opened;
   const mail = createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, outboxDir: config.outboxDir, onError: (err) => app.log.error({ err }, "mail not sent") });
-  app.decorate("services", { db: store, config, mail } satisfies Services);
+  app.decorate("services", { db: store, config, mail, observe: metrics } satisfies Services);
   app.decorateRequest("auth", null as never);
 
   app.removeContentTypeParser("application/json");
@@ -47,6 +76,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   security(app, { allowedOrigins: config.allowedOrigins, https: config.publicUrl.startsWith("https:") });
   errorReplies(app);
+  await app.register(healthRoutes);
   await app.register(apiRoutes, { prefix: "/api/v1" });
   await app.register(photoRoutes);
   await app.register(pagesPlugin);
@@ -54,8 +84,11 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   const upkeep = setInterval(() => maintain(app.services).catch((err) => app.log.error({ err }, "upkeep failed")), MAINTAIN_EVERY_MS);
   upkeep.unref();
+  const tidying = setInterval(() => store.tidy().catch((err) => app.log.error({ err }, "tidying the database failed")), TIDY_EVERY_MS);
+  tidying.unref();
   app.addHook("onClose", async () => {
     clearInterval(upkeep);
+    clearInterval(tidying);
     await mail.idle();
     await store.close();
   });

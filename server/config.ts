@@ -1,4 +1,5 @@
 /** Settings of the account service, read once from the environment. */
+import { isIP } from "node:net";
 import { resolve } from "node:path";
 
 export interface Argon2Cost {
@@ -38,7 +39,19 @@ export interface Config {
   registerLimit: number;
   /** Request header that carries the caller's country code (set by a proxy or CDN), or null. */
   countryHeader: string | null;
-  trustProxy: boolean;
+  /**
+   * Which proxies' X-Forwarded-For to believe: false for none, a number of proxy hops in front of the service, or the proxies'
+   * addresses and networks (as Fastify's `trustProxy` takes them).
+   */
+  trustProxy: false | number | string[];
+  /** Longest time a request may take to arrive whole, its body included. */
+  requestTimeoutMs: number;
+  /** A connection that sends nothing for this long in the middle of a request (or between requests) is closed. */
+  idleTimeoutMs: number;
+  /** Longest time a database statement may take; the embedded database counts as stuck when it answers nothing for this long. */
+  statementTimeoutMs: number;
+  /** Bearer token that `/metrics` requires, or null when the endpoint is off. */
+  metricsToken: string | null;
   logLevel: string;
   /** Clock of the service; tests replace it. */
   now: () => number;
@@ -77,7 +90,11 @@ export function loadConfig(env: Env = process.env): Config {
     },
     registerLimit: int(env, "REGISTER_LIMIT_PER_ADDRESS", 10),
     countryHeader: env.COUNTRY_HEADER?.toLowerCase() || null,
-    trustProxy: env.TRUST_PROXY === "1" || env.TRUST_PROXY === "true",
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    requestTimeoutMs: positive(env, "REQUEST_TIMEOUT_SECONDS", 150) * 1000,
+    idleTimeoutMs: positive(env, "IDLE_TIMEOUT_SECONDS", 30) * 1000,
+    statementTimeoutMs: positive(env, "STATEMENT_TIMEOUT_SECONDS", 10) * 1000,
+    metricsToken: metricsToken(env.METRICS_TOKEN),
     logLevel: env.LOG_LEVEL || "info",
     now: Date.now,
   };
@@ -89,6 +106,41 @@ function int(env: Env, name: string, fallback: number): number {
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
   return n;
+}
+
+/** A whole number above 0: a time limit of 0 would mean none. */
+function positive(env: Env, name: string, fallback: number): number {
+  const n = int(env, name, fallback);
+  if (n === 0) throw new Error(`${name} must be above 0`);
+  return n;
+}
+
+/**
+ * TRUST_PROXY: unset for no proxy; a whole number of proxies in front of the service (the client address is then the one the
+ * farthest of them saw); or a comma-separated list of the proxies' addresses and networks ("10.0.0.1, 10.1.0.0/16"). Trusting
+ * every hop would let any client choose its own address, so "true" is refused.
+ */
+function trustProxy(raw: string | undefined): Config["trustProxy"] {
+  const value = (raw ?? "").trim();
+  if (value === "" || value === "0" || value === "false") return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  const entries = list(value);
+  const bad = entries.find((entry) => {
+    const [address, bits, extra] = entry.split("/");
+    const version = isIP(address);
+    return !version || extra !== undefined || (bits !== undefined && !(/^\d+$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128)));
+  });
+  if (bad !== undefined || entries.length === 0) {
+    throw new Error(`TRUST_PROXY must be the number of proxies in front of the service (such as 1) or their addresses (such as 10.0.0.1, 10.1.0.0/16); got "${value}"`);
+  }
+  return entries;
+}
+
+/** METRICS_TOKEN, when set, turns `/metrics` on; a short token would be easy to guess. */
+function metricsToken(raw: string | undefined): string | null {
+  if (!raw) return null;
+  if (raw.length < 16) throw new Error("METRICS_TOKEN must be at least 16 characters long (openssl rand -hex 16)");
+  return raw;
 }
 
 function list(raw: string | undefined): string[] {

@@ -25,7 +25,7 @@ describe("a killed server", () => {
     // Four users upload one after another as fast as they can; each notes the revisions the server accepted.
     const users = await Promise.all(
       [0, 1, 2, 3].map(async (k) => {
-        const r = await api(first.base, "POST", "/auth/register", { name: `U${k}`, email: `u${k}@example.com`, password: "12345678", app: "pixamo", device: "d", color: "#0a84ff", client: 2 });
+        const r = await api(first.base, "POST", "/auth/register", { name: `U${k}`, email: `u${k}@example.com`, password: "correct horse battery", app: "pixamo", device: "d", color: "#0a84ff", client: 2 });
         return { token: r.body.token as string, accepted: new Map<number, string>(), last: 0 };
       }),
     );

@@ -1,4 +1,8 @@
-/** Starts the account service with the settings from the environment and serves until SIGINT or SIGTERM. */
+/**
+ * Starts the account service with the settings from the environment and serves until SIGINT or SIGTERM, or until its database can
+ * no longer work. Either way it stops cleanly (new requests answered 503 while those being served end) and exits: with 0 on a
+ * signal, with 1 when the database was lost, so that a supervisor starts it again.
+ */
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { randomBytes } from "node:crypto";
@@ -22,12 +26,18 @@ function embeddedTwofaKey(env: NodeJS.ProcessEnv): string | undefined {
 
 const config = loadConfig({ ...process.env, TWOFA_KEY: embeddedTwofaKey(process.env) });
 const app = await buildApp(config);
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.once(signal, () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  });
+
+let stopping = false;
+/** Serves the requests in hand (for at most the request limit), closes the service and exits with `code`. */
+async function stop(code: number): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  const limit = setTimeout(() => process.exit(code), config.requestTimeoutMs + config.statementTimeoutMs);
+  limit.unref();
+  await app.lifecycle.stop();
+  await app.close().catch((err: unknown) => app.log.error({ err }, "the service did not close cleanly"));
+  process.exit(code);
 }
+for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => void stop(0));
+app.services.db.onLost(() => void stop(1));
 await app.listen({ host: config.host, port: config.port });

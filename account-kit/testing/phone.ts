@@ -15,6 +15,8 @@ export interface ViewLog {
   shown: string[];
   closed: number;
   photos: UserProfile[];
+  /** How often the page came back to the front while signed in. */
+  returns: number;
   /** Whether the account sheet is open (a conflict or a shown view opens it, `close` closes it). */
   open: boolean;
 }
@@ -28,6 +30,8 @@ export interface Phone {
   requests: string[];
   /** The bodies of the requests sent, parsed (undefined for none), in the same order. */
   bodies: unknown[];
+  /** The reply status of each request, in the same order, once it came (0 when none came). */
+  statuses: number[];
   reloads: number;
   /** The page went to the back (true) or came to the front (false). */
   visibility(hidden: boolean): void;
@@ -41,6 +45,8 @@ export interface PhoneOptions extends Addresses {
   api?: string;
   origin?: string;
   userAgent?: string;
+  /** The model the browser's client hints report ("" for none). */
+  hintedModel?: string;
   /** What the persistent store holds before the page loads. */
   stored?: Record<string, string>;
   globals?: Record<string, unknown>;
@@ -66,6 +72,7 @@ function recordingView(log: ViewLog): KitView {
     },
     isOpen: () => log.open,
     photo: (user) => void log.photos.push(user),
+    returned: () => void log.returns++,
   };
 }
 
@@ -76,7 +83,7 @@ export function phone(options: PhoneOptions = {}): Phone {
   const url = new URL(options.origin ?? "https://apps.example.com");
   const listeners = { visibility: [] as ((hidden: boolean) => void)[], online: [] as (() => void)[], store: [] as ((key: string | null) => void)[] };
   const globals: Record<string, unknown> = { ...options.globals, ...(options.api === undefined ? {} : { NIMBARI_API: options.api }) };
-  const view: ViewLog = { notices: [], conflicts: [], shown: [], closed: 0, photos: [], open: false };
+  const view: ViewLog = { notices: [], conflicts: [], shown: [], closed: 0, photos: [], returns: 0, open: false };
   const p: Phone = {
     kit: undefined as unknown as Kit,
     local,
@@ -84,6 +91,7 @@ export function phone(options: PhoneOptions = {}): Phone {
     view,
     requests: [],
     bodies: [],
+    statuses: [],
     reloads: 0,
     visibility: (hidden) => listeners.visibility.forEach((f) => f(hidden)),
     online: () => listeners.online.forEach((f) => f()),
@@ -95,10 +103,18 @@ export function phone(options: PhoneOptions = {}): Phone {
       fetch: (address, init) => {
         p.requests.push(`${init.method ?? "GET"} ${address}`);
         p.bodies.push(typeof init.body === "string" ? JSON.parse(init.body) : undefined);
-        return fetch(address, init);
+        const at = p.requests.length - 1;
+        return fetch(address, init).then(
+          (reply) => ((p.statuses[at] = reply.status), reply),
+          (err: unknown) => {
+            p.statuses[at] = 0;
+            throw err;
+          },
+        );
       },
       location: { origin: url.origin, protocol: url.protocol, hostname: url.hostname },
       userAgent: options.userAgent ?? "Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP1A.240305.019; wv) AppleWebKit/537.36",
+      deviceModel: () => Promise.resolve(options.hintedModel ?? ""),
       global: (name) => globals[name],
       reload: () => void p.reloads++,
       onVisibility: (f) => void listeners.visibility.push(f),

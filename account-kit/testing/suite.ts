@@ -1,5 +1,6 @@
 /** Set-ups shared by the kit's suites that run against the real service: the service itself, and two phones of one account. */
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from "vitest";
+import { RequestError } from "../client";
 import { push } from "../sync";
 import { login, register, startApp, type TestApp } from "./app";
 import { phone, type Phone } from "./phone";
@@ -55,4 +56,14 @@ export async function aheadOnA(url: string): Promise<{ a: Side; b: Side; account
   phones.a.app.save({ id: "a2", text: "A2" });
   expect(await push(phones.a.p.kit)).toBe(true);
   return phones;
+}
+
+/** The failure of a request that was meant to fail, as the RequestError it must be. */
+export async function failure(run: Promise<unknown>): Promise<RequestError> {
+  const err = await run.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(err).toBeInstanceOf(RequestError);
+  return err as RequestError;
 }

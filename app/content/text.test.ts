@@ -45,6 +45,8 @@ describe("blockedScheme", () => {
     ["\n\tvbscript:x", true],
     ["DATA:text/html,hi", true],
     ["file:///etc/passwd", true],
+    ["Intent://scan/#Intent;scheme=zxing;end", true],
+    ["intentions:x", false],
     ["javascript :x", false],
     ["https://example.com/javascript:", false],
     ["datas:x", false],

@@ -24,10 +24,11 @@ export function fieldFlag(f: unknown, k: string): boolean {
 
 /**
  * True when the text, after leading white space, begins with one of the refused schemes `javascript`,
- * `vbscript`, `data` or `file` followed by a colon, in any letter case.
+ * `vbscript`, `data`, `file` or `intent` followed by a colon, in any letter case. (An `intent:` address
+ * makes an Android phone start an app component of the address's choosing.)
  */
 export function blockedScheme(text: unknown): boolean {
-  return typeof text === "string" && /^\s*(?:javascript|vbscript|data|file):/i.test(text);
+  return typeof text === "string" && /^\s*(?:javascript|vbscript|data|file|intent):/i.test(text);
 }
 
 /** Keeps the first `n` UTF-16 code units, leaving out whole a two-unit character that the cut would split. */

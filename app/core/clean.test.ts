@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { TYPES, TYPE_ORDER, blankFields } from "../content/index";
 import { DEFAULT_DESIGN, cleanDesign } from "../render/index";
-import { cleanBarcodes, cleanItem, cleanStyles, cleanTags, setMeta, tagCounts } from "./clean";
+import { cleanBarcodes, cleanDeletions, cleanItem, cleanStyles, cleanTags, setMeta, tagCounts } from "./clean";
 import type { Item, SavedBarcode, SavedStyle } from "./records";
 import { cut, uid } from "./text";
 import { itemProblems, tagsValid } from "../../tests/fixtures/record-checks";
@@ -44,6 +44,33 @@ describe("cleanItem", () => {
     ["a 4001-character payload", { ...made, payload: "x".repeat(4001) }],
   ])("drops %s", (_name, raw) => {
     expect(cleanItem(raw, NOW)).toBeNull();
+  });
+
+  it.each([
+    ["a link of javascript:", "url", "javascript:alert(document.cookie)"],
+    ["a link of data:", "url", "data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg=="],
+    ["a link of vbscript:", "url", "VBScript:msgbox(1)"],
+    ["a link of intent:", "url", "intent://pay/#Intent;scheme=upi;package=com.example;end"],
+    ["a link with a space in its host", "url", "https://exa mple.com/menu"],
+    ["a text of javascript:", "text", " javascript:alert(1)"],
+    ["a blank text", "text", "   "],
+  ])("refuses a made code its type refuses: %s", (_name, type, payload) => {
+    expect(cleanItem({ ...made, type, payload, fields: { url: payload, text: payload } }, NOW)).toBeNull();
+  });
+
+  it("keeps a scan of such a text: it is what the code held", () => {
+    expect(cleanItem({ ...made, kind: "scan", type: "text", payload: "javascript:alert(1)" }, NOW)?.payload).toBe("javascript:alert(1)");
+  });
+
+  it.each([
+    ["a scanned barcode's format", { kind: "scan", format: "ean13" }, "ean13"],
+    ["an unknown format", { kind: "scan", format: "EAN-13" }, undefined],
+    ["a QR code's", { kind: "scan", format: "qr" }, undefined],
+    ["a format on a made code", { format: "ean13" }, undefined],
+  ])("keeps %s only when it names a scanned format", (_name, patch, format) => {
+    const item = cleanItem({ ...made, type: "text", payload: "4006381333931", ...patch }, NOW);
+    expect(item?.format).toBe(format);
+    if (!format) expect(item).not.toHaveProperty("format");
   });
 
   it("keeps a 4000-character payload", () => {
@@ -117,11 +144,13 @@ describe("cleanItem", () => {
   it("writes members in the stored order", () => {
     const item = cleanItem({ fields: {}, design: {}, tags: ["x"], note: "n", upd: 2, at: 1, fav: 1, title: "T", payload: "p", type: "text", kind: "made", id: "i" }, NOW);
     expect(Object.keys(item ?? {})).toEqual(["id", "kind", "type", "payload", "title", "fav", "at", "upd", "note", "tags", "design", "fields"]);
+    const scan = cleanItem({ tags: ["x"], title: "T", format: "c128", payload: "p", type: "text", kind: "scan", id: "i" }, NOW);
+    expect(Object.keys(scan ?? {})).toEqual(["id", "kind", "type", "payload", "format", "title", "fav", "at", "upd", "tags"]);
   });
 
-  it("cleans the design of a made item", () => {
+  it("cleans the design of a made item, keeping a member a newer version wrote", () => {
     const item = cleanItem({ ...made, design: { fg: "#ABCDEF", dots: "Square", extra: 1 } }, NOW);
-    expect(item?.design).toEqual({ ...DEFAULT_DESIGN, fg: "#ABCDEF" });
+    expect(item?.design).toEqual({ ...DEFAULT_DESIGN, fg: "#ABCDEF", extra: 1 });
   });
 });
 
@@ -312,4 +341,25 @@ it("blank fields match the cleaned fields of an empty made item of every type", 
     const fields = cleanItem({ payload: "p", type }, NOW)?.fields ?? {};
     expect(Object.keys(fields)).toEqual(Object.keys(blank[type]));
   }
+});
+
+describe("cleanDeletions", () => {
+  const DAY = 86_400_000;
+  it.each<[string, unknown, { id: string; at: number }[]]>([
+    ["not a list", { id: "a", at: NOW }, []],
+    ["entries without a text id or a time", [{ id: 5, at: NOW }, { id: "", at: NOW }, { id: "a" }, { id: "b", at: "soon" }, { id: "c", at: -1 }, null], []],
+    ["an id of 50 characters", [{ id: "i".repeat(50), at: NOW }], [{ id: "i".repeat(40), at: NOW }]],
+    ["one id twice: the later deletion", [{ id: "a", at: NOW - 5 }, { id: "a", at: NOW - 2 }], [{ id: "a", at: NOW - 2 }]],
+    ["older than 90 days", [{ id: "old", at: NOW - 90 * DAY - 1 }, { id: "kept", at: NOW - 90 * DAY }], [{ id: "kept", at: NOW - 90 * DAY }]],
+    ["a time ahead of this phone's clock", [{ id: "a", at: NOW + DAY }], [{ id: "a", at: NOW }]],
+    ["out of order", [{ id: "a", at: NOW - 9 }, { id: "b", at: NOW - 1 }], [{ id: "b", at: NOW - 1 }, { id: "a", at: NOW - 9 }]],
+  ])("cleans %s", (_name, input, expected) => {
+    expect(cleanDeletions(input, NOW)).toEqual(expected);
+  });
+
+  it("keeps the newest 5000", () => {
+    const kept = cleanDeletions(Array.from({ length: 5003 }, (_, i) => ({ id: "d" + i, at: NOW - i })), NOW);
+    expect(kept).toHaveLength(5000);
+    expect(kept.at(-1)).toEqual({ id: "d4999", at: NOW - 4999 });
+  });
 });

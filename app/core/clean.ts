@@ -2,12 +2,14 @@
  * Cleaning rules for every stored record on its way in (load, restore, sync): bad members are
  * dropped or cut one by one, and none of these operations fails.
  */
-import { TYPES, isTypeId, type Fields, type TypeId } from "../content/index";
+import { TYPES, isScanFormat, isTypeId, madePayloadOk, type Fields, type ScanFormat, type TypeId } from "../content/index";
 import { cleanDesign } from "../render/index";
+import { keptDeletions } from "./deletions";
 import {
   BARCODE_FORMAT_IDS,
   LIMITS,
   type BarcodeFormatId,
+  type Deletion,
   type Item,
   type SavedBarcode,
   type SavedStyle,
@@ -71,13 +73,19 @@ function itemFields(type: TypeId, stored: unknown): Fields {
   return out;
 }
 
-/** A clean `Item` from one stored record, or null when its payload is missing, empty or over 4000 characters. */
+/**
+ * A clean `Item` from one stored record, or null when its payload is missing, empty or over 4000 characters, or when it is a
+ * made code whose payload its type refuses (a refused scheme, a link the link rules refuse): the app never makes such a code,
+ * so none comes in by a restore, a sync or the stored record either. A scan keeps what was read, and its format when that is
+ * one the scanner names.
+ */
 export function cleanItem(value: unknown, now: number = Date.now()): Item | null {
   const raw = asRecord(value);
   const payload = raw.payload;
   if (typeof payload !== "string" || payload === "" || payload.length > LIMITS.payload) return null;
   const kind = raw.kind === "scan" ? "scan" : "made";
   const type = isTypeId(raw.type) ? raw.type : "text";
+  if (kind === "made" && !madePayloadOk(type, payload)) return null;
   const at = storedTime(raw.at) ?? now;
   const item: Item = {
     id: storedId(raw.id, now),
@@ -89,12 +97,20 @@ export function cleanItem(value: unknown, now: number = Date.now()): Item | null
     at,
     upd: storedTime(raw.upd) ?? at,
   };
+  if (kind === "scan" && isScanFormat(raw.format)) placeFormat(item, raw.format);
   setMeta(item, typeof raw.note === "string" ? raw.note : "", raw.tags);
   if (kind === "made") {
     item.design = cleanDesign(raw.design);
     item.fields = itemFields(type, raw.fields);
   }
   return item;
+}
+
+/** Puts a scan's format right after its payload, where the stored record keeps it. */
+function placeFormat(item: Item, format: ScanFormat): void {
+  const { title, fav, at, upd } = item;
+  for (const member of ["title", "fav", "at", "upd"] as const) delete item[member];
+  Object.assign(item, { format, title, fav, at, upd });
 }
 
 /**
@@ -153,6 +169,23 @@ export function cleanBarcodes(value: unknown, now: number = Date.now()): SavedBa
     });
   }
   return out;
+}
+
+/** The entries of a stored list of deletions that have a text id (cut to 40) and a time; anything else gives none. */
+export function deletionEntries(value: unknown): Deletion[] {
+  if (!Array.isArray(value)) return [];
+  const entries: Deletion[] = [];
+  for (const element of value) {
+    const raw = asRecord(element);
+    const at = storedTime(raw.at);
+    if (typeof raw.id === "string" && raw.id !== "" && at !== null && at > 0) entries.push({ id: cut(raw.id, LIMITS.id), at });
+  }
+  return entries;
+}
+
+/** The remembered deletions of a stored value: its entries, kept as `keptDeletions` keeps them. */
+export function cleanDeletions(value: unknown, now: number = Date.now()): Deletion[] {
+  return keptDeletions(deletionEntries(value), now);
 }
 
 /** Every tag in use with its count, one per tag ignoring case, spelled as first met, sorted by the lower-case tag. */

@@ -3,7 +3,7 @@
  * which one view opens another's screens and reaches the Create screen's code, and the library's
  * change announcements. Every view stands on it; it imports no view.
  */
-export type { AppState, Settings, Draft, Item, SavedStyle, SavedBarcode, Theme, BarcodeFormatId } from "./records";
+export type { AppState, Settings, Draft, Item, SavedStyle, SavedBarcode, Deletion, Theme, BarcodeFormatId } from "./records";
 export { STATE_KEY, KEPT_KEY, LIMITS, BARCODE_FORMAT_IDS } from "./records";
 export {
   freshState,
@@ -20,12 +20,14 @@ export {
   useStore,
   saveHooks,
   stateTexts,
+  forgetRemovals,
   SAVE_DELAY_MS,
   type SaveRefusal,
   type StateTexts,
 } from "./state";
 export { notSavedText } from "./save-texts";
-export { cleanItem, cleanTags, cleanStyles, cleanBarcodes, setMeta, tagCounts } from "./clean";
+export { asRecord, cleanItem, cleanTags, cleanStyles, cleanBarcodes, cleanDeletions, deletionEntries, setMeta, tagCounts } from "./clean";
+export { latestFirst } from "./deletions";
 export { uid, clone, cut } from "./text";
 export { blockedScheme } from "../content/index";
 export { icon, hasIcon, ICON_NAMES } from "./icons";

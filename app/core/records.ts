@@ -1,5 +1,5 @@
 /** The stored record of the app and its member records, written whole as JSON under `STATE_KEY`. */
-import type { Fields, TypeId } from "../content/index";
+import type { Fields, ScanFormat, TypeId } from "../content/index";
 import type { Design } from "../render/index";
 
 /** The store key of the app's record. */
@@ -33,6 +33,8 @@ export interface Item {
   kind: "made" | "scan";
   type: TypeId;
   payload: string;
+  /** Scanned barcodes only: the format the value was read in; the payload is the value alone. */
+  format?: ScanFormat;
   title: string;
   fav: boolean;
   at: number;
@@ -64,6 +66,15 @@ export interface SavedBarcode {
   at: number;
 }
 
+/**
+ * A code or saved barcode deleted on this phone: its id and the time of the deletion. Synced with the library, so that another
+ * phone's older copy of the record does not bring it back.
+ */
+export interface Deletion {
+  id: string;
+  at: number;
+}
+
 /** Everything the app keeps; members in stored order. */
 export interface AppState {
   v: 2;
@@ -75,6 +86,8 @@ export interface AppState {
   styles: SavedStyle[];
   /** Newest first, at most `LIMITS.barcodes`. */
   barcodes: SavedBarcode[];
+  /** The deletions of codes and saved barcodes remembered, newest first, within `LIMITS.deletionDays` and `LIMITS.deletions`. */
+  deleted: Deletion[];
 }
 
 /** Limits of the stored records, in UTF-16 code units or list entries. */
@@ -91,4 +104,7 @@ export const LIMITS = {
   barcodes: 500,
   barcodeValue: 80,
   barcodeTitle: 80,
+  /** How many deletions are remembered, and for how many days. */
+  deletions: 5000,
+  deletionDays: 90,
 } as const;

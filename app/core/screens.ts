@@ -4,14 +4,14 @@
  * asks for a screen through these entries and never imports the view that shows it; the app's entry
  * (app/connect.ts) points each entry at the function that view exports. An entry does nothing until then.
  */
-import type { ParseResult } from "../content/index";
+import type { ParseResult, ScanFormat } from "../content/index";
 import type { Item } from "./records";
 
 export interface Screens {
   /** The details sheet (name, note and tags) of a saved code; `onSaved` runs once its changes are saved. */
   openDetails: (item: Item, onSaved?: () => void) => void;
-  /** The result sheet of a scanned text, with its item when the scan is kept in the history. */
-  openResult: (text: string, item: Item | null) => void;
+  /** The result sheet of a scanned text, with its item when the scan is kept in the history, and a barcode's format (the item's when none is given). */
+  openResult: (text: string, item: Item | null, format?: ScanFormat) => void;
   /** The Create view on a new code of the read's type, filled with its values. */
   openAsNewCode: (read: Pick<ParseResult, "type" | "edit">) => void;
   /** The Create view editing a made code. */

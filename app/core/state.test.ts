@@ -4,7 +4,7 @@ import { TYPE_ORDER, blankFields } from "../content/index";
 import { DEFAULT_DESIGN } from "../render/index";
 import { memoryStore, type MemoryStore } from "../platform/index";
 import { KEPT_KEY, STATE_KEY } from "./records";
-import { allTags, freshState, holdsLogoPictures, load, save, saveHooks, saveRefusal, saveSoon, state, stateFrom, storedProblem, useStore } from "./state";
+import { allTags, forgetRemovals, freshState, holdsLogoPictures, load, save, saveHooks, saveRefusal, saveSoon, state, stateFrom, storedProblem, useStore } from "./state";
 import { stateProblems } from "../../tests/fixtures/record-checks";
 
 const NOW = new Date(2026, 4, 12, 14, 20).getTime();
@@ -96,7 +96,7 @@ describe("loading stored text", () => {
     store.write(STATE_KEY, stored({ extra: [1, 2], items: [item()] }));
     load();
     save();
-    expect(Object.keys(JSON.parse(store.read(STATE_KEY) ?? "{}"))).toEqual(["v", "settings", "draft", "items", "styles", "barcodes"]);
+    expect(Object.keys(JSON.parse(store.read(STATE_KEY) ?? "{}"))).toEqual(["v", "settings", "draft", "items", "styles", "barcodes", "deleted"]);
   });
 
   it("reads back what it saved", () => {
@@ -115,7 +115,7 @@ describe("loading stored text", () => {
     const blank = freshState(NOW);
     const member = fc.oneof(fc.jsonValue(), fc.array(fc.record({ payload: fc.string(), kind: fc.constantFrom("made", "scan"), type: fc.constantFrom(...TYPE_ORDER, "x"), tags: fc.jsonValue(), fields: fc.jsonValue() }, { requiredKeys: [] })));
     const draftLike = fc.record({ type: fc.oneof(fc.constantFrom(...TYPE_ORDER), fc.jsonValue()), fields: fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom(...TYPE_ORDER), fc.jsonValue())), design: fc.jsonValue(), editingId: fc.jsonValue() }, { requiredKeys: [] });
-    const whole = fc.record({ v: fc.constantFrom(2, 2, 1), settings: fc.oneof(fc.jsonValue(), fc.record({ theme: fc.jsonValue(), vibrate: fc.jsonValue() })), draft: fc.oneof(draftLike, fc.jsonValue()), items: member, styles: member, barcodes: member }, { requiredKeys: [] });
+    const whole = fc.record({ v: fc.constantFrom(2, 2, 1), settings: fc.oneof(fc.jsonValue(), fc.record({ theme: fc.jsonValue(), vibrate: fc.jsonValue() })), draft: fc.oneof(draftLike, fc.jsonValue()), items: member, styles: member, barcodes: member, deleted: fc.oneof(fc.jsonValue(), fc.array(fc.record({ id: fc.jsonValue(), at: fc.oneof(fc.integer(), fc.jsonValue()) }, { requiredKeys: [] }))) }, { requiredKeys: [] });
     fc.assert(
       fc.property(fc.oneof(whole.map((w) => JSON.stringify(w)), fc.jsonValue().map((j) => JSON.stringify(j)), fc.string()), (text) => {
         expect(stateProblems(stateFrom(text, NOW), blank)).toEqual([]);
@@ -180,6 +180,69 @@ describe("saving", () => {
     store.refuse = true;
     save();
     expect(full).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("remembering deletions", () => {
+  const barcode = { id: "b1", f: "ean8" as const, v: "96385074", title: "", at: 3 };
+  const storedDeletions = () => (JSON.parse(store.read(STATE_KEY) ?? "{}") as { deleted: unknown }).deleted;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    store.write(STATE_KEY, stored({ items: [item({ id: "x" }), item({ id: "y" })], barcodes: [barcode], deleted: [{ id: "old", at: NOW - 5 }] }));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("remembers each code and barcode gone at a save, with the time of that save, newest first", () => {
+    const s = load();
+    s.items.splice(1, 1);
+    vi.setSystemTime(NOW + 1000);
+    save();
+    s.barcodes.length = 0;
+    s.items.length = 0;
+    vi.setSystemTime(NOW + 2000);
+    save();
+    expect(storedDeletions()).toEqual([
+      { id: "x", at: NOW + 2000 },
+      { id: "b1", at: NOW + 2000 },
+      { id: "y", at: NOW + 1000 },
+      { id: "old", at: NOW - 5 },
+    ]);
+    expect(s.deleted).toEqual(storedDeletions());
+  });
+
+  it("forgets a deletion when the record is back (an Undo, a restore)", () => {
+    const s = load();
+    const [gone] = s.items.splice(0, 1);
+    save();
+    s.items.unshift(gone);
+    s.items.push(item({ id: "old" }) as never);
+    save();
+    expect(storedDeletions()).toEqual([]);
+  });
+
+  it("remembers nothing while the store refuses the write, and the deletion with the save that gets through", () => {
+    const s = load();
+    s.items.length = 0;
+    store.refuse = true;
+    save();
+    expect(s.deleted).toEqual([{ id: "old", at: NOW - 5 }]);
+    store.refuse = false;
+    vi.setSystemTime(NOW + 500);
+    save();
+    expect(s.deleted.map((d) => [d.id, d.at])).toEqual([
+      ["x", NOW + 500],
+      ["y", NOW + 500],
+      ["old", NOW - 5],
+    ]);
+  });
+
+  it("does not take records replaced by the account's data for deletions of this phone's", () => {
+    const s = load();
+    s.items.splice(0, 2, item({ id: "z" }) as never);
+    forgetRemovals();
+    save();
+    expect(storedDeletions()).toEqual([{ id: "old", at: NOW - 5 }]);
   });
 });
 

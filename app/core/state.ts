@@ -4,8 +4,9 @@
  */
 import { TYPE_ORDER, blankFields, isTypeId, type Fields, type TypeId } from "../content/index";
 import { DEFAULT_DESIGN, cleanDesign } from "../render/index";
-import { cleanBarcodes, cleanItem, cleanStyles, asRecord, tagCounts } from "./clean";
-import { KEPT_KEY, STATE_KEY, type AppState, type Draft, type Item, type Settings } from "./records";
+import { cleanBarcodes, cleanDeletions, cleanItem, cleanStyles, asRecord, tagCounts } from "./clean";
+import { deletionsAfter, recordIds } from "./deletions";
+import { KEPT_KEY, STATE_KEY, type AppState, type Draft, type Item, type SavedBarcode, type Settings } from "./records";
 import { clone } from "./text";
 import { pageStore, type KeyValueStore } from "../platform/index";
 
@@ -43,6 +44,17 @@ let lastRefusal: SaveRefusal | null = null;
 let pending: ReturnType<typeof setTimeout> | null = null;
 /** The stored text `load` read and when, until the account hooks take the state it held (`stateAtLoad`). */
 let atLoad: { text: string | null; now: number } | null = null;
+/**
+ * The codes and barcodes as the store last got them (or as loaded), and their ids: those gone at a save were deleted. The
+ * lists are kept as they were, so that a save after which the same records stand in them needs no ids at all.
+ */
+let saved: { items: readonly Item[]; barcodes: readonly SavedBarcode[]; ids: ReadonlySet<string> } = { items: [], barcodes: [], ids: new Set() };
+
+function markSaved(st: Readonly<AppState>): void {
+  saved = { items: st.items.slice(), barcodes: st.barcodes.slice(), ids: recordIds(st) };
+}
+
+const sameRecords = <T>(now: readonly T[], then: readonly T[]): boolean => now.length === then.length && now.every((r, i) => r === then[i]);
 
 /** Chooses the store the state is read from and written to (the page's by default; tests pass an in-memory one). */
 export function useStore(next: KeyValueStore): void {
@@ -70,6 +82,7 @@ export function freshState(now: number = Date.now()): AppState {
     items: [],
     styles: [],
     barcodes: [],
+    deleted: [],
   };
 }
 
@@ -136,6 +149,7 @@ function stateOf(stored: Stored, now: number): AppState {
   }
   state.styles = cleanStyles(raw.styles);
   state.barcodes = cleanBarcodes(raw.barcodes, now);
+  state.deleted = cleanDeletions(raw.deleted, now);
   return state;
 }
 
@@ -175,6 +189,7 @@ export function load(): AppState {
   const now = Date.now();
   current = stateOf(stored, now);
   atLoad = { text, now };
+  markSaved(current);
   problem = null;
   if (text !== null && stored.kind === "newer") {
     if (s.read(KEPT_KEY) !== text) s.write(KEPT_KEY, text);
@@ -238,12 +253,29 @@ function recordText(texts: StateTexts): string {
   return text + "}";
 }
 
-/** Writes the state unless the stored record is guarded: the texts it wrote, or why it wrote nothing. */
+/**
+ * Writes the state unless the stored record is guarded: the texts it wrote, or why it wrote nothing. The codes and barcodes
+ * gone since the last write are remembered as deleted in the written record, and in the state once the write got through.
+ */
 function writeState(s: KeyValueStore): StateTexts | SaveRefusal {
   const guard = guarded(s);
   if (guard !== null) return guard;
-  const texts = stateTexts(state());
-  return s.write(STATE_KEY, recordText(texts)) ? texts : "full";
+  const st = state();
+  const unchanged = sameRecords(st.items, saved.items) && sameRecords(st.barcodes, saved.barcodes);
+  const deleted = unchanged ? null : deletionsAfter(st, saved.ids, Date.now());
+  const texts = stateTexts(deleted ? { ...st, deleted } : st);
+  if (!s.write(STATE_KEY, recordText(texts))) return "full";
+  if (deleted) st.deleted.splice(0, st.deleted.length, ...deleted);
+  if (!unchanged) markSaved(st);
+  return texts;
+}
+
+/**
+ * Takes the codes and barcodes as they are now for the ones last saved: what was removed since is not remembered as deleted
+ * by this phone. For taking in the account's data, which brings its own deletions.
+ */
+export function forgetRemovals(): void {
+  markSaved(state());
 }
 
 /**

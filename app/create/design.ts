@@ -1,13 +1,13 @@
-/** The Design card: colours, caption, frame, error correction, logo, dots and corners of the draft's design. */
+/** The Design card: colours and gradient, corner colours, caption, frame, error correction, logo, dots and corners of the draft's design. */
 import { html, nothing, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { cut, saveSoon, state, toast } from "../core/index";
-import { BG, CAPTION_MAX, FG, LOGO_TEXT_MAX, contrast, lum, type Design } from "../render/index";
+import { BG, CAPTION_MAX, FG, LOGO_TEXT_MAX, withDefaults, type Design, type FullDesign } from "../render/index";
 import { seg, type SegOption } from "../ui/index";
 import { logoFromFile } from "./logo";
 import { updatePreview } from "./preview";
 import { REDRAW, region } from "./regions";
-import { contrastNote } from "./texts";
+import { designNote } from "./texts";
 
 const FRAMES: SegOption[] = [
   { value: "none", label: "None" },
@@ -31,19 +31,45 @@ const SIZES: SegOption[] = [
   { value: "m", label: "Medium" },
   { value: "l", label: "Large" },
 ];
+const PADS: SegOption[] = [
+  { value: "none", label: "None" },
+  { value: "s", label: "Small" },
+  { value: "l", label: "Large" },
+];
+const PLATES: SegOption[] = [
+  { value: "square", label: "Square" },
+  { value: "round", label: "Round" },
+];
+const GRADIENTS: SegOption[] = [
+  { value: "none", label: "None" },
+  { value: "linear", label: "Linear" },
+  { value: "radial", label: "Radial" },
+];
 const DOTS: SegOption[] = [
   { value: "square", label: "Square" },
   { value: "rounded", label: "Rounded" },
   { value: "dots", label: "Dots" },
+  { value: "classy", label: "Classy" },
+  { value: "fluid", label: "Fluid" },
+  { value: "small", label: "Small squares" },
 ];
 const CORNERS: SegOption[] = [
   { value: "square", label: "Square" },
   { value: "rounded", label: "Rounded" },
   { value: "circle", label: "Circle" },
+  { value: "leaf", label: "Leaf" },
+  { value: "dot", label: "Dot" },
 ];
+/** Steps of the gradient's angle slider, in degrees. */
+const ANGLE_STEP = 15;
 
 function design(): Design {
   return state().draft.design;
+}
+
+/** The draft's design with the defaults of the later members it leaves out, to show in the controls. */
+function shown(): FullDesign {
+  return withDefaults(design());
 }
 
 /** Asks for a debounced save, redraws the panel and rebuilds the preview. */
@@ -105,9 +131,27 @@ function onInitials(e: Event): void {
   liveEdit({ logoText: initials });
 }
 
-function swatches(kind: "fg" | "bg", colours: readonly string[], name: string, pickerName: string) {
-  const now = design()[kind].toLowerCase();
+type ColourMember = "fg" | "bg" | "fg2" | "eyeOuter" | "eyeInner";
+
+/**
+ * A swatch row with its colour picker for one colour member. A corner colour also offers "Same as the code colour"
+ * (the member empty), marked while it follows the code colour.
+ */
+function swatches(kind: ColourMember, colours: readonly string[], name: string, pickerName: string) {
+  const d = shown();
+  const now = d[kind].toLowerCase();
+  const follows = kind === "eyeOuter" || kind === "eyeInner";
   return html`<div class="swatches">
+    ${follows
+      ? html`<button
+          type="button"
+          class="swatch swatch-same"
+          style=${`background:${d.fg}`}
+          aria-label=${`${name} same as the code colour`}
+          aria-pressed=${now === "" ? "true" : "false"}
+          @click=${() => set({ [kind]: "" })}
+        ></button>`
+      : nothing}
     ${colours.map(
       (c) => html`<button
         type="button"
@@ -122,10 +166,38 @@ function swatches(kind: "fg" | "bg", colours: readonly string[], name: string, p
       type="color"
       class="picker"
       aria-label=${pickerName}
-      .value=${live(now)}
+      .value=${live(now || d.fg.toLowerCase())}
       @input=${(e: Event) => liveEdit({ [kind]: (e.target as HTMLInputElement).value })}
       @change=${() => renderDesign()}
     />
+  </div>`;
+}
+
+/** The gradient's choice, and while there is one its second colour and, for a linear one, its angle. */
+function gradientSection(d: FullDesign) {
+  return html`<div class="ds-sec">
+    <h3>Gradient</h3>
+    ${seg("Gradient", GRADIENTS, d.grad, (v) => set({ grad: v as Design["grad"] }))}
+    ${d.grad === "none"
+      ? nothing
+      : html`<p class="ds-sub">Second colour</p>
+          ${swatches("fg2", FG, "Second colour", "Pick any second colour")}
+          ${d.grad === "linear"
+            ? html`<label class="ds-angle">
+                <span class="ds-sub">Angle</span>
+                <input
+                  type="range"
+                  min="0"
+                  max=${360 - ANGLE_STEP}
+                  step=${ANGLE_STEP}
+                  aria-label="Gradient angle"
+                  .value=${live(String(d.gradAngle))}
+                  @input=${(e: Event) => set({ gradAngle: Number((e.target as HTMLInputElement).value) })}
+                />
+                <output>${d.gradAngle}°</output>
+              </label>`
+            : nothing}`}
+    <p class="hint">From the code colour to the second colour, over the dots and the corners that have no colours of their own.</p>
   </div>`;
 }
 
@@ -133,9 +205,9 @@ function swatches(kind: "fg" | "bg", colours: readonly string[], name: string, p
 export function renderDesign(): void {
   const el = region("design");
   if (!el) return;
-  const d = design();
+  const d = shown();
   const hasLogo = d.logo !== "none";
-  const note = contrastNote(lum(d.fg), lum(d.bg), contrast(d.fg, d.bg));
+  const note = designNote(d);
   render(
     html`<h2 id="cr-design-h">Design</h2>
       <div class="ds-sec">
@@ -150,6 +222,14 @@ export function renderDesign(): void {
         <h3>Background</h3>
         ${swatches("bg", BG, "Background", "Pick any background colour")}
         <p class="hint ${note.warn ? "warn" : ""}">${note.text}</p>
+      </div>
+      ${gradientSection(d)}
+      <div class="ds-sec">
+        <h3>Corner colours</h3>
+        <p class="ds-sub">Ring</p>
+        ${swatches("eyeOuter", FG, "Corner ring colour", "Pick any corner ring colour")}
+        <p class="ds-sub">Centre</p>
+        ${swatches("eyeInner", FG, "Corner centre colour", "Pick any corner centre colour")}
       </div>
       <label class="ds-sec cr-field">
         <span class="ds-h">Caption under the code (optional)</span>
@@ -189,6 +269,12 @@ export function renderDesign(): void {
             </label>`
           : nothing}
         ${hasLogo ? seg("Logo size", SIZES, d.logoSize, (v) => set({ logoSize: v as Design["logoSize"] })) : nothing}
+        ${d.logo === "image"
+          ? html`<p class="ds-sub">Margin around the logo</p>
+              ${seg("Margin around the logo", PADS, d.logoPad, (v) => set({ logoPad: v as Design["logoPad"] }))}
+              <p class="ds-sub">Plate</p>
+              ${seg("Logo plate", PLATES, d.logoPlate, (v) => set({ logoPlate: v as Design["logoPlate"] }))}`
+          : nothing}
         <p class="hint">
           A logo hides part of the code, so Pixamo switches to the highest error correction (H) and checks that the result still
           reads.

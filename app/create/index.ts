@@ -4,7 +4,7 @@ export { updatePreview, lastGood, missingText } from "./preview";
 export { currentItem, saveCurrent, toggleFavourite, loadItemIntoEditor } from "./saving";
 export { syncSaveState } from "./regions";
 export { renderTypeChips } from "./view-chips";
-export { renderForm, syncFieldVisibility } from "./view-form";
+export { removeTracking, renderForm, syncFieldVisibility } from "./view-form";
 export { renderQuick } from "./view-quick";
 export { renderDesign, designChanged } from "./design";
 export { renderStyles, saveStyleSheet, manageStyles } from "./styles";

@@ -42,6 +42,13 @@ describe("saved state", () => {
   ])("%#", (it, payload, saved) => {
     expect(savedAs(it, payload, d)).toBe(saved);
   });
+
+  it("counts a later design member left out of the stored design as its default, and a changed one as a change", () => {
+    const stored = item("p", { design: cleanDesign({ fg: "#1d4ed8", dots: "fluid" }) });
+    // The panel sets members on the draft's design in place, so a gradient turned on and off again leaves "none" written.
+    expect(savedAs(stored, "p", { ...cleanDesign({ fg: "#1d4ed8", dots: "fluid" }), grad: "none", logoPad: "none" })).toBe(true);
+    expect(savedAs(stored, "p", { ...cleanDesign({ fg: "#1d4ed8", dots: "fluid" }), grad: "radial" })).toBe(false);
+  });
 });
 
 describe("unsavedTyping", () => {

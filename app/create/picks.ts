@@ -1,7 +1,7 @@
 /** Which codes the Quick open row offers, and whether the draft matches the item it edits. */
 import type { FieldSpec, Fields, TypeId } from "../content/index";
 import type { Item } from "../core/index";
-import type { Design } from "../render/index";
+import { sameDesign, type Design } from "../render/index";
 import { formTouched } from "./texts";
 
 const QUICK_MAX = 6;
@@ -18,11 +18,10 @@ export function quickPicks(items: readonly Item[]): Item[] {
   return [...favs, ...rest].slice(0, QUICK_MAX);
 }
 
-/** True when the item holds the payload and every member of the design. */
+/** True when the item holds the payload and the same design (a later member left out counts as its default). */
 export function savedAs(item: Item | null, payload: string | null, design: Design): boolean {
   if (!item || payload === null || item.payload !== payload || !item.design) return false;
-  const stored = item.design;
-  return (Object.keys(design) as (keyof Design)[]).every((k) => stored[k] === design[k]);
+  return sameDesign(item.design, design);
 }
 
 /**

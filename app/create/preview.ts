@@ -1,10 +1,11 @@
 /** The live preview: builds the payload from the draft, draws it, and runs the read-back check. */
-import { TYPES, type TypeId } from "../content/index";
+import { TYPES, fieldText, type TypeId } from "../content/index";
 import { clone, state } from "../core/index";
-import { TooLongError, contrast, lum, qrSVG, selfCheck, type Design } from "../render/index";
+import { withoutTracking, type Untracked } from "../links/index";
+import { TooLongError, qrSVG, selfCheck, type Design } from "../render/index";
 import { svgSrc } from "../ui/index";
 import { makeChecker, type CheckAnswer } from "./checker";
-import { checkStatus, contrastNote, formTouched, metaText, payloadNote, tooLongText, type CheckStatus } from "./texts";
+import { checkStatus, designNote, formTouched, metaText, payloadNote, tooLongText, type CheckStatus } from "./texts";
 import { REDRAW, syncSaveState } from "./regions";
 
 /** What the preview region shows. */
@@ -20,6 +21,8 @@ export interface PreviewView {
 export interface NotesView {
   note: string;
   error: string;
+  /** The typed link without its tracking parameters, offered under a Link form; null when it carries none. */
+  tracking: Untracked | null;
 }
 
 /** The payload of the last preview that rendered; null while the form is not ready or the payload is too long. */
@@ -28,7 +31,7 @@ export let lastGood: string | null = null;
 /** The preview region's content, rebuilt by `updatePreview` and the read-back check. */
 export const previewView: PreviewView = { src: "", bg: "#ffffff", meta: "", status: { kind: "", text: "" } };
 /** The lines under the form, rebuilt by `updatePreview`. */
-export const notesView: NotesView = { note: "", error: "" };
+export const notesView: NotesView = { note: "", error: "", tracking: null };
 
 /** The too-long message of the last preview, or empty text when its payload fitted or was not ready. */
 let tooLong = "";
@@ -36,7 +39,7 @@ let tooLong = "";
 const CHECK_DELAY_MS = 250;
 
 function showAnswer(answer: CheckAnswer, { design }: { design: Design }): void {
-  previewView.status = checkStatus(answer, contrastNote(lum(design.fg), lum(design.bg), contrast(design.fg, design.bg)));
+  previewView.status = checkStatus(answer, designNote(design));
   REDRAW.preview();
 }
 
@@ -72,6 +75,7 @@ export function updatePreview(): void {
   const values = d.fields[d.type];
   const p = type.build(values);
   notesView.note = payloadNote(d.type, values, p);
+  notesView.tracking = d.type === "url" ? withoutTracking(fieldText(values, "url").trim()) : null;
   lastGood = null;
   tooLong = "";
   if (!p) {

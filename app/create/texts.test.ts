@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { checkStatus, contrastNote, formTouched, metaText, payloadNote, tooLongText } from "./texts";
+import { DEFAULT_DESIGN, type Design } from "../render/index";
+import { checkStatus, contrastNote, designNote, formTouched, metaText, payloadNote, tooLongText } from "./texts";
 import type { FieldSpec } from "../content/index";
 
 describe("too-long message", () => {
@@ -56,6 +57,18 @@ describe("contrast note", () => {
       warn: true,
     });
     expect(contrastNote(0.01, 1, 17.74)).toEqual({ text: "Contrast 17.7:1, good for scanning.", warn: false });
+  });
+});
+
+describe("a design's contrast note", () => {
+  it.each<[string, Partial<Design>, string, boolean]>([
+    ["the code colour alone", {}, "Contrast 17.7:1, good for scanning.", false],
+    ["a yellow gradient end on white", { grad: "linear", fg2: "#fde047" }, "Contrast 1.3:1 is low. Codes read best at 4:1 or more; pick a darker code colour or a lighter background.", true],
+    ["a light end of a gradient that is off does not count", { fg2: "#fde047" }, "Contrast 17.7:1, good for scanning.", false],
+    ["a pale corner centre", { eyeInner: "#9ca3af" }, "Contrast 2.5:1 is low. Codes read best at 4:1 or more; pick a darker code colour or a lighter background.", true],
+    ["a corner ring lighter than the background", { bg: "#e5e7eb", eyeOuter: "#ffffff" }, "Light dots on a dark background: many camera apps cannot read inverted codes. Use a darker code colour.", true],
+  ])("%s", (_what, over, text, warn) => {
+    expect(designNote({ ...DEFAULT_DESIGN, ...over })).toEqual({ text, warn });
   });
 });
 

@@ -1,5 +1,6 @@
 /** The Create screen's own texts and small decisions, kept pure so they can be tested as tables. */
 import { fieldText, type FieldSpec, type Fields } from "../content/index";
+import { contrast, lum, weakestInk, type Design } from "../render/index";
 
 /** The error line for a payload of `len` bytes that does not fit at `level`, which holds at most `max`. */
 export function tooLongText(len: number, max: number, level: string): string {
@@ -44,6 +45,12 @@ export function contrastNote(fgLum: number, bgLum: number, ratio: number): { tex
     };
   }
   return { text: `Contrast ${r}:1, good for scanning.`, warn: false };
+}
+
+/** The contrast note of a design, judged by its weakest ink: every gradient end and corner colour against the background. */
+export function designNote(design: Readonly<Design>): { text: string; warn: boolean } {
+  const ink = weakestInk(design);
+  return contrastNote(lum(ink), lum(design.bg), contrast(ink, design.bg));
 }
 
 /** What the status line under the preview shows: its look and its text. */

@@ -1,8 +1,9 @@
-/** Draws the Details card: the type's form fields, the hint, the payload note and the error line. */
+/** Draws the Details card: the form fields, the hint, the payload note, the offer to remove a link's tracking, the error line. */
 import { html, nothing, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { TYPES, coordPair, fieldText, type FieldSpec, type Fields, type TypeId } from "../content/index";
-import { saveSoon, state } from "../core/index";
+import { save, saveSoon, state, toast } from "../core/index";
+import { trackingNote } from "../links/index";
 import { notesView, updatePreview } from "./preview";
 import { region } from "./regions";
 
@@ -96,13 +97,36 @@ export function syncFieldVisibility(): void {
   renderForm();
 }
 
-/** Redraws the payload note and the error line under the form. */
+/** Redraws the payload note, the tracking offer and the error line under the form. */
 export function drawNotes(): void {
   const el = region("notes");
   if (!el) return;
+  const offer = notesView.tracking;
   render(
     html`<p class="cr-note" aria-live="polite">${notesView.note}</p>
+      ${offer
+        ? html`<div class="cr-tracking">
+            <p>${trackingNote(offer.removed)}</p>
+            <p class="cr-note">Without tracking: ${offer.link}</p>
+            <button type="button" class="btn small" data-act="remove-tracking">Remove tracking</button>
+          </div>`
+        : nothing}
       <p class="err" ?hidden=${!notesView.error}>${notesView.error}</p>`,
     el,
   );
+}
+
+/**
+ * The `remove-tracking` command: the Link form's address becomes the address without its tracking
+ * parameters, so the code holds the cleaned link. Until then the form keeps what was typed.
+ */
+export function removeTracking(): void {
+  const offer = notesView.tracking;
+  const d = state().draft;
+  if (!offer || d.type !== "url") return;
+  d.fields.url.url = offer.link;
+  save();
+  renderForm();
+  updatePreview();
+  toast("Tracking removed from the link");
 }

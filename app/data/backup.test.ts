@@ -43,11 +43,13 @@ function library(): Library {
     made("m1", 9000, { fav: true, note: "Front door", tags: ["shop", "Menu"], design: { ...DEFAULT_DESIGN, logo: "image", logoImg: LOGO, caption: "Scan me" } }),
     scan("s1", 8000, { type: "wifi", payload: "WIFI:T:WPA;S:Café;P:p\\;w;;", title: "Café", tags: ["wifi"] }),
     made("m2", 7000, { design: { ...DEFAULT_DESIGN, logo: "text", logoText: "AB", dots: "dots", eyes: "circle", frame: "banner" } }),
+    // Later design members, and one a newer version wrote, travel whole.
+    made("m3", 6500, { design: { ...DEFAULT_DESIGN, dots: "fluid", eyes: "leaf", grad: "radial", fg2: "#b91c1c", eyeOuter: "#047857", ...{ futureMember: [1, "two"] } } }),
     scan("s2", 6000, { payload: "emoji 📶 and\nlines" }),
   ].map((it) => cleanItem(it, NOW) as Item);
   return {
     items,
-    styles: [style("Shop brand"), { name: "Logo", design: { ...DEFAULT_DESIGN, logo: "image", logoImg: LOGO } }],
+    styles: [style("Shop brand"), { name: "Logo", design: { ...DEFAULT_DESIGN, logo: "image", logoImg: LOGO, logoPad: "l", logoPlate: "round" } }],
     barcodes: [barcode("b1", "4006381333931", "ean13", "Tea"), barcode("b2", "ABC-123")],
   };
 }
@@ -72,13 +74,13 @@ describe("restoring a backup", () => {
     const lib = library();
     const text = backupText(lib, NOW);
     const first = mergeBackup(empty(), text, NOW + 1);
-    expect(first).toMatchObject({ added: 4, here: 0, skipped: 0 });
+    expect(first).toMatchObject({ added: 5, here: 0, skipped: 0 });
     expect(first?.items).toEqual(lib.items);
     expect(first?.styles).toEqual(lib.styles);
     expect(first?.barcodes).toEqual(lib.barcodes);
 
     const again = mergeBackup(first as Library, text, NOW + 2);
-    expect(again).toMatchObject({ added: 0, here: 4, skipped: 0 });
+    expect(again).toMatchObject({ added: 0, here: 5, skipped: 0 });
     expect(again?.items).toEqual(lib.items);
     expect(again?.styles).toEqual(lib.styles);
     expect(again?.barcodes).toEqual(lib.barcodes);

@@ -5,6 +5,7 @@ import { memoryStore, type MemoryStore } from "../platform/index";
 import { DEFAULT_DESIGN } from "../render/index";
 import { backupText } from "./backup";
 import { fileText, importJsonText, restoredMessage } from "./restore";
+import { HOSTILE_LINKS, madeLink } from "../../tests/fixtures/hostile";
 
 const LOGO = "data:image/png;base64," + "A".repeat(5000);
 
@@ -54,6 +55,16 @@ describe("importJsonText", () => {
 
     expect(importJsonText(text)).toBe(0);
     expect(JSON.stringify([st.items, st.styles, st.barcodes])).toBe(lists);
+  });
+
+  it("refuses every made code whose payload typing would refuse, counted as not readable, and keeps the rest", () => {
+    const st = start();
+    const before = st.items.length;
+    const file = JSON.stringify({ app: "Pixamo", items: [madeLink("good", "https://example.com/ok"), ...HOSTILE_LINKS.map(([name, payload]) => madeLink(name, payload))] });
+    expect(importJsonText(file)).toBe(1);
+    expect(st.items.map((it) => it.payload)).toContain("https://example.com/ok");
+    expect(st.items).toHaveLength(before + 1);
+    for (const [, payload] of HOSTILE_LINKS) expect(JSON.stringify(stored().items)).not.toContain(JSON.stringify(payload).slice(1, 30));
   });
 
   it("gives −1 for a file that is not a backup and changes nothing", () => {

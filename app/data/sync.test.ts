@@ -3,10 +3,13 @@ import { STATE_KEY, load, save, saveHooks, useStore, type AppState } from "../co
 import { memoryStore, type MemoryStore } from "../platform/index";
 import { DEFAULT_DESIGN } from "../render/index";
 import { SYNC_STAMP, initAccount, stripLogo, syncExport, syncImport, syncStamp } from "./sync";
+import { HOSTILE_LINKS, madeLink } from "../../tests/fixtures/hostile";
 
 const LOGO = "data:image/png;base64," + "B".repeat(3000);
 const OTHER_LOGO = "data:image/png;base64," + "C".repeat(3000);
 const logoDesign = (img = LOGO) => ({ ...DEFAULT_DESIGN, logo: "image", logoImg: img });
+/** A design with later members, and one a newer version wrote: both phones keep them. */
+const LATER_DESIGN = { ...DEFAULT_DESIGN, dots: "classy", eyes: "dot", grad: "linear", gradAngle: 90, fg2: "#b91c1c", eyeInner: "#047857", futureMember: { stops: 3 } };
 const made = (id: string, design: object = DEFAULT_DESIGN) => ({ id, kind: "made", type: "text", payload: `text ${id}`, title: id, fav: false, at: 100, upd: 100, design, fields: { text: `text ${id}` } });
 const scan = (id: string) => ({ id, kind: "scan", type: "url", payload: `https://example.org/${id}`, title: id, fav: false, at: 50, upd: 50, note: "poster" });
 
@@ -15,9 +18,9 @@ const PHONE = {
   v: 2,
   settings: { theme: "light", vibrate: false, saveScans: true, welcomed: true },
   draft: { type: "text", fields: {}, design: DEFAULT_DESIGN, editingId: "m1" },
-  items: [made("m1", logoDesign()), made("m2", logoDesign(OTHER_LOGO)), made("m3"), scan("s1")],
+  items: [made("m1", logoDesign()), made("m2", logoDesign(OTHER_LOGO)), made("m3", LATER_DESIGN), scan("s1")],
   styles: [
-    { name: "Brand", design: logoDesign() },
+    { name: "Brand", design: { ...logoDesign(), logoPad: "s", logoPlate: "round" } },
     { name: "Plain", design: DEFAULT_DESIGN },
   ],
   barcodes: [{ id: "b1", f: "ean13", v: "4006381333931", title: "Tea", at: 5 }],
@@ -46,7 +49,7 @@ describe("the data handed to the kit", () => {
   it("copies every code, style, barcode and synced setting, with logo pictures left on the phone", () => {
     const s = start();
     const extra = syncExport();
-    expect(Object.keys(extra)).toEqual(["v", "items", "styles", "barcodes", "settings"]);
+    expect(Object.keys(extra)).toEqual(["v", "items", "styles", "barcodes", "settings", "deleted"]);
     expect(extra.items.map((it) => it.id)).toEqual(["m1", "m2", "m3", "s1"]);
     expect(extra.items[0].design).toEqual({ ...s.items[0].design, logoImg: "", logoLocal: 1 });
     expect(extra.items[2].design).toEqual(s.items[2].design);
@@ -86,6 +89,8 @@ describe("taking the account's data", () => {
       ["m3", "none", ""],
       ["s1", "-", "-"],
     ]);
+    expect(fresh.items[2].design).toEqual(LATER_DESIGN);
+    expect(fresh.styles[0].design).toMatchObject({ logoPad: "s", logoPlate: "round" });
     expect(fresh.items[3].note).toBe("poster");
     expect(fresh.styles.map((st) => [st.name, st.design.logo])).toEqual([
       ["Brand", "none"],
@@ -99,17 +104,22 @@ describe("taking the account's data", () => {
   });
 
   it("puts back this phone's pictures for the same codes and for styles named alike in another case", () => {
-    const s = start();
+    const s = start({ ...PHONE, items: [...PHONE.items, made("m4", logoDesign())] });
+    // The gradient switched off again on this phone is held written out until the next load; the other phone leaves it out.
+    s.items[1].design = { ...logoDesign(OTHER_LOGO), logo: "image", grad: "none" };
     const extra = JSON.parse(JSON.stringify(syncExport()));
-    extra.items[1].design.logo = "none";
+    // m2 as a phone without its picture holds it: no logo, the design otherwise the same; m4 changed elsewhere in its colour.
+    extra.items[1].design = { ...DEFAULT_DESIGN, logo: "none", logoImg: "" };
+    extra.items[4].design = { ...DEFAULT_DESIGN, fg: "#7c2d12", logo: "none", logoImg: "" };
     extra.items.push(made("new", { ...DEFAULT_DESIGN, logo: "image", logoImg: "", logoLocal: 1 }));
     extra.styles[0].name = "BRAND";
     syncImport(extra);
-    expect(s.items.map((it) => [it.id, it.design?.logo, it.design?.logoImg === LOGO])).toEqual([
+    expect(s.items.map((it) => [it.id, it.design?.logo, it.design?.logoImg === LOGO || it.design?.logoImg === OTHER_LOGO])).toEqual([
       ["m1", "image", true],
-      ["m2", "none", false],
+      ["m2", "image", true],
       ["m3", "none", false],
       ["s1", undefined, false],
+      ["m4", "none", false],
       ["new", "none", false],
     ]);
     expect(s.styles.map((st) => [st.name, st.design.logo, st.design.logoImg === LOGO])).toEqual([
@@ -137,6 +147,13 @@ describe("taking the account's data", () => {
     expect(s.draft.editingId).toBeNull();
   });
 
+  it.each(HOSTILE_LINKS)("never takes in a made code of %s from a synced copy", (_name, payload) => {
+    const s = start();
+    syncImport({ items: [madeLink("hostile", payload), made("ok")] });
+    expect(s.items.map((it) => it.id)).toEqual(["ok"]);
+    expect(store.data.get(STATE_KEY)).not.toContain('"hostile"');
+  });
+
   it("keeps the code being edited when it is still there", () => {
     const s = start();
     syncImport({ items: [made("m1")] });
@@ -144,9 +161,23 @@ describe("taking the account's data", () => {
     expect(s.styles.map((st) => st.name)).toEqual(["Brand", "Plain"]);
   });
 
+  it("takes the account's deletions, and does not remember the codes it replaced as deleted on this phone", () => {
+    const s = start({ ...PHONE, deleted: [{ id: "here", at: 900 }] });
+    syncImport({ items: [made("m1")], deleted: [{ id: "m2", at: 700 }, { id: "elsewhere", at: 800 }] }, 1000);
+    save();
+    expect(s.deleted).toEqual([
+      { id: "elsewhere", at: 800 },
+      { id: "m2", at: 700 },
+    ]);
+    expect(JSON.parse(store.data.get(STATE_KEY) ?? "{}").deleted).toEqual(s.deleted);
+  });
+
   it("empties the library, styles and barcodes for a sign-out that removes the data, keeping the settings", () => {
-    const s = start();
+    const s = start({ ...PHONE, deleted: [{ id: "x", at: 5 }] });
     syncImport(null);
+    save();
+    // Removed from this phone only: the account keeps the codes, so none is remembered as deleted.
+    expect(s.deleted).toEqual([]);
     expect([s.items, s.styles, s.barcodes, s.draft.editingId]).toEqual([[], [], [], null]);
     expect(JSON.parse(store.data.get(STATE_KEY) ?? "{}")).toMatchObject({ items: [], styles: [], barcodes: [], settings: { theme: "light", vibrate: false } });
     expect(store.data.has(SYNC_STAMP)).toBe(false);

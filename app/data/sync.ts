@@ -8,11 +8,33 @@
  * writes none, so that the account's earlier versions are not filled with copies of the same data and a phone that changed
  * nothing is never asked to choose between its copy and another phone's.
  */
-import { accountSlot, clone, cleanBarcodes, cleanItem, cleanStyles, libraryChanged, notSavedText, save, state, stateAtLoad, stateStore, stateTexts, type AppState, type Item, type SavedBarcode, type SavedStyle, type StateTexts } from "../core/index";
+import {
+  accountSlot,
+  clone,
+  cleanBarcodes,
+  cleanDeletions,
+  cleanItem,
+  cleanStyles,
+  forgetRemovals,
+  libraryChanged,
+  notSavedText,
+  save,
+  state,
+  stateAtLoad,
+  stateStore,
+  stateTexts,
+  type AppState,
+  type Deletion,
+  type Item,
+  type SavedBarcode,
+  type SavedStyle,
+  type StateTexts,
+} from "../core/index";
 import { kitPresent, reloadPage, startKit } from "../platform/index";
-import type { Design } from "../render/index";
+import { withDefaults, type Design } from "../render/index";
 import { renderAccount } from "./account";
 import { listsNow, putLists, replaceAll } from "./lists";
+import { syncMerge } from "./merge";
 
 /** The one app key the kit syncs: the time of the last save that had something to sync, as decimal text. */
 export const SYNC_STAMP = "pixamo.sync.rev";
@@ -27,6 +49,8 @@ export interface SyncExtra {
   styles: { name: string; design: SyncedDesign }[];
   barcodes: SavedBarcode[];
   settings: { theme: string; vibrate: boolean; saveScans: boolean };
+  /** The codes and barcodes deleted on the phones, so that a merge with an older copy does not bring them back. */
+  deleted: Deletion[];
 }
 
 /** While on, saves do not write the stamp: applying the account's data is no change of this phone's. */
@@ -74,16 +98,30 @@ export function syncExport(s: Readonly<AppState> = state()): SyncExtra {
     styles: s.styles.map((style) => ({ name: style.name, design: stripLogo(style.design) })),
     barcodes: clone(s.barcodes),
     settings: { theme: s.settings.theme, vibrate: s.settings.vibrate, saveScans: s.settings.saveScans },
+    deleted: clone(s.deleted),
   };
 }
 
 const asRecord = (v: unknown): Record<string, unknown> | null => (typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
 
-/** `design` with this phone's `picture` put back, when it is an image logo that arrived without one. */
-function withLocalPicture(design: unknown, picture: string | undefined): unknown {
+/** A design's members other than its logo kind and picture, as text: what tells whether two copies differ but for the logo. */
+const LOGO_MEMBERS = new Set(["logo", "logoImg", "logoLocal"]);
+function besidesLogo(design: Record<string, unknown>): string {
+  // Later design members left at their defaults may be written out on one side and left out on the other.
+  const full: Record<string, unknown> = withDefaults(design as unknown as Design);
+  return JSON.stringify(Object.entries(full).filter(([member]) => !LOGO_MEMBERS.has(member)).sort(([a], [b]) => (a < b ? -1 : 1)));
+}
+
+/**
+ * `design` with this phone's image logo put back (`local`, the design this phone holds for the same code or style), when it
+ * arrived without the picture: marked as an image logo kept elsewhere, or, from a phone that never had the picture and so
+ * holds it without a logo, otherwise unchanged. A design changed elsewhere in any other way is taken as it came.
+ */
+function withLocalPicture(design: unknown, local: Readonly<Design> | undefined): unknown {
   const d = asRecord(design);
-  if (!d || !picture || d.logo !== "image" || d.logoImg) return design;
-  return { ...d, logoImg: picture };
+  if (!d || !local || local.logo !== "image" || !local.logoImg || d.logoImg) return design;
+  const untouched = d.logo === "image" || (d.logo === "none" && besidesLogo(d) === besidesLogo(local as unknown as Record<string, unknown>));
+  return untouched ? { ...d, logo: "image", logoImg: local.logoImg } : design;
 }
 
 /**
@@ -92,8 +130,10 @@ function withLocalPicture(design: unknown, picture: string | undefined): unknown
  * so that the kit keeps its revision and takes the account's data again at its next pull.
  */
 function saveQuietly(s: AppState, change: () => void): void {
-  const before = { lists: listsNow(s), settings: { ...s.settings }, editingId: s.draft.editingId };
+  const before = { lists: listsNow(s), settings: { ...s.settings }, editingId: s.draft.editingId, deleted: s.deleted.slice() };
   change();
+  // What the account's data removed was not deleted on this phone: the data carries its own deletions.
+  forgetRemovals();
   syncQuiet = true;
   let saved: boolean;
   try {
@@ -105,6 +145,8 @@ function saveQuietly(s: AppState, change: () => void): void {
     putLists(s, before.lists);
     Object.assign(s.settings, before.settings);
     s.draft.editingId = before.editingId;
+    replaceAll(s.deleted, before.deleted);
+    forgetRemovals();
     throw new Error(notSavedText());
   }
   libraryChanged();
@@ -112,33 +154,34 @@ function saveQuietly(s: AppState, change: () => void): void {
 
 /** The library this phone gets from `data`: its items cleaned, with this phone's logo pictures put back by item id. */
 function incomingItems(s: Readonly<AppState>, data: unknown[], now: number): Item[] {
-  const pictures = new Map(s.items.filter((it) => it.design?.logoImg).map((it) => [it.id, it.design?.logoImg]));
+  const designs = new Map(s.items.filter((it) => it.design?.logoImg).map((it) => [it.id, it.design]));
   return data
     .map((entry) => {
       const raw = asRecord(entry);
       if (!raw || raw.design === undefined) return cleanItem(entry, now);
-      return cleanItem({ ...raw, design: withLocalPicture(raw.design, typeof raw.id === "string" ? pictures.get(raw.id) : undefined) }, now);
+      return cleanItem({ ...raw, design: withLocalPicture(raw.design, typeof raw.id === "string" ? designs.get(raw.id) : undefined) }, now);
     })
     .filter((item): item is Item => item !== null);
 }
 
 /** The saved styles this phone gets from `data`: cleaned, with this phone's logo pictures put back by name, ignoring case. */
 function incomingStyles(s: Readonly<AppState>, data: unknown[]): SavedStyle[] {
-  const pictures = new Map(s.styles.filter((st) => st.design.logoImg).map((st) => [st.name.toLowerCase(), st.design.logoImg]));
+  const designs = new Map(s.styles.filter((st) => st.design.logoImg).map((st) => [st.name.toLowerCase(), st.design]));
   return cleanStyles(
     data.map((entry) => {
       const raw = asRecord(entry);
       if (!raw || typeof raw.name !== "string" || raw.design === undefined) return entry;
-      return { ...raw, design: withLocalPicture(raw.design, pictures.get(raw.name.trim().toLowerCase())) };
+      return { ...raw, design: withLocalPicture(raw.design, designs.get(raw.name.trim().toLowerCase())) };
     }),
   );
 }
 
 /**
- * Applies the account's data to the state (the kit restarts the app afterwards): the library, styles, barcodes and synced
- * settings are replaced, this phone's logo pictures are put back by item id and by style name (ignoring case), every record is
- * cleaned, and the state is saved quietly. Null empties the library, styles and barcodes. Data without an items list changes
- * nothing. Fails, with the state as it was, when the store refuses the save.
+ * Applies the account's data to the state (the kit restarts the app afterwards): the library, styles, barcodes, synced
+ * settings and remembered deletions are replaced, this phone's logo pictures are put back by item id and by style name
+ * (ignoring case), every record is cleaned, and the state is saved quietly. Null empties the library, styles and barcodes and
+ * forgets the deletions: the data is only removed from this phone, and stays in the account. Data without an items list
+ * changes nothing. Fails, with the state as it was, when the store refuses the save.
  */
 export function syncImport(extra: unknown, now: number = Date.now()): void {
   const s = state();
@@ -146,6 +189,7 @@ export function syncImport(extra: unknown, now: number = Date.now()): void {
   if (extra === null) {
     saveQuietly(s, () => {
       putLists(s, { items: [], styles: [], barcodes: [] });
+      s.deleted.length = 0;
       s.draft.editingId = null;
     });
     return;
@@ -156,6 +200,7 @@ export function syncImport(extra: unknown, now: number = Date.now()): void {
     if (Array.isArray(data.barcodes)) replaceAll(s.barcodes, cleanBarcodes(data.barcodes, now));
     replaceAll(s.items, incomingItems(s, items, now));
     if (Array.isArray(data.styles)) replaceAll(s.styles, incomingStyles(s, data.styles));
+    replaceAll(s.deleted, cleanDeletions(data.deleted, now));
     const settings = asRecord(data.settings);
     if (settings) {
       if (settings.theme === "system" || settings.theme === "dark" || settings.theme === "light") s.settings.theme = settings.theme;
@@ -180,8 +225,8 @@ export function syncStamp(texts: StateTexts, now: number = Date.now()): void {
 /**
  * Starts the account kit once its bundle has arrived, after the app's start: its options and hooks, the account button at the
  * right end of the top bar, and the account card redrawn on each change of the kit; from then on saves that change the synced
- * data write the stamp. Without a kit, or when it fails to start, the app runs without account features (the card then shows the kit
- * as absent).
+ * data write the stamp. Without a kit, or when it fails to start, the app runs without account features (the card then shows
+ * the kit as absent).
  */
 export function initAccount(): void {
   if (!kitPresent()) return;
@@ -193,6 +238,7 @@ export function initAccount(): void {
       keys: ["pixamo.sync."],
       exportExtra: () => syncExport(),
       importExtra: (extra) => syncImport(extra),
+      merge: (phone, cloud, options) => syncMerge(phone, cloud, options),
       onRestore: () => reloadPage(),
     },
     accountSlot(),

@@ -3,10 +3,14 @@
  * UTF-8 with a byte order mark so spreadsheets detect it, commas, CR LF after every line, and cells that
  * could start a formula quoted with an apostrophe in front so a spreadsheet shows them as text.
  */
-import { TYPES, type TypeId } from "../content/index";
+import { TYPES, formatLabel, type ScanFormat, type TypeId } from "../content/index";
 import type { Item } from "../core/index";
 
-const FORMULA_START = /^[=+\-@]/;
+/**
+ * A cell a spreadsheet may read as a formula: "=", "+", "-" or "@" first, also after leading spaces, tabs, line breaks or other
+ * control characters, which spreadsheets skip before they look.
+ */
+const FORMULA_START = /^[\s\p{Cc}]*[=+\-@]/u;
 const NEEDS_QUOTES = /["\r\n,]/;
 
 /** One CSV cell of a value: empty when missing, else its text, quoted (with an apostrophe before a formula start) when it needs to be. */
@@ -36,7 +40,11 @@ export function utcDate(ms: number): string {
 
 const typeLabel = (type: TypeId): string => TYPES[type]?.label ?? type;
 
-export const LIBRARY_HEADER = ["Date", "Made or scanned", "Type", "Title", "Content", "Favourite", "Tags", "Note"] as const;
+/** The format column: the scanned barcode's format, "QR code" for every other code. */
+const formatCell = (format: ScanFormat | undefined): string => (format ? formatLabel(format) : "QR code");
+
+/** The library CSV's columns; "Format" comes last, so that the earlier columns keep their places. */
+export const LIBRARY_HEADER = ["Date", "Made or scanned", "Type", "Title", "Content", "Favourite", "Tags", "Note", "Format"] as const;
 
 /** The library CSV of `items`, in the given order. */
 export function libraryCsv(items: readonly Item[]): string {
@@ -51,6 +59,7 @@ export function libraryCsv(items: readonly Item[]): string {
       it.fav ? "Yes" : "",
       (it.tags ?? []).join("; "),
       it.note ?? "",
+      formatCell(it.format),
     ]),
   );
 }
@@ -61,14 +70,15 @@ export interface BatchRow {
   title: string;
   type: TypeId;
   at: number;
+  format?: ScanFormat;
 }
 
-export const BATCH_HEADER = ["#", "Scanned at", "Type", "Title", "Content"] as const;
+export const BATCH_HEADER = ["#", "Scanned at", "Type", "Title", "Content", "Format"] as const;
 
 /** The batch CSV of `entries`, numbered from 1 in the given order. */
 export function batchCsv(entries: readonly BatchRow[]): string {
   return csvText(
     BATCH_HEADER,
-    entries.map((e, i) => [i + 1, utcStamp(e.at, true), typeLabel(e.type), e.title, e.text]),
+    entries.map((e, i) => [i + 1, utcStamp(e.at, true), typeLabel(e.type), e.title, e.text, formatCell(e.format)]),
   );
 }

@@ -69,6 +69,7 @@ describe("searchText", () => {
   it("is title, payload, note and #tags in lower case, and follows a replaced member", () => {
     const it1 = item("s", "Menu", { payload: "HTTPS://X", note: "Door", tags: ["A b", "C"] });
     expect(searchText(it1)).toBe("menu https://x door #a b #c");
+    expect(searchText(item("e", "4006381333931", { kind: "scan", payload: "4006381333931", format: "ean13" }))).toBe("4006381333931 4006381333931   ean-13");
     it1.tags = ["New"];
     it1.title = "Other";
     expect(searchText(it1)).toBe("other https://x door #new");

@@ -4,7 +4,7 @@
  * ranks) is worked out once and kept until the item or the library changes, so a keystroke only
  * scans prepared texts.
  */
-import { TYPE_ORDER, type TypeId } from "../content/index";
+import { TYPE_ORDER, formatLabel, type TypeId } from "../content/index";
 import type { Item } from "../core/index";
 
 export type KindFilter = "all" | "fav" | "made" | "scan";
@@ -30,14 +30,16 @@ interface SearchEntry {
 const searchCache = new WeakMap<Item, SearchEntry>();
 
 /**
- * The item's searchable text in lower case: title, payload, note and "#"-prefixed tags, separated by
- * single spaces. Kept per item and made again only when one of those members was replaced.
+ * The item's searchable text in lower case: title, payload, note, "#"-prefixed tags and a scanned
+ * barcode's format ("EAN-13"), separated by single spaces. Kept per item and made again only when one of
+ * those members was replaced (a scan's format never is).
  */
 export function searchText(item: Item): string {
   const hit = searchCache.get(item);
   if (hit && hit.title === item.title && hit.payload === item.payload && hit.note === item.note && hit.tags === item.tags) return hit.text;
   const tags = (item.tags ?? []).map((t) => "#" + t).join(" ");
-  const text = `${item.title} ${item.payload} ${item.note ?? ""} ${tags}`.toLowerCase();
+  const format = item.format ? " " + formatLabel(item.format) : "";
+  const text = `${item.title} ${item.payload} ${item.note ?? ""} ${tags}${format}`.toLowerCase();
   searchCache.set(item, { title: item.title, payload: item.payload, note: item.note, tags: item.tags, text });
   return text;
 }

@@ -20,6 +20,7 @@ describe("row lines", () => {
     const scan = item("s", "x", { kind: "scan", type: "wifi", at: 1, upd: 2 });
     expect(metaLine(scan)).toBe(`Scanned · Wi-Fi · ${when(2)}`);
     expect(metaLine(item("m", "x"))).toMatch(/^Made · Text · /);
+    expect(metaLine(item("b", "4006381333931", { kind: "scan", payload: "4006381333931", format: "ean13", upd: 2 }))).toBe(`Scanned · EAN-13 · Text · ${when(2)}`);
   });
 
   it.each([

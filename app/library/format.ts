@@ -1,5 +1,5 @@
 /** The list's texts that depend on the phone's locale or on counts: dates, digit grouping and the view's lines. */
-import { TYPES, firstLine, grouped } from "../content/index";
+import { TYPES, firstLine, formatLabel, grouped } from "../content/index";
 import type { Item } from "../core/index";
 import type { KindFilter } from "./filter";
 
@@ -34,9 +34,10 @@ export function emptyMessage(q: string, filtered: boolean, kind: KindFilter): st
 }
 
 
-/** A row's meta line: "Scanned" or "Made", the type's label and `when` of the last change, joined by " · ". */
+/** A row's meta line: "Scanned" or "Made", a scanned barcode's format, the type's label and `when` of the last change, joined by " · ". */
 export function metaLine(item: Item, now: number = Date.now()): string {
-  return `${item.kind === "scan" ? "Scanned" : "Made"} · ${TYPES[item.type]?.label ?? item.type} · ${when(item.upd || item.at, now)}`;
+  const format = item.format ? formatLabel(item.format) + " · " : "";
+  return `${item.kind === "scan" ? "Scanned" : "Made"} · ${format}${TYPES[item.type]?.label ?? item.type} · ${when(item.upd || item.at, now)}`;
 }
 
 /** A row's tag line: the tags with "#" in front, then the note's first line cut to 60; empty without tags and note. */

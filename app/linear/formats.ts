@@ -1,4 +1,5 @@
 /** The linear barcode formats the app makes, the symbol an encoder gives, and the refusal it throws. */
+import { SCAN_FORMATS } from "../content/index";
 import type { BarcodeFormatId } from "../core/index";
 
 export interface BarcodeFormat {
@@ -11,10 +12,10 @@ export interface BarcodeFormat {
 
 /** The formats in the order of the sheet's buttons. */
 export const BC_FORMATS: readonly BarcodeFormat[] = Object.freeze([
-  { id: "c128", label: "Code 128", desc: "Any text or numbers, for labels, stock and tickets" },
-  { id: "ean13", label: "EAN-13", desc: "Retail products (12 digits + check digit)" },
-  { id: "upca", label: "UPC-A", desc: "Retail products in North America (11 + check)" },
-  { id: "ean8", label: "EAN-8", desc: "Small packages (7 + check)" },
+  { id: "c128", label: SCAN_FORMATS.c128, desc: "Any text or numbers, for labels, stock and tickets" },
+  { id: "ean13", label: SCAN_FORMATS.ean13, desc: "Retail products (12 digits + check digit)" },
+  { id: "upca", label: SCAN_FORMATS.upca, desc: "Retail products in North America (11 + check)" },
+  { id: "ean8", label: SCAN_FORMATS.ean8, desc: "Small packages (7 + check)" },
 ]);
 
 /** The format record of an id. */

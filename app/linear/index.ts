@@ -4,4 +4,4 @@ export { C128, code128Values, code128Modules } from "./code128";
 export { EAN_L, EAN_R, EAN_G, EAN_PAR, eanCheck, eanDigits, eanModules } from "./ean";
 export { barcode } from "./barcode";
 export { barcodeSVG, barcodeCanvas } from "./render";
-export { scanText } from "./scan-text";
+export { scannedCode } from "./scan-text";

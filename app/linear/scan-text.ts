@@ -1,11 +1,11 @@
-/** How a scanned code reads on the result sheet and in the library. */
+/** What the app keeps of a code the decoder found. */
+import type { ScannedCode } from "../content/index";
 import type { Decoded } from "../platform/index";
-import { formatOf } from "./formats";
 
 /**
- * The text of a scan: a QR code's text exactly as read; a linear barcode's text after its format's
- * label and a space ("EAN-13 4006381333931"), so the scan reads as a text that names its format.
+ * A found code as the app keeps it: a QR code's text exactly as read; a barcode's bare value, exactly as read, with its format
+ * beside it, so that copying or exporting the value gives what a shop search or a stock sheet takes.
  */
-export function scanText(found: Decoded): string {
-  return found.format === "qr" ? found.text : `${formatOf(found.format).label} ${found.text}`;
+export function scannedCode(found: Decoded): ScannedCode {
+  return found.format === "qr" ? { text: found.text } : { text: found.text, format: found.format };
 }

@@ -1,12 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_DESIGN, type Design } from "../render/index";
 import { bulkEntries } from "./bulk-entries";
+import { HOSTILE_LINKS } from "../../tests/fixtures/hostile";
 
 const plain: Design = { ...DEFAULT_DESIGN };
 const read = (text: string, design: Design = plain) => bulkEntries(text, design);
 const WIFI = "WIFI:T:WPA;S:Table Guest;P:secret123;;";
 
 describe("bulkEntries", () => {
+  it.each(HOSTILE_LINKS)("refuses a line of %s, so that it reaches no ZIP, sticker sheet or saved code", (_name, payload) => {
+    const { ok, bad } = read(`Fine | https://example.com/ok\nBad | ${payload}`);
+    expect(ok.map((e) => e.content)).toEqual(["https://example.com/ok"]);
+    expect(bad).toHaveLength(1);
+    expect(bad[0].line).toBe(2);
+  });
+
   it("reads captions and contents with their types and line numbers", () => {
     const { ok, bad } = read(`Table 1,https://cafe.example/menu?t=1\n  Feedback , https://cafe.example/feedback \nhello there\n`);
     expect(bad).toEqual([]);

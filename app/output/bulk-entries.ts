@@ -4,7 +4,7 @@
  * content); any other list is read as CSV. Each line is accepted with its detected type, or refused with
  * the reason shown to the user.
  */
-import { TYPES, cut, parsePayload, type TypeId } from "../content/index";
+import { TYPES, cut, madePayloadOk, parsePayload, type TypeId } from "../content/index";
 import { LIMITS, blockedScheme } from "../core/index";
 import { TooLongError, eccOpts, effDesign, encode, type Design } from "../render/index";
 import { csvRows, type CsvRow } from "./csv-reader";
@@ -112,6 +112,7 @@ export function bulkEntries(text: string, design: Readonly<Design>): { ok: BulkE
     if (blockedScheme(content)) return refuse("That kind of link cannot be put in a code");
     if (ok.length >= BULK_MAX) return refuse(`More than ${BULK_MAX} codes; split the list`);
     const { type, payload } = detect(content);
+    if (!madePayloadOk(type, payload)) return refuse("That kind of link cannot be put in a code");
     const why = misfit(payload, eff);
     if (why) return refuse(why);
     ok.push({ caption: cut(caption, LIMITS.title), content: payload, type, line: row.line });

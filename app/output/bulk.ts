@@ -217,12 +217,13 @@ async function makeZip(screen: Screen): Promise<void> {
   const cancel = () => (cancelled = true);
   const design = clone(state().draft.design);
   try {
+    const { surfacePng } = await import("./png");
     const files: ZipFileEntry[] = [];
     for (const [i, entry] of entries.entries()) {
       if (i % PROGRESS_EVERY === 0) toast(`Drawing codes… ${i} / ${entries.length}`, "Cancel", cancel);
       const caption = entry.caption ? cut(entry.caption, CAPTION_MAX) : design.caption;
       const picture = await qrCanvas(entry.content, design, ZIP_PX, caption);
-      files.push({ name: zipName(i, entry), data: await picture.encode("png") });
+      files.push({ name: zipName(i, entry), data: await surfacePng(picture) });
       if (cancelled) return;
     }
     const day = new Date().toISOString().slice(0, 10);

@@ -2,7 +2,7 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { CURRENT_CODE, SCREENS, closeSheet, icon, openSheet, toast, type Sheet } from "../core/index";
 import { copyText } from "../files/index";
-import { exportPng, exportSvg } from "./exports";
+import { exportPng, exportSvg, exportVectorPdf } from "./exports";
 
 /** Saves the Create screen's code silently and opens its details sheet. */
 function detailsOfCurrent(): void {
@@ -28,6 +28,7 @@ const ENTRIES: readonly Entry[] = [
   { icon: "image", label: "PNG image", run: () => void exportPng(1024) },
   { icon: "image", label: "Large PNG (print)", run: () => void exportPng(2048) },
   { icon: "code", label: "SVG vector", run: () => void exportSvg() },
+  { icon: "print", label: "PDF (vector)", run: () => void exportVectorPdf() },
   { icon: "print", label: "Sticker sheet", run: () => stickersOfCurrent() },
   { icon: "copy", label: "Copy content", keepOpen: true, run: (p) => void copyText(p, "Content copied") },
   { icon: "tag", label: "Name, note and tags", run: () => detailsOfCurrent() },

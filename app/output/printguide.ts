@@ -2,11 +2,12 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { CURRENT_CODE, openSheet, state, toast } from "../core/index";
 import { effDesign, encode, type QrSymbol } from "../render/index";
-import { distanceCm, lengthText, printSizes, type DistUnit } from "./printsize";
+import { QUIET_MODULES, distanceCm, lengthText, printSizes, type DistUnit } from "./printsize";
 import "./output.css";
 
 /** The guide's distance and unit, kept for the run of the app so it reopens as it was left. */
-const PGD: { dist: string; unit: DistUnit } = { dist: "30", unit: "cm" };
+const DEFAULT_DIST_CM = 30;
+const PGD: { dist: string; unit: DistUnit } = { dist: String(DEFAULT_DIST_CM), unit: "cm" };
 
 const UNITS: readonly DistUnit[] = ["cm", "m", "in"];
 
@@ -17,9 +18,6 @@ const USES: readonly [use: string, cm: number][] = [
   ["Shop window", 200],
   ["Banner or billboard", 500],
 ];
-
-// Four modules of quiet border on each side, also for framed codes.
-const QUIET = 8;
 
 function distText(cm: number): string {
   return cm < 100 ? `${cm} cm` : `${cm / 100} m`;
@@ -36,7 +34,7 @@ function result(modules: number): TemplateResult {
 }
 
 function body(sym: QrSymbol, redraw: () => void): TemplateResult {
-  const modules = sym.size + QUIET;
+  const modules = sym.size + QUIET_MODULES;
   const typed = (e: Event) => {
     PGD.dist = (e.target as HTMLInputElement).value;
     redraw();
@@ -84,6 +82,11 @@ function body(sym: QrSymbol, redraw: () => void): TemplateResult {
       on light, on a matte surface, and test it with a phone before printing many.
     </p>
   `;
+}
+
+/** The scanning distance the guide was last left at, in centimetres; its first distance while the typed one cannot be read. */
+export function guideDistanceCm(): number {
+  return distanceCm(PGD.dist, PGD.unit) ?? DEFAULT_DIST_CM;
 }
 
 /** Opens the guide for the Create screen's current code, measured as it is now; a toast when there is no code yet. */

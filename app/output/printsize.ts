@@ -31,6 +31,15 @@ export function printSizes(modules: number, distCm: number): PrintSize {
   return { cm, inch: cm / 2.54, byDist, byMod, px300 };
 }
 
+/** Modules across a code as the guide measures it: the symbol and a quiet border of 4 on each side, also for framed codes. */
+export const QUIET_MODULES = 8;
+
+/** Points (1/72 inch) per module of a code of `size` modules printed at its guide size for `distCm`. */
+export function modulePoints(size: number, distCm: number): number {
+  const across = size + QUIET_MODULES;
+  return ((printSizes(across, distCm).cm / 2.54) * 72) / across;
+}
+
 /** The width as shown: "3.0 cm · 1.18 in", "20 cm · 7.9 in". */
 export function lengthText(cm: number): string {
   const inch = cm / 2.54;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Item } from "../core/index";
+import { HOSTILE_LINKS } from "../../tests/fixtures/hostile";
 import { DEFAULT_DESIGN, encode, layout, type Design } from "../render/index";
 import {
   GRIDS,
@@ -86,6 +87,16 @@ describe("paper and grids", () => {
 });
 
 describe("sheet entries", () => {
+  it("draws no code whose payload typing would refuse, whether it is in the library or in a pasted list", () => {
+    const hostile = HOSTILE_LINKS.map(([name, payload]) => item(name, { type: "url", payload }));
+    const items = [...hostile, item("ok")];
+    const ids = items.map((it) => it.id);
+    expect(stickerEntries(options({ src: "pick", ids }), items, draftDesign).map((e) => e.payload)).toEqual(["code ok"]);
+    expect(new Set(stickerEntries(options({ src: "one", ids }), items, draftDesign).map((e) => e.payload))).toEqual(new Set(["code ok"]));
+    const list = HOSTILE_LINKS.map(([name, payload]) => `${name} | ${payload}`).join("\n");
+    expect(listStickers(list + "\nFine | https://example.com/ok", draftDesign).map((e) => e.payload)).toEqual(["https://example.com/ok"]);
+  });
+
   it("repeats the first found code once per cell for source one, with its design's caption", () => {
     const items = [item("a", { design: { ...DEFAULT_DESIGN, caption: "Menu" } }), item("b")];
     const entries = stickerEntries(options({ src: "one", ids: ["gone", "a", "b"], grid: "5x7" }), items, draftDesign);

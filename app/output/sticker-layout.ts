@@ -2,8 +2,8 @@
  * The geometry of sticker sheets: paper sizes, grids, the page in pixels at a resolution, where each code
  * sits in its cell, and which codes a sheet holds. Pure values only; drawing is in sticker-pages.ts.
  */
-import { blockedScheme } from "../content/index";
-import type { Item } from "../core/index";
+import { madePayloadOk, type TypeId } from "../content/index";
+import { LIMITS, type Item } from "../core/index";
 import { DEFAULT_DESIGN, type Design } from "../render/index";
 import type { PaperSize } from "./pdf";
 
@@ -102,9 +102,13 @@ export function cellPlace(g: PageGeometry, k: number, w: number, h: number): { x
   };
 }
 
+/** True when a code of `type` may be drawn with `payload`: the rule every made code keeps, whatever way it came in. */
+const drawable = (type: TypeId, payload: string): boolean => payload.length <= LIMITS.payload && madePayloadOk(type, payload);
+
 /**
  * The codes of a pasted list, one per non-empty line: "caption | content" or just the content, both
- * trimmed; lines without content or with a refused scheme are left out. Every code gets `design`.
+ * trimmed; lines without content, with a refused scheme or over the length a code keeps are left out.
+ * Every code gets `design`.
  */
 export function listStickers(list: string, design: Readonly<Design>): StickerEntry[] {
   const out: StickerEntry[] = [];
@@ -114,7 +118,7 @@ export function listStickers(list: string, design: Readonly<Design>): StickerEnt
     const bar = line.indexOf("|");
     const caption = bar < 0 ? "" : line.slice(0, bar).trim();
     const payload = bar < 0 ? line : line.slice(bar + 1).trim();
-    if (payload && !blockedScheme(payload)) out.push({ payload, design, caption });
+    if (drawable("text", payload)) out.push({ payload, design, caption });
   }
   return out;
 }
@@ -126,7 +130,7 @@ export function listStickers(list: string, design: Readonly<Design>): StickerEnt
  */
 export function stickerEntries(opt: Readonly<SheetOptions>, items: readonly Item[], design: Readonly<Design>): StickerEntry[] {
   if (opt.src === "list") return listStickers(opt.list, design);
-  const byId = new Map(items.map((it) => [it.id, it]));
+  const byId = new Map(items.filter((it) => drawable(it.type, it.payload)).map((it) => [it.id, it]));
   const found = opt.ids.flatMap((id) => byId.get(id) ?? []);
   if (opt.src === "one") {
     const first = found[0];

@@ -4,7 +4,7 @@ export { pageStore, memoryStore, type KeyValueStore, type MemoryStore } from "./
 export { currentDepth, pushDepth, stepBack, onHistoryStep } from "./history";
 export { prefersLight, onSchemeChange } from "./prefs";
 export { onHidden, reloadPage, afterFirstPaint, whenIdle } from "./lifecycle";
-export { loadKit, openAccountSheet, kitAccount, kitPresent, onKitChange, startKit, type KitAccount, type KitOptions, type KitUser } from "./kit";
+export { loadKit, openAccountSheet, kitAccount, kitPresent, onKitChange, startKit, type KitAccount, type KitOptions, type KitSnapshot, type KitUser } from "./kit";
 export { pickFile } from "./files";
 export { clipboardRead, clipboardWrite, commandCopy } from "./clipboard";
 export { openWindow } from "./open";

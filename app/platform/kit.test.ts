@@ -8,6 +8,7 @@ const OPTIONS: KitOptions = {
   keys: ["pixamo.sync."],
   exportExtra: () => ({}),
   importExtra: () => {},
+  merge: (phone) => phone ?? {},
   onRestore: () => {},
 };
 

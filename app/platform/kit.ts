@@ -38,7 +38,16 @@ export interface KitOptions {
   keys: string[];
   exportExtra: () => unknown;
   importExtra: (extra: unknown) => void;
+  /** Combines this phone's snapshot and the account's when both changed; `prefer` names the side whose records win ties. */
+  merge: (phone: KitSnapshot | null, cloud: KitSnapshot | null, options: { prefer?: string }) => KitSnapshot;
   onRestore: () => void;
+}
+
+/** A snapshot of the synced data as the kit carries it: the synced keys' texts and the app's own data. */
+export interface KitSnapshot {
+  v?: number;
+  ls?: Record<string, string>;
+  extra?: unknown;
 }
 
 let failedToStart = false;

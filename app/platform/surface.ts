@@ -24,6 +24,8 @@ export type Ctx2D = Pick<
   | "arcTo"
   | "rect"
   | "roundRect"
+  | "createLinearGradient"
+  | "createRadialGradient"
   | "fill"
   | "stroke"
   | "fillText"

@@ -48,7 +48,18 @@ describe("layout", () => {
     [2, "xl", 7, 9],
   ])("version %d, logo size %s: box of %d from module %d", (version, logoSize, n, s) => {
     const lay = layout(sized(version), design({ logo: "text", logoText: "AB", logoSize: logoSize as Design["logoSize"] }), "");
-    expect(lay.box).toEqual({ s, n });
+    expect(lay.box).toEqual({ s, n, round: false, inset: 0.6 });
+  });
+
+  const img = "data:image/png;base64,AAAA";
+  it.each<[string, Partial<Design>, { s: number; n: number; round: boolean; inset: number }]>([
+    ["a picture without margin, as before", { logo: "image", logoImg: img }, { s: 9, n: 7, round: false, inset: 0.6 }],
+    ["a small margin grows the box by a module each side, the picture keeps its size", { logo: "image", logoImg: img, logoPad: "s" }, { s: 8, n: 9, round: false, inset: 1.6 }],
+    ["a large margin by two", { logo: "image", logoImg: img, logoPad: "l" }, { s: 7, n: 11, round: false, inset: 2.6 }],
+    ["a round plate", { logo: "image", logoImg: img, logoPlate: "round", logoPad: "s" }, { s: 8, n: 9, round: true, inset: 1.6 }],
+    ["initials take neither margin nor plate", { logo: "text", logoText: "AB", logoPlate: "round", logoPad: "l" }, { s: 9, n: 7, round: false, inset: 0.6 }],
+  ])("version 2, %s", (_title, over, box) => {
+    expect(layout(sized(2), design(over), "").box).toEqual(box);
   });
 });
 
@@ -66,6 +77,17 @@ describe("module tests", () => {
     const lay = layout(sized(1), design({ logo: "text", logoText: "A" }), "");
     expect([hidden(lay, 8, 8), hidden(lay, 12, 12), hidden(lay, 7, 8), hidden(lay, 13, 10)]).toEqual([true, true, false, false]);
     expect(hidden(layout(sized(1), DEFAULT_DESIGN, ""), 10, 10)).toBe(false);
+  });
+
+  it("on a round plate hides only the modules that reach into the circle inside the box", () => {
+    // Version 2 with a small margin: the box covers modules 8 to 16, its circle has radius 4.5 around (12.5, 12.5).
+    const lay = layout(sized(2), design({ logo: "image", logoImg: "data:image/png;base64,AAAA", logoPlate: "round", logoPad: "s" }), "");
+    const cases: [number, number, boolean][] = [
+      [12, 12, true], [8, 12, true], [12, 16, true], [16, 12, true],
+      [8, 8, false], [16, 16, false], [8, 16, false], [9, 9, true], [9, 8, true],
+      [7, 12, false], [12, 17, false],
+    ];
+    for (const [x, y, expected] of cases) expect(hidden(lay, x, y), `(${x}, ${y})`).toBe(expected);
   });
 
   it("knows the alignment patterns of version 7, the ones on the timing patterns included", () => {

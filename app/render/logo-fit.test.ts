@@ -48,6 +48,24 @@ describe("logo rule", () => {
       { numRuns: 300 },
     );
   });
+
+  it("counts a picture logo's clear margin as part of its box: the margin never shrinks the version, and the rule holds", () => {
+    const img = "data:image/png;base64,AAAA";
+    fc.assert(
+      fc.property(fc.string({ maxLength: 400 }), fc.constantFrom(...SIZES), fc.constantFrom("s", "l") as fc.Arbitrary<"s" | "l">, (text, size, pad) => {
+        const bare = encode(text, effDesign({ ...DEFAULT_DESIGN, logo: "image", logoImg: img, logoSize: size })).version;
+        const padded = encode(text, effDesign({ ...DEFAULT_DESIGN, logo: "image", logoImg: img, logoSize: size, logoPad: pad })).version;
+        const modules = pad === "s" ? 1 : 2;
+        expect(padded).toBeGreaterThanOrEqual(bare);
+        if (padded < 40) expect(logoRule(size, modules).accept(padded)).toBe(true);
+        expect(logoLoad(padded, size, modules).touched).toBeGreaterThanOrEqual(logoLoad(padded, size).touched);
+      }),
+      { numRuns: 200 },
+    );
+    // Initials take no margin: the version is that of the bare logo.
+    const initials = effDesign({ ...DEFAULT_DESIGN, logo: "text", logoText: "AB", logoPad: "l" });
+    expect(encode("hello", initials).version).toBe(encode("hello", { ...initials, logoPad: "none" }).version);
+  });
 });
 
 describe("every design with a logo reads back", () => {

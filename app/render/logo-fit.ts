@@ -11,10 +11,14 @@ import { blockLayout, blockOf, codewordMap } from "./structure";
 /** Share of a block's repair the logo may take. */
 const LOGO_SHARE = 3 / 4;
 
-/** The most codewords of one block a logo box of `logoSize` touches in a version, and the most the rule allows there. */
-export function logoLoad(version: number, logoSize: string): { touched: number; allowed: number } {
+/**
+ * The most codewords of one block a logo box of `logoSize`, grown by `pad` modules on each side, touches in a version,
+ * and the most the rule allows there. The whole square counts, also on a round plate: a square picture's corners cover
+ * the modules there.
+ */
+export function logoLoad(version: number, logoSize: string, pad = 0): { touched: number; allowed: number } {
   const size = version * 4 + 17;
-  const { s, n } = logoBox(size, logoSize);
+  const { s, n } = logoBox(size, logoSize, pad);
   const map = codewordMap(version);
   const layout = blockLayout(version, "H");
   const seen = new Set<number>();
@@ -32,14 +36,14 @@ export function logoLoad(version: number, logoSize: string): { touched: number; 
 
 const accepted = new Map<string, boolean>();
 
-/** The version rule for a code at level H with a logo of `logoSize`: versions whose logo load stays within the allowance. */
-export function logoRule(logoSize: string): VersionRule {
+/** The version rule for a code at level H with a logo of `logoSize` and margin `pad`: versions whose logo load stays within the allowance. */
+export function logoRule(logoSize: string, pad = 0): VersionRule {
   return {
     accept(version) {
-      const key = `${logoSize}${version}`;
+      const key = `${logoSize}${pad}:${version}`;
       let ok = accepted.get(key);
       if (ok === undefined) {
-        const { touched, allowed } = logoLoad(version, logoSize);
+        const { touched, allowed } = logoLoad(version, logoSize, pad);
         accepted.set(key, (ok = touched <= allowed));
       }
       return ok;

@@ -115,6 +115,19 @@ describe("paintQR", () => {
     expect(pixel(surface, 50 + 29 * 4, 60)).toBe("#000000/0");
   });
 
+  it("lays a gradient over the code where it is painted, on a shared surface too", async () => {
+    // A left-to-right gradient from black to red: the finder patterns' outer rings sit at its two ends.
+    const d = design({ fg: "#000000", grad: "linear", gradAngle: 0, fg2: "#ff0000" });
+    for (const [x0, y0] of [[0, 0], [60, 40]]) {
+      const surface = nodeSurfaces.make(200, 200);
+      await paintQR(surface, V1, d, x0, y0, 4, "");
+      const left = pixel(surface, x0 + 4 * 4 + 1, y0 + 4 * 4 + 1);
+      const right = pixel(surface, x0 + 24 * 4 + 2, y0 + 4 * 4 + 1);
+      expect(parseInt(left.slice(1, 3), 16), `left at ${x0}`).toBeLessThan(20);
+      expect(parseInt(right.slice(1, 3), 16), `right at ${x0}`).toBeGreaterThan(230);
+    }
+  });
+
   it("rejects a too-long payload before drawing anything", async () => {
     const surface = nodeSurfaces.make(10, 10);
     await expect(paintQR(surface, "x".repeat(1300), design({ logo: "text", logoText: "A" }), 0, 0, 1, "")).rejects.toMatchObject({

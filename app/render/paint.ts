@@ -3,6 +3,7 @@ import { surfaces, type Picture, type Surface } from "../platform/index";
 import type { Design } from "./design";
 import type { QrSymbol } from "./encoder";
 import type { CodeLayout } from "./geometry";
+import type { Gradient, Ink } from "./ink";
 import { FONT, codeToDraw, shapes, type CodeToDraw, type ShapeSink } from "./shapes";
 
 export interface RasterResult {
@@ -31,19 +32,39 @@ export function loadImg(picture: string): Promise<Picture | null> {
 
 function rasterSink(surface: Surface, ox: number, oy: number, mod: number, picture: Picture | null): ShapeSink {
   const ctx = surface.ctx;
+  // One canvas gradient per gradient of the code, in pixels: every module of the code shares it.
+  const gradients = new Map<Gradient, CanvasGradient>();
+  const fillWith = (ink: Ink): void => {
+    if (typeof ink === "string") {
+      ctx.fillStyle = ink;
+      return;
+    }
+    let g = gradients.get(ink);
+    if (!g) {
+      const px = (v: number, o: number) => o + v * mod;
+      g =
+        ink.kind === "linear"
+          ? ctx.createLinearGradient(px(ink.x1, ox), px(ink.y1, oy), px(ink.x2, ox), px(ink.y2, oy))
+          : ctx.createRadialGradient(px(ink.cx, ox), px(ink.cy, oy), 0, px(ink.cx, ox), px(ink.cy, oy), ink.r * mod);
+      g.addColorStop(0, ink.from);
+      g.addColorStop(1, ink.to);
+      gradients.set(ink, g);
+    }
+    ctx.fillStyle = g;
+  };
   return {
-    rect(x, y, w, h, r, colour) {
-      ctx.fillStyle = colour;
+    rect(x, y, w, h, r, ink) {
+      fillWith(ink);
       if (r === 0) {
         ctx.fillRect(ox + x * mod, oy + y * mod, w * mod, h * mod);
         return;
       }
       ctx.beginPath();
-      ctx.roundRect(ox + x * mod, oy + y * mod, w * mod, h * mod, r * mod);
+      ctx.roundRect(ox + x * mod, oy + y * mod, w * mod, h * mod, typeof r === "number" ? r * mod : r.map((c) => c * mod));
       ctx.fill();
     },
-    circle(cx, cy, r, colour) {
-      ctx.fillStyle = colour;
+    circle(cx, cy, r, ink) {
+      fillWith(ink);
       ctx.beginPath();
       ctx.arc(ox + cx * mod, oy + cy * mod, r * mod, 0, Math.PI * 2);
       ctx.fill();

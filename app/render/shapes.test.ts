@@ -2,11 +2,12 @@ import { describe, expect, it } from "vitest";
 import { DEFAULT_DESIGN, type Design } from "./design";
 import { qrEncode, type QrSymbol } from "./encoder";
 import { inAlign, inFinder, layout, type CodeLayout } from "./geometry";
-import { shapes, type ShapeSink } from "./shapes";
+import type { Ink } from "./ink";
+import { shapes, type Corners, type ShapeSink } from "./shapes";
 
 type Shape =
-  | { op: "rect"; x: number; y: number; w: number; h: number; r: number; colour: string }
-  | { op: "circle"; x: number; y: number; r: number; colour: string }
+  | { op: "rect"; x: number; y: number; w: number; h: number; r: number | Corners; colour: Ink }
+  | { op: "circle"; x: number; y: number; r: number; colour: Ink }
   | { op: "image"; x: number; y: number; w: number; h: number; picture: string }
   | { op: "text"; x: number; y: number; text: string; size: number; colour: string; letters: boolean };
 
@@ -172,5 +173,107 @@ describe("shapes", () => {
       { op: "rect", x: b, y: b, w: n, h: n, r: 1.5, colour: "#ffffff" },
       { op: "image", x: b + 0.6, y: b + 0.6, w: n - 1.2, h: n - 1.2, picture: img },
     ]);
+  });
+
+  it("draws classy modules whole with two opposite corners rounded, small squares at 80% in the middle", () => {
+    const dark = darkRuns(v1, 4).reduce((n, s) => n + (s.op === "rect" ? s.w : 0), 0);
+    const classy = record(v1, { dots: "classy" }).list.filter((s) => s.op === "rect" && typeof s.r !== "number");
+    expect(classy.length).toBeGreaterThan(0);
+    for (const s of classy) expect(s).toMatchObject({ w: 1, h: 1, r: [0.5, 0, 0.5, 0] });
+    const small = record(v1, { dots: "small" }).list.filter((s) => s.op === "rect" && s.w === 0.8);
+    for (const s of small) expect(s.op === "rect" && [s.x % 1, s.y % 1].map((v) => Math.round(v * 10) / 10)).toEqual([0.1, 0.1]);
+    // Version 1 has no alignment pattern: every dark module outside the timing patterns is one shape.
+    const timing = (x: number, y: number) => x === 6 || y === 6;
+    const plainDark = darkRuns(v1, 4, timing).reduce((n, s) => n + (s.op === "rect" ? s.w : 0), 0);
+    expect([classy.length, small.length]).toEqual([plainDark, plainDark]);
+    expect(plainDark).toBeLessThan(dark);
+  });
+
+  it("joins fluid modules: a corner is round only where neither neighbour beside it is dark", () => {
+    const { list } = record(v7, { dots: "fluid" });
+    const at = new Map(list.filter((s) => s.op === "rect" && Array.isArray(s.r)).map((s) => [`${s.x - 4},${s.y - 4}`, s]));
+    const drawn = (x: number, y: number) => x >= 0 && y >= 0 && x < v7.size && y < v7.size && v7.modules[y][x] && !inFinder(x, y, v7.size);
+    let checked = 0;
+    for (const [key, s] of at) {
+      const [x, y] = key.split(",").map(Number);
+      const round = (a: boolean, b: boolean) => (a || b ? 0 : 0.5);
+      const [up, down, left, right] = [drawn(x, y - 1), drawn(x, y + 1), drawn(x - 1, y), drawn(x + 1, y)];
+      expect(s.op === "rect" && s.r, key).toEqual([round(up, left), round(up, right), round(down, right), round(down, left)]);
+      checked++;
+    }
+    expect(checked).toBeGreaterThan(100);
+  });
+
+  it.each(["classy", "fluid", "small"] as const)("keeps timing and alignment modules in square runs under %s dots", (dots) => {
+    const { list } = record(v7, { dots });
+    const covered = new Set<string>();
+    for (const s of list) if (s.op === "rect" && s.h === 1 && s.r === 0) for (let x = s.x; x < s.x + s.w; x++) covered.add(`${x - 4},${s.y - 4}`);
+    for (let y = 0; y < v7.size; y++) {
+      for (let x = 0; x < v7.size; x++) {
+        const dark = v7.modules[y][x] && !inFinder(x, y, v7.size);
+        expect(covered.has(`${x},${y}`), `${x},${y}`).toBe(dark && (inAlign(v7, x, y) || x === 6 || y === 6));
+      }
+    }
+  });
+
+  it.each<[Design["eyes"], (x: number, y: number) => Shape[]]>([
+    [
+      "leaf",
+      (x, y) => {
+        const r = (v: number): Corners => (x === y ? [v, 0, v, 0] : [0, v, 0, v]);
+        return [
+          { op: "rect", x, y, w: 7, h: 7, r: r(2.5), colour: "#b91c1c" },
+          { op: "rect", x: x + 1, y: y + 1, w: 5, h: 5, r: r(1.5), colour: "#ffffff" },
+          { op: "rect", x: x + 2, y: y + 2, w: 3, h: 3, r: r(1), colour: "#047857" },
+        ];
+      },
+    ],
+    [
+      "dot",
+      (x, y) => [
+        { op: "rect", x, y, w: 7, h: 7, r: 3, colour: "#b91c1c" },
+        { op: "rect", x: x + 1, y: y + 1, w: 5, h: 5, r: 2, colour: "#ffffff" },
+        { op: "circle", x: x + 3.5, y: y + 3.5, r: 1.5, colour: "#047857" },
+      ],
+    ],
+  ])("draws %s corners with the ring and centre in their own colours", (eyes, eye) => {
+    const { list } = record(v1, { eyes, eyeOuter: "#b91c1c", eyeInner: "#047857" });
+    expect(list.slice(-9)).toEqual([...eye(4, 4), ...eye(18, 4), ...eye(4, 18)]);
+  });
+
+  it("lays one gradient over the modules and corners, unless a corner has a colour of its own", () => {
+    const { list } = record(v1, { grad: "linear", gradAngle: 0, fg2: "#b91c1c", eyeInner: "#047857" });
+    const gradient = list[1].op === "rect" ? list[1].colour : "";
+    expect(gradient).toEqual({ kind: "linear", from: "#111827", to: "#b91c1c", x1: 4, y1: 14.5, x2: 25, y2: 14.5 });
+    const modules = list.filter((s) => s.op === "rect" && s.h === 1);
+    expect(modules.every((s) => s.op === "rect" && s.colour === gradient)).toBe(true);
+    const eyes = list.slice(-9).map((s) => (s.op === "rect" || s.op === "circle" ? s.colour : ""));
+    expect(eyes).toEqual([gradient, "#ffffff", "#047857", gradient, "#ffffff", "#047857", gradient, "#ffffff", "#047857"]);
+    const radial = record(v1, { grad: "radial" }).list[1];
+    expect(radial.op === "rect" && radial.colour).toEqual({ kind: "radial", from: "#111827", to: "#1d4ed8", cx: 14.5, cy: 14.5, r: 10.5 * Math.SQRT2 });
+    // 45 degrees runs corner to corner: the top-left corner of the symbol meets the start, the bottom-right the end.
+    const diagonal = record(v1, { grad: "linear", gradAngle: 45 }).list[1];
+    const g = diagonal.op === "rect" && typeof diagonal.colour !== "string" && diagonal.colour.kind === "linear" ? diagonal.colour : null;
+    expect([g?.x1, g?.y1, g?.x2, g?.y2].map((v) => Math.round(v! * 1e9) / 1e9)).toEqual([4, 4, 25, 25]);
+  });
+
+  it("clears a margin around a picture logo and sits it on a round plate", () => {
+    const img = "data:image/png;base64,AAAA";
+    const symbol = qrEncode("x".repeat(120), "H", false);
+    const square = record(symbol, { logo: "image", logoImg: img, logoPad: "s" });
+    const round = record(symbol, { logo: "image", logoImg: img, logoPad: "s", logoPlate: "round" });
+    const plain = record(symbol, { logo: "image", logoImg: img });
+    const [b, n] = [square.lay.m + square.lay.box!.s, square.lay.box!.n];
+    expect(n).toBe(plain.lay.box!.n + 2);
+    expect(square.list.slice(-2)).toEqual([
+      { op: "rect", x: b, y: b, w: n, h: n, r: 1.5, colour: "#ffffff" },
+      { op: "image", x: b + 1.6, y: b + 1.6, w: n - 3.2, h: n - 3.2, picture: img },
+    ]);
+    // The picture keeps its size; only the cleared margin grows.
+    const picture = (list: Shape[]) => list.at(-1) as Extract<Shape, { op: "image" }>;
+    expect(picture(square.list).w).toBe(picture(plain.list).w);
+    expect(round.list.slice(-2)).toEqual([{ op: "circle", x: b + n / 2, y: b + n / 2, r: n / 2, colour: "#ffffff" }, square.list.at(-1)]);
+    const modules = (list: Shape[]) => list.filter((s) => s.op === "rect" && s.h === 1).reduce((k, s) => k + (s.op === "rect" ? s.w : 0), 0);
+    expect(modules(round.list)).toBeGreaterThan(modules(square.list));
   });
 });

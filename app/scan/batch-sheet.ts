@@ -1,6 +1,6 @@
 /** The Batch scan sheet: the codes of the batch, and exporting, copying, tagging or clearing them. */
 import { html, render } from "lit-html";
-import { TYPES, codesText, firstLine } from "../content/index";
+import { TYPES, codesText, firstLine, formatLabel } from "../content/index";
 import { SCREENS, closeSheet, icon, openSheet, state, toast, type Item, type Sheet } from "../core/index";
 import { batchCsv, copyText, shareFiles, textToB64, utcDate } from "../files/index";
 import { syncBatchUi } from "./batch";
@@ -56,10 +56,10 @@ export function openBatch(): Sheet {
           return html`<li class="sc-batch-row">
             <span class="sc-type-icon" aria-hidden="true">${icon(type.icon)}</span>
             <div class="sc-batch-text">
-              <p class="sc-batch-meta">${i + 1} · ${type.label}</p>
+              <p class="sc-batch-meta">${i + 1} · ${entry.format ? formatLabel(entry.format) + " · " : ""}${type.label}</p>
               <p class="sc-batch-line">${firstLine(entry.text, 140)}</p>
             </div>
-            <button type="button" class="icon-btn" aria-label=${`Open code ${i + 1}`} @click=${() => openResult(entry.text, entryItem(entry))}>
+            <button type="button" class="icon-btn" aria-label=${`Open code ${i + 1}`} @click=${() => openResult(entry.text, entryItem(entry), entry.format)}>
               ${icon("chevron")}
             </button>
           </li>`;

@@ -14,7 +14,7 @@ const storedPayloads = (): string[] => (JSON.parse(store.data.get(STATE_KEY) ?? 
 function hold(text: string, ms: number): string[] {
   const messages: string[] = [];
   for (let t = 0; t < ms; t += 110) {
-    batchAdd(text);
+    batchAdd({ text });
     if (messages.at(-1) !== panel.pill.text) messages.push(panel.pill.text);
     vi.advanceTimersByTime(110);
   }
@@ -39,7 +39,7 @@ describe("collecting a batch", () => {
     const shown: [number, string][] = [];
     for (let t = 0; t < 5000; t += 110) {
       const before = panel.pill.text;
-      batchAdd("WIFI:S:Cafe;;");
+      batchAdd({ text: "WIFI:S:Cafe;;" });
       if (panel.pill.text !== before) shown.push([t, panel.pill.text]);
       vi.advanceTimersByTime(110);
     }
@@ -51,10 +51,10 @@ describe("collecting a batch", () => {
   });
 
   it("two codes in turn become entries 1 and 2 with a flash each; the pill shows the count 1.4 s after the second", () => {
-    expect(batchAdd("first")).toBe(true);
+    expect(batchAdd({ text: "first" })).toBe(true);
     expect(panel.pill).toEqual({ text: "#1 first", flash: true });
     vi.advanceTimersByTime(500);
-    expect(batchAdd("second")).toBe(true);
+    expect(batchAdd({ text: "second" })).toBe(true);
     expect(panel.pill).toEqual({ text: "#2 second", flash: true });
     vi.advanceTimersByTime(1399);
     expect(panel.pill.text).toBe("#2 second");
@@ -69,7 +69,7 @@ describe("collecting a batch", () => {
   it("keeps new scans through the debounced save, even a text scanned singly a minute before, and only the title's first 120 characters", () => {
     const title = "T".repeat(150);
     state().items.push({ id: "single", kind: "scan", type: "text", payload: title, title: "T", fav: false, at: START - 60_000, upd: START - 60_000 });
-    batchAdd(title);
+    batchAdd({ text: title });
     expect(storedPayloads()).toEqual([]);
     vi.advanceTimersByTime(300);
     expect(storedPayloads()).toEqual([title, title]);
@@ -79,7 +79,7 @@ describe("collecting a batch", () => {
 
   it("with scan history off the entries have no item and the library stays as it was", () => {
     state().settings.saveScans = false;
-    batchAdd("https://example.com/a");
+    batchAdd({ text: "https://example.com/a" });
     vi.advanceTimersByTime(1000);
     expect(BATCH.list[0]).toMatchObject({ text: "https://example.com/a", type: "url", id: null });
     expect(state().items).toEqual([]);
@@ -87,9 +87,23 @@ describe("collecting a batch", () => {
   });
 
   it("a text too long for the library is collected without an item", () => {
-    batchAdd("x".repeat(4001));
+    batchAdd({ text: "x".repeat(4001) });
     expect(BATCH.list[0].id).toBeNull();
     expect(state().items).toEqual([]);
+  });
+
+  it("keeps a barcode's bare value with its format, apart from the same text in a QR code", () => {
+    expect(batchAdd({ text: "4006381333931", format: "ean13" })).toBe(true);
+    expect(batchAdd({ text: "4006381333931", format: "ean13" })).toBe(false);
+    expect(batchAdd({ text: "4006381333931" })).toBe(true);
+    expect(BATCH.list.map((e) => [e.text, e.format])).toEqual([
+      ["4006381333931", "ean13"],
+      ["4006381333931", undefined],
+    ]);
+    expect(state().items.map((it) => [it.payload, it.format])).toEqual([
+      ["4006381333931", undefined],
+      ["4006381333931", "ean13"],
+    ]);
   });
 
   it("after the batch is emptied the same code is collected again", () => {
@@ -97,7 +111,7 @@ describe("collecting a batch", () => {
     BATCH.list = [];
     BATCH.seen.clear();
     vi.advanceTimersByTime(2000);
-    expect(batchAdd("again")).toBe(true);
+    expect(batchAdd({ text: "again" })).toBe(true);
     expect(BATCH.list).toHaveLength(1);
   });
 });

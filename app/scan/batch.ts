@@ -1,5 +1,5 @@
 /** Batch mode: every new code the camera finds is collected, with the pill over the camera confirming it. */
-import { parsePayload } from "../content/index";
+import { parsePayload, type ScannedCode } from "../content/index";
 import { libraryChanged, saveSoon, state, uid } from "../core/index";
 import { vibrate } from "../platform/index";
 import { BATCH, panel } from "./scan-state";
@@ -32,32 +32,34 @@ export function batchPill(message: string, good: boolean): void {
 }
 
 /**
- * Adds a decoded text to the batch; false when it is already there (then only the repeat message, at
- * most every 1.5 s, counted from the last repeat message or new entry). A new text gets a scan item at
- * the front of the library when scan history is on (saved through the debounce: the camera's stop
- * saves at once), an entry, a short vibration and a flash.
+ * Adds a decoded code to the batch; false when it is already there, the same text in the same format
+ * (then only the repeat message, at most every 1.5 s, counted from the last repeat message or new entry).
+ * A new code gets a scan item at the front of the library when scan history is on (saved through the
+ * debounce: the camera's stop saves at once), an entry, a short vibration and a flash.
  */
-export function batchAdd(text: string): boolean {
+export function batchAdd(code: ScannedCode): boolean {
   const now = Date.now();
-  if (BATCH.seen.has(text)) {
+  const { text, format } = code;
+  const key = `${format ?? ""}|${text}`;
+  if (BATCH.seen.has(key)) {
     if (now - BATCH.lastDup > REPEAT_GAP_MS) {
       BATCH.lastDup = now;
       batchPill(repeatText(BATCH.list.length), false);
     }
     return false;
   }
-  BATCH.seen.add(text);
+  BATCH.seen.add(key);
   const read = parsePayload(text);
   const { settings, items } = state();
   let id: string | null = null;
   if (settings.saveScans && keepable(text)) {
-    const item = scanItem(text, read, uid(now), now);
+    const item = scanItem(code, read, uid(now), now);
     items.unshift(item);
     id = item.id;
     saveSoon();
     libraryChanged();
   }
-  BATCH.list.push({ text, title: read.title, type: read.type, at: now, id });
+  BATCH.list.push({ text, title: read.title, type: read.type, at: now, id, ...(format ? { format } : {}) });
   // The code is still in front of the camera: its repeats wait as long as any other, so the flash shows whole.
   BATCH.lastDup = now;
   if (settings.vibrate) vibrate(ADDED_MS);

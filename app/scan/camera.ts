@@ -4,7 +4,8 @@
  * is handed to the reader (a worker), scaled to 720 pixels and read in one polarity, alternately normal
  * and inverted; while a frame is being decoded no other is handed over, so frames never queue up.
  */
-import { scanText } from "../linear/index";
+import type { ScannedCode } from "../content/index";
+import { scannedCode } from "../linear/index";
 import { currentView, save } from "../core/index";
 import { cameraFailure, cameraOffered, closeStream, openRearCamera, pictureReader, setTorch, type CameraFailure } from "../platform/index";
 import { batchAdd, syncBatchUi } from "./batch";
@@ -119,19 +120,19 @@ export function camTick(ts: number): void {
     .then((code) => {
       cam.busy = false;
       // A frame of a stream already closed finds nothing: its camera was stopped meanwhile.
-      if (code && cam.stream === stream) found(scanText(code));
+      if (code && cam.stream === stream) found(scannedCode(code));
       // The loop goes on for the camera now open, also for one started again while this frame was read.
       if (cam.stream && !cam.raf && cam.wait === null) nextFrame();
     });
 }
 
-function found(text: string): void {
+function found(code: ScannedCode): void {
   if (BATCH.on) {
-    batchAdd(text);
+    batchAdd(code);
     return;
   }
   camStop();
-  gotScan(text);
+  gotScan(code);
 }
 
 /** Switches the camera's light (the `torch` command); a refused switch returns it to off. */

@@ -1,5 +1,5 @@
 /** The hand-over of a single scan: vibrate, keep it in the history (or reuse a recent one), show its sheet. */
-import { parsePayload } from "../content/index";
+import { parsePayload, type ScannedCode } from "../content/index";
 import { libraryChanged, save, state, uid, type Item, type Sheet } from "../core/index";
 import { vibrate } from "../platform/index";
 import { openResult } from "./result-sheet";
@@ -9,24 +9,24 @@ import { keepable, recentScan, scanItem } from "./scan-item";
 const FOUND_MS = 60;
 
 /**
- * Hands a found text over: vibrates when the setting is on; with scan history on, reuses the scan item
- * of the same text from the last two minutes or puts a new one at the front of the library and saves at
- * once, and announces the library's change; last opens the result sheet. A text too long for the
- * library is shown but not kept.
+ * Hands a found code over: vibrates when the setting is on; with scan history on, reuses the scan item
+ * of the same text and format from the last two minutes or puts a new one at the front of the library
+ * and saves at once, and announces the library's change; last opens the result sheet. A text too long
+ * for the library is shown but not kept.
  */
-export function gotScan(text: string): Sheet {
+export function gotScan(code: ScannedCode): Sheet {
   const { settings, items } = state();
   if (settings.vibrate) vibrate(FOUND_MS);
   let item: Item | null = null;
-  if (settings.saveScans && keepable(text)) {
+  if (settings.saveScans && keepable(code.text)) {
     const now = Date.now();
-    item = recentScan(items, text, now);
+    item = recentScan(items, code, now);
     if (!item) {
-      item = scanItem(text, parsePayload(text), uid(now), now);
+      item = scanItem(code, parsePayload(code.text), uid(now), now);
       items.unshift(item);
       save();
     }
     libraryChanged();
   }
-  return openResult(text, item);
+  return openResult(code.text, item, code.format);
 }

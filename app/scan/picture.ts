@@ -1,5 +1,5 @@
 /** Scanning a picked picture file. */
-import { scanText } from "../linear/index";
+import { scannedCode } from "../linear/index";
 import { toast } from "../core/index";
 import { surfaces } from "../platform/index";
 import { gotScan } from "./got-scan";
@@ -15,6 +15,6 @@ export async function scanImageFile(file: Blob): Promise<void> {
   }
   const found = await readPicture(picture);
   picture.close?.();
-  if (found) gotScan(scanText(found));
+  if (found) gotScan(scannedCode(found));
   else toast("No QR code found in this picture. Try a sharper, closer photo.");
 }

@@ -24,4 +24,14 @@ describe("what the result sheet shows", () => {
     expect(resultParts("tel:+123").check).toBeNull();
     expect(resultParts("geo:1,2").check).toBeNull();
   });
+
+  it.each([
+    ["a link with tracking", "https://shop.example/p?id=7&utm_source=qr", { link: "https://shop.example/p?id=7", removed: ["utm_source"] }],
+    ["a www. text, cleaned on the reader's link", "www.shop.example/?fbclid=x", { link: "https://www.shop.example/", removed: ["fbclid"] }],
+    ["a link without tracking", "https://shop.example/p?id=7", null],
+    ["a text that only mentions tracking", "See https://shop.example/?utm_source=qr", null],
+    ["an SMS with tracking in its text", "SMSTO:+123:https://shop.example/?utm_source=qr", null],
+  ])("%s offers the link without tracking: %j", (_name, text, untracked) => {
+    expect(resultParts(text).untracked).toEqual(untracked);
+  });
 });

@@ -1,5 +1,6 @@
 /** What the result sheet shows for a scanned text, worked out apart from the drawing. */
 import { parsePayload, type ParseResult, type ResultRow } from "../content/index";
+import { withoutTracking, type Untracked } from "../links/index";
 import { linkCheck, type LinkCheck } from "./link-check";
 
 export interface ResultParts {
@@ -10,13 +11,15 @@ export interface ResultParts {
   readonly check: { readonly link: string; readonly found: LinkCheck } | null;
   /** True when the link check warned: then no action is the primary one, and the link asks before it opens. */
   readonly risky: boolean;
+  /** The web link without its tracking parameters, when it carries some; null otherwise. */
+  readonly untracked: Untracked | null;
 }
 
-/** Reads the text and works out the rows, the link check and whether the link is risky. */
+/** Reads the text and works out the rows, the link check, whether the link is risky and the link without tracking. */
 export function resultParts(text: string): ResultParts {
   const result = parsePayload(text);
   const rows = result.rows.filter((row) => row.value);
   const link = result.type === "url" ? result.actions[0]?.link : undefined;
   const check = link === undefined ? null : { link, found: linkCheck(link) };
-  return { result, rows, check, risky: (check?.found.warn.length ?? 0) > 0 };
+  return { result, rows, check, risky: (check?.found.warn.length ?? 0) > 0, untracked: link === undefined ? null : withoutTracking(link) };
 }

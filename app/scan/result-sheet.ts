@@ -1,9 +1,9 @@
 /** The result sheet ("Scanned code"): what a scanned code holds, its actions, the link check, and the ways on from it. */
 import { html, render, type TemplateResult } from "lit-html";
-import { TYPES, cut, type ParseResult, type ResultAction } from "../content/index";
+import { TYPES, cut, formatLabel, type ParseResult, type ResultAction, type ScanFormat } from "../content/index";
 import { SCREENS, closeSheet, confirmDialog, icon, libraryChanged, openSheet, openSheets, save, toast, type Item, type Sheet } from "../core/index";
 import { copyText, runAction } from "../files/index";
-import { linkBox } from "./link-box";
+import { linkBox, trackingBox } from "./link-box";
 import { resultParts } from "./result-parts";
 
 /** How much of a risky link the confirmation quotes. */
@@ -29,12 +29,15 @@ function makeOwnCode(result: ParseResult): void {
 
 /**
  * Opens the result sheet (id `result`) for the scanned text and, for a scan kept in the history, its
- * item: the type and title, the rows with copy buttons, the note, the link check of a web link, the
- * reader's actions (a risky link asks first), "Copy all", "Make my own code from this", and for a kept
- * scan its favourite and details buttons. The sheet keeps what it was opened with.
+ * item: the type and title (after a barcode's format, the kept item's unless given), the rows with copy
+ * buttons, the note, the link check of a web link, the reader's actions (a risky link asks first),
+ * "Copy all" (the text as read, a barcode's bare value), "Make my own code from this", and for a kept
+ * scan its favourite and details buttons. A web link with tracking parameters also shows the link
+ * without them, with "Open without tracking" beside its "Open link" (asking first as that does) and
+ * "Copy without tracking" beside "Copy all". The sheet keeps what it was opened with.
  */
-export function openResult(text: string, item: Item | null): Sheet {
-  const { result, rows, check, risky } = resultParts(text);
+export function openResult(text: string, item: Item | null, format: ScanFormat | undefined = item?.format): Sheet {
+  const { result, rows, check, risky, untracked } = resultParts(text);
   const type = TYPES[result.type];
   const sheet = openSheet({ id: "result", title: "Scanned code" });
 
@@ -57,7 +60,7 @@ export function openResult(text: string, item: Item | null): Sheet {
           <span class="sc-type-icon" aria-hidden="true">${icon(type.icon, 26)}</span>
           <div class="sc-result-title">
             <p class="sc-title">${result.title}</p>
-            <p class="muted">${type.label}${item ? " · saved in history" : ""}</p>
+            <p class="muted">${format ? formatLabel(format) + " · " : ""}${type.label}${item ? " · saved in history" : ""}</p>
           </div>
         </div>
         ${rows.length
@@ -75,9 +78,16 @@ export function openResult(text: string, item: Item | null): Sheet {
           : ""}
         ${result.note ? html`<p class="sc-note">${result.note}</p>` : ""}
         ${check ? linkBox(check.found) : ""}
+        ${untracked ? trackingBox(untracked) : ""}
         <div class="sc-actions">
-          ${result.actions.map((action, i) => button(action.label, action.icon, runAt(action, i), i === 0 && !risky))}
+          ${result.actions.map(
+            (action, i) =>
+              html`${button(action.label, action.icon, runAt(action, i), i === 0 && !risky)}${i === 0 && untracked
+                ? button("Open without tracking", action.icon, runAt({ ...action, link: untracked.link }, 0))
+                : ""}`,
+          )}
           ${button("Copy all", "copy", () => void copyText(text))}
+          ${untracked ? button("Copy without tracking", "copy", () => void copyText(untracked.link)) : ""}
           ${button("Make my own code from this", "edit", () => makeOwnCode(result))}
           ${item ? button(item.fav ? "Remove favourite" : "Favourite", "star", flipFavourite(item)) : ""}
           ${item ? button("Name, note and tags", "tag", () => SCREENS.openDetails(item)) : ""}

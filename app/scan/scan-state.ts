@@ -2,7 +2,7 @@
  * The scanner's records, held in memory for the run of the app: the camera, the batch and what the
  * Scan view's first card shows beyond them. The view is drawn whole from these (scanner-view.ts).
  */
-import type { TypeId } from "../content/index";
+import type { ScanFormat, TypeId } from "../content/index";
 
 /** The one camera record. The camera counts as running exactly while `stream` is set. */
 export const cam = {
@@ -31,6 +31,8 @@ export interface BatchEntry {
   at: number;
   /** The scan item made for it; null when scan history was off or the text is too long to keep. */
   id: string | null;
+  /** A barcode's format; none for a QR code. */
+  format?: ScanFormat;
 }
 
 /** The one batch record; a restart begins with batch mode off and an empty batch. */

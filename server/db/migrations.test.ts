@@ -114,7 +114,7 @@ describe.each(STORES)("moving copies into the revision rows on $name", (store) =
           expect((r.body.user as { id: string }).id).toBe(String(ids[0]));
         }
         expect((await login("i\u0307x@example.com", "look-alike password")).status).toBe(401);
-        expect((await call(app, "POST", "/auth/register", { name: "New", email: "i\u0307x@example.com", password: "a password", app: "pixamo", device: "d", client: 2 })).status).toBe(409);
+        expect((await call(app, "POST", "/auth/register", { name: "New", email: "i\u0307x@example.com", password: "a new account's password", app: "pixamo", device: "d", client: 2 })).status).toBe(409);
 
         const ada = await login("ada@example.com", "ada's password");
         expect(ada.status).toBe(200);

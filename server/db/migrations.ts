@@ -196,6 +196,23 @@ export const MIGRATIONS: Migration[] = [
       }
     },
   },
+  {
+    version: 7,
+    name: "sessions of the manage page kept apart from the apps'",
+    // A token is good only where it was made: the apps' bearer tokens for the API, the manage page's cookie for the page. The page
+    // made its sessions with this device name and app "account".
+    sql: `
+      ALTER TABLE sessions ADD COLUMN kind text NOT NULL DEFAULT 'app' CHECK (kind IN ('app', 'page'));
+      UPDATE sessions SET kind = 'page' WHERE app = 'account' AND device = 'Web · Nimbari Account'
+    `,
+  },
+  {
+    version: 8,
+    name: "checks in flight counted apart in the limit windows",
+    // A window's count holds its failures and its checks still running; "pending" is the second part, so that a window full of
+    // running checks makes the next one wait for them rather than be refused as if they had failed.
+    sql: "ALTER TABLE limit_windows ADD COLUMN pending integer NOT NULL DEFAULT 0 CHECK (pending >= 0 AND pending <= count)",
+  },
 ];
 
 /** The advisory lock that migrating servers take in turn. */

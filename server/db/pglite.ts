@@ -5,7 +5,7 @@
  */
 import { mkdirSync } from "node:fs";
 import { Worker } from "node:worker_threads";
-import type { Db, Queryable } from "./db";
+import { DatabaseUnavailable, type Db, type Queryable } from "./db";
 
 type Reply = { id: number; rows?: unknown[]; tx?: number; error?: Record<string, unknown> & { message: string } };
 
@@ -18,32 +18,64 @@ function rebuilt(e: Reply["error"] & object): Error {
 const LONG_TEXT = 1024;
 const encoder = new TextEncoder();
 
-/** Opens (creating when needed) the embedded database in `dataDir`. */
-export async function openPglite(dataDir: string): Promise<Db> {
+/** How long the embedded database may leave waiting statements unanswered before it counts as stuck. */
+const STUCK_AFTER_MS = 10_000;
+
+/** Severities of a failure after which PostgreSQL's process ends: PGlite can run nothing more. */
+const FATAL_SEVERITIES = new Set(["PANIC", "FATAL"]);
+
+/**
+ * Opens (creating when needed) the embedded database in `dataDir`. It is lost for good (see `Db.onLost`) when its thread fails or
+ * ends, when a statement fails with PostgreSQL's PANIC or FATAL (a full disk that leaves its write-ahead log unwritable does that,
+ * after which PGlite spins without answering), or when it answers nothing for `stuckAfterMs` while statements wait.
+ */
+export async function openPglite(dataDir: string, opts: { stuckAfterMs?: number } = {}): Promise<Db> {
   if (dataDir !== "memory://") mkdirSync(dataDir, { recursive: true });
+  const stuckAfterMs = opts.stuckAfterMs ?? STUCK_AFTER_MS;
   const worker = new Worker(new URL("./pglite-worker.mjs", import.meta.url), { workerData: { dataDir } });
   const pending = new Map<number, { resolve: (r: Reply) => void; reject: (err: Error) => void }>();
   let nextId = 1;
-  let stopped: Error | null = null;
-  const failAll = (err: Error) => {
-    stopped = err;
+  let closing = false;
+  let lost: DatabaseUnavailable | null = null;
+  const lostListeners: ((err: DatabaseUnavailable) => void)[] = [];
+  /** When the database last answered, or when statements began to wait on an idle one. */
+  let lastHeard = Date.now();
+  // Opening may take long (recovery after a crash); from then on the database answers within milliseconds, under any load.
+  let watching = false;
+  const watchdog = setInterval(() => {
+    if (watching && pending.size > 0 && Date.now() - lastHeard > stuckAfterMs) lose(new DatabaseUnavailable(`The embedded database has not answered for ${stuckAfterMs / 1000} s`));
+  }, Math.min(1000, stuckAfterMs / 4));
+  watchdog.unref();
+
+  const lose = (err: DatabaseUnavailable) => {
+    if (lost) return;
+    lost = err;
+    clearInterval(watchdog);
     for (const p of pending.values()) p.reject(err);
     pending.clear();
+    void worker.terminate();
+    if (!closing) for (const listener of lostListeners) listener(err);
   };
   worker.on("message", (r: Reply) => {
+    lastHeard = Date.now();
     const p = pending.get(r.id);
     if (!p) return;
     pending.delete(r.id);
-    if (r.error) p.reject(rebuilt(r.error));
-    else p.resolve(r);
+    if (!r.error) return p.resolve(r);
+    const err = rebuilt(r.error);
+    if (!FATAL_SEVERITIES.has(String(r.error.severity))) return p.reject(err);
+    const gone = new DatabaseUnavailable(`The embedded database has stopped: ${err.message}`, { cause: err });
+    p.reject(gone);
+    lose(gone);
   });
-  worker.on("error", (err) => failAll(err));
-  worker.on("exit", () => failAll(new Error("The embedded database has stopped")));
+  worker.on("error", (err) => lose(new DatabaseUnavailable("The embedded database has failed", { cause: err })));
+  worker.on("exit", () => lose(new DatabaseUnavailable("The embedded database has stopped")));
 
   const opened = new Promise<Reply>((resolve, reject) => pending.set(0, { resolve, reject }));
   const call = (message: Record<string, unknown>, transfer: ArrayBuffer[] = []) =>
     new Promise<Reply>((resolve, reject) => {
-      if (stopped) return reject(stopped);
+      if (lost) return reject(lost);
+      if (pending.size === 0) lastHeard = Date.now();
       const id = nextId++;
       pending.set(id, { resolve, reject });
       worker.postMessage({ id, ...message }, transfer);
@@ -64,9 +96,12 @@ export async function openPglite(dataDir: string): Promise<Db> {
   try {
     await opened;
   } catch (err) {
+    closing = true;
+    clearInterval(watchdog);
     await worker.terminate();
     throw err;
   }
+  watching = true;
   return {
     kind: "pglite",
     query: queryIn(undefined),
@@ -83,11 +118,22 @@ export async function openPglite(dataDir: string): Promise<Db> {
       return result;
     },
     async close() {
+      closing = true;
+      clearInterval(watchdog);
       try {
-        await call({ op: "close" });
+        if (!lost) await call({ op: "close" });
       } finally {
         await worker.terminate();
       }
+    },
+    onLost(listener) {
+      lostListeners.push(listener);
+    },
+    async tidy() {
+      // A plain VACUUM makes the room reusable (it does not lock out readers and writers for long); the checkpoint lets the log's
+      // old segments be recycled instead of piling up to max_wal_size.
+      await call({ op: "query", sql: "VACUUM" });
+      await call({ op: "query", sql: "CHECKPOINT" });
     },
   };
 }

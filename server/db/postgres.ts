@@ -5,9 +5,13 @@ import type { Db } from "./db";
 /** At most this many statement texts get a name; any beyond (there are far fewer in the service) run unnamed. */
 const MAX_NAMED = 500;
 
-/** Connects a pool to the server at `url`; the first query fails when it cannot be reached. */
-export function openPostgres(url: string): Db {
-  const pool = new pg.Pool({ connectionString: url, max: 20 });
+/**
+ * Connects a pool to the server at `url`; the first query fails when it cannot be reached. The server ends any statement after
+ * `statementTimeoutMs` (lock waits included), and a connection that cannot be made in that time fails the statement.
+ */
+export function openPostgres(url: string, opts: { statementTimeoutMs?: number } = {}): Db {
+  const limit = opts.statementTimeoutMs ?? 10_000;
+  const pool = new pg.Pool({ connectionString: url, max: 20, statement_timeout: limit, connectionTimeoutMillis: limit, keepAlive: true });
   pool.on("error", () => undefined);
   const int8 = (v: string) => Number(v);
   const types = { getTypeParser: (oid: number, format?: "text" | "binary") => (oid === 20 ? int8 : pg.types.getTypeParser(oid, format)) };
@@ -37,5 +41,9 @@ export function openPostgres(url: string): Db {
       }
     },
     close: () => pool.end(),
+    // The server recovers by itself, and the pool connects again: a lost connection fails only its statements.
+    onLost() {},
+    // Autovacuum and the checkpointer run on the server.
+    async tidy() {},
   };
 }

@@ -1,6 +1,11 @@
-/** Every failure reply is a JSON object with "error": refusals with their own status, anything unexpected as a 500 with no detail. */
+/**
+ * Every failure reply is a JSON object with "error": refusals with their own status, a database that cannot work as a 503, and
+ * anything unexpected as a 500 with no detail.
+ */
 import type { FastifyError, FastifyInstance } from "fastify";
+import { databaseUnavailable } from "../db/db";
 import { ServiceError } from "../services/errors";
+import { UNAVAILABLE } from "./lifecycle";
 
 /** Messages for the framework's own refusals, which name no field. */
 const FRAMEWORK: Record<string, string> = {
@@ -18,6 +23,11 @@ export function errorReplies(app: FastifyInstance): void {
     }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ error: FRAMEWORK[err.code] ?? err.message });
+    // The database could not run the statement (it stopped, its disk is full, it timed out): the request may be tried again.
+    if (databaseUnavailable(err)) {
+      req.log.error({ err }, "database unavailable");
+      return reply.code(503).header("Retry-After", "30").send({ error: UNAVAILABLE });
+    }
     req.log.error({ err }, "request failed");
     return reply.code(500).send({ error: "Something went wrong on our side. Try again later." });
   });

@@ -105,11 +105,21 @@ function setupBlock(setup: TwofaSetup, form: string): Html {
 ${confirmForm(form)}`;
 }
 
+/** The start of a setup, which asks for the password: a session taken from its owner must not be enough to set a key. */
+function startForm(form: string, label: string, kind = ""): Html {
+  return html`<form method="post" action="/account/twofa/start">
+${hidden(form)}
+<label for="twofa-pw">Password</label>
+<input type="password" id="twofa-pw" name="password" autocomplete="current-password" placeholder="Confirm with your password" required>
+<button type="submit" class="${kind}">${label}</button>
+</form>`;
+}
+
 /** A setup whose key was shown earlier: the key is not kept readable, so only the code or a new key can follow. */
 function pendingBlock(form: string): Html {
   return html`<p>Finish the setup with a code from your authenticator app, or start again with a new key.</p>
 ${confirmForm(form)}
-<form method="post" action="/account/twofa/start">${hidden(form)}<button type="submit" class="plain">Show a New Key</button></form>`;
+${startForm(form, "Show a New Key", "plain")}`;
 }
 
 function backupBlock(codes: readonly string[]): Html {
@@ -134,7 +144,7 @@ ${hidden(form)}
 </form>`;
   }
   return html`<p>Two-step verification is <strong>Off</strong>. Turn it on to ask for a code from your authenticator app at each sign-in.</p>
-<form method="post" action="/account/twofa/start">${hidden(form)}<button type="submit">Set Up Two-Step Verification</button></form>`;
+${startForm(form, "Set Up Two-Step Verification")}`;
 }
 
 function securitySection(view: AccountView): Html {

@@ -206,6 +206,7 @@ describe.each(STORES)("manage page on $name", (store) => {
       [{ current: u.password, password: "new secret 1", again: "new secret 2" }, 400, "The new passwords do not match"],
       [{ current: "wrong password", password: "new secret 1", again: "new secret 1" }, 403, "Your current password is not right"],
       [{ current: u.password, password: "short", again: "short" }, 400, "Password must be at least 8 characters"],
+      [{ current: u.password, password: "password1", again: "password1" }, 400, "This password is too common or too easy to guess. Try a few words that do not go together."],
     ];
     for (const [fields, status, message] of cases) {
       const res = await browser.submit("/account", "/account/password", fields);

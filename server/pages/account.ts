@@ -2,7 +2,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import {
   backupCodesLeft,
-  beginTwofa,
   changePassword,
   confirmTwofa,
   createSession,
@@ -13,6 +12,7 @@ import {
   ServiceError,
   setPhoto,
   signIn,
+  startTwofa,
   turnOffTwofa,
   updateProfile,
   type UserRow,
@@ -140,7 +140,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const email = f.email ?? "";
     try {
       const user = await signIn(s, { email, password: f.password ?? "", code: f.code || undefined }, req.ip);
-      const { token } = await createSession(s, user.id, { device: DEVICE, app: "account" });
+      const { token } = await createSession(s, user.id, { device: DEVICE, app: "account" }, "page");
       setSessionCookie(req, reply, token);
       return reply.redirect("/account", 303);
     } catch (err) {
@@ -194,10 +194,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post("/account/twofa/start", async (req, reply) => {
-    const session = await guard(req, reply, formFields(req.body)[FORM_FIELD]);
+    const f = formFields(req.body);
+    const session = await guard(req, reply, f[FORM_FIELD]);
     if (!session) return reply;
     return attempt(req, reply, session, "security", async () => {
-      const { secret, uri } = await beginTwofa(s, session.userId);
+      const { secret, uri } = await startTwofa(s, session.userId, f.password ?? "", req.ip);
       return showAccount(req, reply, session, 200, { setup: { secret, uri, qr: keyQr(uri) } });
     });
   });

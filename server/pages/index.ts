@@ -10,6 +10,8 @@ import { accountRoutes } from "./account";
 import { messagePage, STYLE_PATH } from "./layout";
 import { privacyPage } from "./privacy";
 import { resetRoutes } from "./reset";
+import { databaseUnavailable } from "../db/db";
+import { UNAVAILABLE } from "../http/lifecycle";
 import { ServiceError } from "../services";
 import { UNREADABLE_FORM, unreadable } from "./forms";
 import { pageHeaders, sendPage } from "./security";
@@ -45,6 +47,10 @@ export async function pagesPlugin(app: FastifyInstance): Promise<void> {
 
   app.setErrorHandler((err: FastifyError | ServiceError, req, reply) => {
     const code = err instanceof ServiceError ? err.status : err.statusCode;
+    if (databaseUnavailable(err)) {
+      req.log.error({ err }, "database unavailable");
+      return sendPage(reply.header("Retry-After", "30"), 503, messagePage("Something Went Wrong", "error", UNAVAILABLE));
+    }
     const status = code && code >= 400 && code < 500 ? code : 500;
     if (status === 500) req.log.error({ err }, "page failed");
     const text = status === 500 ? "Something went wrong on our side. Try again later." : (UNREADABLE[(err as FastifyError).code] ?? "This request could not be read.");

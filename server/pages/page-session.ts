@@ -29,7 +29,7 @@ function cookieOptions(req: FastifyRequest, maxAge: number): CookieSerializeOpti
 /** The live session named by the browser's cookie, or null when there is none or it has ended. */
 export async function pageSession(req: FastifyRequest): Promise<PageSession | null> {
   const token = req.cookies[SESSION_COOKIE] ?? "";
-  const found = token ? await verifySession(req.server.services, token) : null;
+  const found = token ? await verifySession(req.server.services, token, "page") : null;
   return found ? { token, ...found } : null;
 }
 

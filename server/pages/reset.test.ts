@@ -39,6 +39,9 @@ describe.each(STORES)("password reset page on $name", (store) => {
     const short = await browser.post("/reset", { ...fields, password: "short", again: "short" });
     expect(short.statusCode).toBe(400);
     expect(short.body).toContain("Password must be at least 8 characters");
+    const common = await browser.post("/reset", { ...fields, password: "letmein123", again: "letmein123" });
+    expect(common.statusCode).toBe(400);
+    expect(common.body).toContain("This password is too common or too easy to guess. Try a few words that do not go together.");
     const forged = await browser.post("/reset", { ...fields, form: "forged", password: "brand new one", again: "brand new one" });
     expect(forged.statusCode).toBe(403);
 

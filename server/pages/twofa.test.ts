@@ -48,7 +48,7 @@ describe.each(STORES)("two-step verification on the manage page on $name", (stor
     const before = (await browser.get("/account")).body;
     expect(before).toContain("Two-step verification is <strong>Off</strong>");
 
-    const setup = await browser.submit("/account", "/account/twofa/start");
+    const setup = await browser.submit("/account", "/account/twofa/start", { password: u.password });
     expect(setup.statusCode).toBe(200);
     const key = between(setup.body, /<code class="key" id="twofa-key">([A-Z2-7]+)<\/code>/);
     const uri = unescapeHtml(between(setup.body, /<a href="([^"]+)" id="twofa-uri">/));
@@ -66,7 +66,8 @@ describe.each(STORES)("two-step verification on the manage page on $name", (stor
     expect(wrong.body).toContain("That code is not valid. Try again.");
     expect(wrong.body).toContain('action="/account/twofa/confirm"');
 
-    const on = await browser.post("/account/twofa/confirm", { form, code: totp.generate({ timestamp: clock }) });
+    const turnedOnWith = totp.generate({ timestamp: clock });
+    const on = await browser.post("/account/twofa/confirm", { form, code: turnedOnWith });
     expect(on.statusCode).toBe(200);
     expect(on.headers["cache-control"]).toBe("no-store");
     expect(on.body).toContain("Two-step verification is on");
@@ -94,6 +95,12 @@ describe.each(STORES)("two-step verification on the manage page on $name", (stor
     expect(bad.body).toContain("That code is not valid. Try again.");
     expect(bad.body).toContain('name="code"');
 
+    // The code that turned verification on is spent: a sign-in with it is told to wait for the next code, on the API as here.
+    const spent = await phone.signIn(u.email, u.password, turnedOnWith);
+    expect(spent.statusCode).toBe(401);
+    expect(unescapeHtml(spent.body)).toContain("That code was used already. Wait for the next code from your authenticator app.");
+    const api = await call(app, "POST", "/auth/login", { email: u.email, password: u.password, code: turnedOnWith, app: "pixamo", device: "Web", client: 2 });
+    expect(api).toMatchObject({ status: 401, body: { error: "That code was used already. Wait for the next code from your authenticator app.", twofa_required: true } });
     clock += 30_000;
     expect((await phone.signIn(u.email, u.password, totp.generate({ timestamp: clock }))).statusCode).toBe(303);
 
@@ -109,7 +116,7 @@ describe.each(STORES)("two-step verification on the manage page on $name", (stor
     const u = await newUser(app);
     const browser = new PageClient(app);
     await browser.signIn(u.email, u.password);
-    const first = await browser.submit("/account", "/account/twofa/start");
+    const first = await browser.submit("/account", "/account/twofa/start", { password: u.password });
     const oldKey = between(first.body, /id="twofa-key">([A-Z2-7]+)</);
 
     const waiting = (await browser.get("/account")).body;
@@ -117,11 +124,49 @@ describe.each(STORES)("two-step verification on the manage page on $name", (stor
     expect(waiting).toContain("Show a New Key");
     expect(waiting).not.toContain(oldKey);
 
-    const second = await browser.submit("/account", "/account/twofa/start");
+    const second = await browser.submit("/account", "/account/twofa/start", { password: u.password });
     const newKey = between(second.body, /id="twofa-key">([A-Z2-7]+)</);
     expect(newKey).not.toBe(oldKey);
     const code = new TOTP({ secret: Secret.fromBase32(newKey) }).generate({ timestamp: clock });
     expect((await browser.post("/account/twofa/confirm", { form: formTokenIn(second.body), code })).statusCode).toBe(200);
+  });
+
+  it("starts the setup only with the password, so that a session alone cannot put its own key on the account", async () => {
+    const u = await newUser(app);
+    const browser = new PageClient(app);
+    await browser.signIn(u.email, u.password);
+    for (const password of ["", "not my password"]) {
+      const refused = await browser.submit("/account", "/account/twofa/start", { password });
+      expect(refused.statusCode).toBe(403);
+      expect(refused.body).toContain("Your password is not right");
+      expect(refused.body).not.toContain('id="twofa-key"');
+    }
+    const [row] = await app.services.db.query<{ twofa_pending: string | null }>("SELECT twofa_pending FROM users WHERE email = $1", [u.email]);
+    expect(row.twofa_pending).toBeNull();
+    // A stranger holding the session cannot finish a setup the owner never started.
+    expect((await browser.submit("/account", "/account/twofa/confirm", { code: "123456" })).body).toContain("Start the two-step setup first");
+  });
+
+  it("takes a token only where it was made: the app's on the API, the page's in its cookie", async () => {
+    const u = await newUser(app);
+    // The app's token put in the page's cookie signs nothing in, so it can reach none of the page's forms.
+    const stolen = new PageClient(app);
+    stolen.jar.set("nimbari_session", u.token);
+    const page = await stolen.get("/account");
+    expect(page.body).toContain('action="/account/signin"');
+    expect(page.body).not.toContain("twofa/start");
+    const form = formTokenIn(page.body);
+    expect((await stolen.post("/account/twofa/start", { form, password: u.password })).statusCode).toBe(401);
+
+    // The page's own cookie works on the page and nowhere in the API.
+    const browser = new PageClient(app);
+    await browser.signIn(u.email, u.password);
+    const cookie = browser.jar.get("nimbari_session")!;
+    expect((await browser.get("/account")).body).toContain("twofa/start");
+    for (const [method, path, body] of [["GET", "/me"], ["GET", "/data/pixamo"], ["PUT", "/data/pixamo", { base_rev: 0, data: { v: 1, ls: {}, at: 0 }, device: "x", force: true }], ["DELETE", "/sessions"], ["POST", "/auth/logout"]] as const) {
+      expect((await call(app, method, path, body, cookie)).status, `${method} ${path}`).toBe(401);
+    }
+    expect((await call(app, "GET", "/me", undefined, u.token)).body.sessions).toHaveLength(2);
   });
 
   /** A new account with two-step verification turned on through the page, and the browser signed in to it. */
@@ -129,7 +174,7 @@ describe.each(STORES)("two-step verification on the manage page on $name", (stor
     const u = await newUser(app);
     const browser = new PageClient(app);
     await browser.signIn(u.email, u.password);
-    const setup = await browser.submit("/account", "/account/twofa/start");
+    const setup = await browser.submit("/account", "/account/twofa/start", { password: u.password });
     const key = between(setup.body, /id="twofa-key">([A-Z2-7]+)</);
     clock += 30_000;
     await browser.post("/account/twofa/confirm", { form: formTokenIn(setup.body), code: new TOTP({ secret: Secret.fromBase32(key) }).generate({ timestamp: clock }) });

@@ -1,7 +1,9 @@
-/** The sign-in routes: register, sign in (with a two-step code when needed), ask for a reset link, sign out. */
+/** The sign-in routes: register, sign in (with a two-step code when needed), judge a new password as it is typed, ask for a reset link, sign out. */
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { register, signIn } from "../services/accounts";
+import { ServiceError } from "../services/errors";
 import { requestReset } from "../services/reset";
+import { checkNewPassword } from "../services/rules";
 import { createSession, endSession, verifySession } from "../services/sessions";
 import { profile, type UserRow } from "../services/users";
 import { body, text } from "./input";
@@ -33,6 +35,20 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const b = body(req.body);
     const user = await signIn(s, { email: text(b, "email", true), password: text(b, "password", true), code: text(b, "code") }, req.ip);
     return openSession(req, user, b);
+  });
+
+  // The hint under a new password while it is typed: the same judgement a registration or a password change makes of it.
+  app.post("/auth/password-check", async (req) => {
+    const b = body(req.body);
+    const password = text(b, "password", true);
+    const inputs = [text(b, "name"), text(b, "email")].filter((t): t is string => t !== undefined);
+    try {
+      await checkNewPassword(password, inputs);
+      return { ok: true };
+    } catch (err) {
+      if (err instanceof ServiceError && err.status === 400) return { ok: false, message: err.message };
+      throw err;
+    }
   });
 
   app.post("/auth/forgot", async (req) => {

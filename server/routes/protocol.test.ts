@@ -11,12 +11,12 @@ describe.each(STORES)("account service protocol on $name", (store) => {
   afterAll(() => close());
 
   it("registers, signs in, reads and signs out", async () => {
-    const reg = await call(app, "POST", "/auth/register", { name: "Ada", email: "Ada@Example.com", password: "12345678", app: "pixamo", device: "Pixel 8 · Pixamo", color: "#30D158", client: 2 });
+    const reg = await call(app, "POST", "/auth/register", { name: "Ada", email: "Ada@Example.com", password: "ada's piano lessons", app: "pixamo", device: "Pixel 8 · Pixamo", color: "#30D158", client: 2 });
     expect(reg.status).toBe(200);
     expect(reg.body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(reg.body.user).toEqual({ id: expect.any(String), name: "Ada", email: "Ada@Example.com", color: "#30d158", avatar: "", avatar_art: "", twofa: false });
 
-    const again = await call(app, "POST", "/auth/register", { name: "Eve", email: "ada@EXAMPLE.com", password: "12345678", app: "pixamo", device: "Web", color: "#0a84ff", client: 2 });
+    const again = await call(app, "POST", "/auth/register", { name: "Eve", email: "ada@EXAMPLE.com", password: "ada's piano lessons", app: "pixamo", device: "Web", color: "#0a84ff", client: 2 });
     expect(again.status).toBe(409);
     expect(again.body.error).toMatch(/already/);
 
@@ -24,7 +24,7 @@ describe.each(STORES)("account service protocol on $name", (store) => {
     expect(wrong).toMatchObject({ status: 401, body: { error: "Wrong email or password" } });
     expect(wrong.body.twofa_required).toBeUndefined();
 
-    const login = await call(app, "POST", "/auth/login", { email: " ADA@example.com", password: "12345678", app: "pixamo", device: "iPhone · Pixamo", client: 2 });
+    const login = await call(app, "POST", "/auth/login", { email: " ADA@example.com", password: "ada's piano lessons", app: "pixamo", device: "iPhone · Pixamo", client: 2 });
     expect(login.status).toBe(200);
     expect(login.body.token).not.toBe(reg.body.token);
     expect(login.body.user).toEqual(reg.body.user);
@@ -47,11 +47,15 @@ describe.each(STORES)("account service protocol on $name", (store) => {
   it("refuses bad registrations with a message and keeps no account", async () => {
     const cases: [Record<string, unknown>, RegExp][] = [
       [{ name: "A", email: "a@b.co", password: "1234567" }, /at least 8/],
-      [{ name: " ", email: "a@b.co", password: "12345678" }, /name/],
-      [{ name: "A", email: "not-an-address", password: "12345678" }, /email/],
-      [{ name: "A", email: "a@b.co", password: "12345678", color: "blue" }, /#rrggbb/],
-      [{ name: "A", email: 42, password: "12345678" }, /"email" must be a text/],
-      [{ email: "a@b.co", password: "12345678" }, /"name" is missing/],
+      [{ name: " ", email: "a@b.co", password: "ada's piano lessons" }, /name/],
+      [{ name: "A", email: "not-an-address", password: "ada's piano lessons" }, /email/],
+      [{ name: "A", email: "a@b.co", password: "ada's piano lessons", color: "blue" }, /#rrggbb/],
+      [{ name: "A", email: 42, password: "ada's piano lessons" }, /"email" must be a text/],
+      [{ email: "a@b.co", password: "ada's piano lessons" }, /"name" is missing/],
+      // Common and breached passwords, and ones made of the account's own name or address, are too easy to guess.
+      ...["password", "12345678", "qwertyuiop", "iloveyou123", "P@ssw0rd!"].map((password): [Record<string, unknown>, RegExp] => [{ name: "A", email: "a@b.co", password }, /too common or too easy to guess/]),
+      [{ name: "Zyxwer Quolt", email: "a@b.co", password: "zyxwerquolt" }, /too common or too easy to guess/],
+      [{ name: "A", email: "zyxwer.quolt@b.co", password: "Quolt.Zyxwer" }, /too common or too easy to guess/],
     ];
     for (const [b, message] of cases) {
       const r = await call(app, "POST", "/auth/register", { app: "pixamo", device: "Web", client: 2, ...b });
@@ -59,6 +63,17 @@ describe.each(STORES)("account service protocol on $name", (store) => {
       expect(r.body.error).toMatch(message);
     }
     expect((await call(app, "POST", "/auth/login", { email: "a@b.co", password: "1234567", app: "pixamo", device: "Web", client: 2 })).status).toBe(401);
+  });
+
+  it("judges a password being typed as a registration would, for the hint under the field", async () => {
+    const cases: [Record<string, unknown>, Record<string, unknown>][] = [
+      [{ password: "ada's piano lessons" }, { ok: true }],
+      [{ password: "short" }, { ok: false, message: "Password must be at least 8 characters" }],
+      [{ password: "password" }, { ok: false, message: "This password is too common or too easy to guess. Try a few words that do not go together." }],
+      [{ password: "zyxwerquolt", name: "Zyxwer Quolt", email: "z@b.co" }, { ok: false, message: "This password is too common or too easy to guess. Try a few words that do not go together." }],
+    ];
+    for (const [b, verdict] of cases) expect((await call(app, "POST", "/auth/password-check", b)).body, JSON.stringify(b)).toEqual(verdict);
+    expect((await call(app, "POST", "/auth/password-check", { password: 12345678 })).status).toBe(400);
   });
 
   it("answers a reset request the same for known and unknown addresses", async () => {

@@ -72,6 +72,26 @@ describe.each(STORES)("accounts on $name", (store) => {
     await expect(resetPassword(app.services, late, "too late now", "10.0.0.50")).rejects.toMatchObject({ status: 400 });
   });
 
+  it("answers a reset request for a known address without waiting for its link, which is made and mailed after the answer", async () => {
+    const u = await newUser(app);
+    // Statements on the reset links wait until the reply has come: a reply that waited for one of them would never come.
+    let replied!: () => void;
+    const reply = new Promise<void>((r) => (replied = r));
+    const db = app.services.db;
+    const query = db.query.bind(db);
+    db.query = (async (sql: string, params?: unknown[]) => {
+      if (sql.includes("reset_tokens")) await reply;
+      return query(sql, params);
+    }) as typeof db.query;
+    try {
+      expect((await call(app, "POST", "/auth/forgot", { email: u.email })).body).toEqual({});
+      replied();
+      expect(await resetLink(u.email)).toMatch(/token=/);
+    } finally {
+      db.query = query;
+    }
+  });
+
   it("spends every reset link of the account when one of them is used", async () => {
     const u = await newUser(app);
     await call(app, "POST", "/auth/forgot", { email: u.email });
@@ -140,7 +160,7 @@ describe.each(STORES)("accounts on $name", (store) => {
       let now = Date.UTC(2026, 4, 1);
       limited.app.services.config.now = () => now;
       const register = (email: string, ip: string) =>
-        limited.app.inject({ method: "POST", url: "/api/v1/auth/register", remoteAddress: ip, payload: { name: "Flood", email, password: "a password", app: "pixamo", device: "d", client: 2 } });
+        limited.app.inject({ method: "POST", url: "/api/v1/auth/register", remoteAddress: ip, payload: { name: "Flood", email, password: "a flood of passwords", app: "pixamo", device: "d", client: 2 } });
       expect((await register("first@example.com", "10.90.0.1")).statusCode).toBe(200);
       expect((await register("FIRST@example.com", "10.90.0.1")).statusCode).toBe(409);
       // A form refused for what it holds is not counted.

@@ -4,13 +4,13 @@ import { isDbError, UNIQUE_VIOLATION } from "../db/db";
 import type { Services } from "./context";
 import { randomToken } from "./crypto";
 import { check, ServiceError } from "./errors";
-import { clientNetwork, pruneNetworks, startGuess, trustNetwork, type Guess } from "./guesses";
+import { clientNetwork, limitedCheck, pruneNetworks, trustNetwork, type Guess } from "./guesses";
 import { pruneWindows, take, windowKey } from "./limits";
 import { hashPassword, verifyNothing, verifyPassword } from "./passwords";
 import { MAX_PHOTO_BYTES, reencodePhoto } from "./photos";
 import { cleanAvatar, cleanAvatarArt, cleanColor, cleanEmail, cleanName, checkNewPassword, emailKey } from "./rules";
 import { endOtherSessions, WRONG_SIGN_IN } from "./sessions";
-import { disableTwofa, useCode } from "./twofa";
+import { beginTwofa, disableTwofa, useCode } from "./twofa";
 import type { UserRow } from "./users";
 import { getUser, USER_COLUMNS } from "./users";
 
@@ -31,10 +31,10 @@ async function findByEmailKey(s: Services, key: string): Promise<UserRow | null>
 export async function register(s: Services, input: { name: string; email: string; password: string; color?: string }, address: string): Promise<UserRow> {
   const name = cleanName(input.name);
   const email = cleanEmail(input.email);
-  checkNewPassword(input.password);
+  await checkNewPassword(input.password, [name, email]);
   const color = cleanColor(input.color || "#0a84ff");
   const now = s.config.now();
-  await take(s, [{ key: windowKey(s, "registrations from", clientNetwork(address)), max: s.config.registerLimit, windowMs: s.config.loginLimit.windowMs }], now);
+  await take(s, [{ key: windowKey(s, "registrations from", clientNetwork(address)), max: s.config.registerLimit, windowMs: s.config.loginLimit.windowMs, name: "registrations from network" }]);
   await purgeDue(s);
   const hash = await hashPassword(input.password, s.config.argon2);
   try {
@@ -50,6 +50,30 @@ export async function register(s: Services, input: { name: string; email: string
   }
 }
 
+/** The refusal of a two-step code whose time step was spent already, by an earlier sign-in or by turning two-step verification on. */
+export const CODE_USED = "That code was used already. Wait for the next code from your authenticator app.";
+
+/**
+ * The second step of a check whose password was right: passes at once without two-step verification; otherwise `code` must be a
+ * current authenticator code not used before, or an unused backup code. The refusals carry `status` and "twofa_required".
+ */
+async function secondStep(s: Services, user: UserRow, code: string | undefined, guess: Guess, status: number): Promise<void> {
+  if (user.twofa_secret !== null) {
+    if (!code) {
+      await guess.notMade();
+      throw new ServiceError(status, "Enter the code from your authenticator app", { twofa_required: true });
+    }
+    const outcome = await useCode(s, user, code);
+    if (outcome === "used") {
+      // A right code, only too late: no guess of a stranger's.
+      await guess.notMade();
+      throw new ServiceError(status, CODE_USED, { twofa_required: true });
+    }
+    if (outcome !== "valid") throw new ServiceError(status, "That code is not valid. Try again.", { twofa_required: true });
+  }
+  await guess.passed();
+}
+
 /**
  * Checks an e-mail, password and (when two-step verification is on) code; gives the user.
  * Fails with 401 (and "twofa_required" when a code is missing or wrong) or 429 when `address` or the account has failed too often.
@@ -58,18 +82,13 @@ export async function register(s: Services, input: { name: string; email: string
 export async function signIn(s: Services, input: { email: string; password: string; code?: string }, address: string): Promise<UserRow> {
   const key = emailKey(input.email);
   await purgeDue(s);
-  const user = key.length <= 254 ? await findByEmailKey(s, key) : null;
-  const guess = await startGuess(s, key, user?.id ?? null, address);
-  const ok = user ? await verifyPassword(user.password_hash, input.password) : await verifyNothing(input.password, s.config.argon2);
-  if (!user || !ok) throw new ServiceError(401, WRONG_SIGN_IN);
-  if (user.twofa_secret !== null) {
-    if (!input.code) {
-      await guess.notMade();
-      throw new ServiceError(401, "Enter the code from your authenticator app", { twofa_required: true });
-    }
-    if (!(await useCode(s, user, input.code))) throw new ServiceError(401, "That code is not valid. Try again.", { twofa_required: true });
-  }
-  await guess.passed();
+  const found = key.length <= 254 ? await findByEmailKey(s, key) : null;
+  const user = await limitedCheck(s, key, found?.id ?? null, address, async (guess) => {
+    const ok = found ? await verifyPassword(found.password_hash, input.password) : await verifyNothing(input.password, s.config.argon2);
+    if (!found || !ok) throw new ServiceError(401, WRONG_SIGN_IN);
+    await secondStep(s, found, input.code, guess, 401);
+    return found;
+  });
   if (user.delete_at !== null) {
     await s.db.query("UPDATE users SET delete_at = NULL WHERE id = $1", [user.id]);
     user.delete_at = null;
@@ -78,13 +97,15 @@ export async function signIn(s: Services, input: { email: string; password: stri
 }
 
 /**
- * Confirms a sensitive change with the user's password, under the sign-in limits for the account and `address`:
- * a 403 with `message` when it is wrong, a 429 after too many wrong ones. Gives the guess, for the caller to pass once every check is done.
+ * Confirms a sensitive change with the user's password, under the sign-in limits for the account and `address`: a 403 with
+ * `message` when it is wrong, a 429 after too many wrong ones. `more` (the two-step code, when the change asks for it) is checked
+ * within the same guess; without it a right password passes.
  */
-async function confirmPassword(s: Services, user: UserRow, password: string, address: string, message: string): Promise<Guess> {
-  const guess = await startGuess(s, user.email_key, user.id, address);
-  if (!(await verifyPassword(user.password_hash, password))) throw new ServiceError(403, message);
-  return guess;
+async function confirmPassword(s: Services, user: UserRow, password: string, address: string, message: string, more?: (guess: Guess) => Promise<void>): Promise<void> {
+  await limitedCheck(s, user.email_key, user.id, address, async (guess) => {
+    if (!(await verifyPassword(user.password_hash, password))) throw new ServiceError(403, message);
+    await (more ? more(guess) : guess.passed());
+  });
 }
 
 /** Changes the members given (name, avatar, avatar_art, color) and gives the updated user. */
@@ -133,8 +154,8 @@ export async function photoById(s: Services, photoId: string): Promise<{ bytes: 
  */
 export async function changePassword(s: Services, userId: number, current: string, password: string, keepSessionId: string | null, address: string): Promise<void> {
   const user = await getUser(s, userId);
-  await (await confirmPassword(s, user, current, address, "Your current password is not right")).passed();
-  checkNewPassword(password);
+  await confirmPassword(s, user, current, address, "Your current password is not right");
+  await checkNewPassword(password, [user.name, user.email]);
   await setPasswordHash(s, userId, await hashPassword(password, s.config.argon2));
   await endOtherSessions(s, userId, keepSessionId);
 }
@@ -155,15 +176,7 @@ export async function deleteAccount(
   address: string,
 ): Promise<{ scheduled: true; user: UserRow } | { scheduled: false }> {
   const user = await getUser(s, userId);
-  const guess = await confirmPassword(s, user, input.password, address, "Your password is not right");
-  if (user.twofa_secret !== null) {
-    if (!input.code) {
-      await guess.notMade();
-      throw new ServiceError(403, "Enter the code from your authenticator app", { twofa_required: true });
-    }
-    if (!(await useCode(s, user, input.code))) throw new ServiceError(403, "That code is not valid. Try again.", { twofa_required: true });
-  }
-  await guess.passed();
+  await confirmPassword(s, user, input.password, address, "Your password is not right", (guess) => secondStep(s, user, input.code, guess, 403));
   if (input.mode === "now") {
     await s.db.query("DELETE FROM users WHERE id = $1", [userId]);
     return { scheduled: false };
@@ -173,10 +186,20 @@ export async function deleteAccount(
   return { scheduled: true, user: { ...user, delete_at: at } };
 }
 
+/**
+ * Starts setting up two-step verification after checking the user's password (403 when wrong, 429 after too many wrong ones from
+ * the account or `address`), so that a session alone, taken from its owner, cannot put a key of its own on the account.
+ */
+export async function startTwofa(s: Services, userId: number, password: string, address: string): Promise<{ secret: string; uri: string }> {
+  const user = await getUser(s, userId);
+  await confirmPassword(s, user, password, address, "Your password is not right");
+  return beginTwofa(s, userId);
+}
+
 /** Turns two-step verification off after checking the user's password (403 when wrong, 429 after too many wrong ones from the account or `address`). */
 export async function turnOffTwofa(s: Services, userId: number, password: string, address: string): Promise<void> {
   const user = await getUser(s, userId);
-  await (await confirmPassword(s, user, password, address, "Your password is not right")).passed();
+  await confirmPassword(s, user, password, address, "Your password is not right");
   await disableTwofa(s, userId);
 }
 

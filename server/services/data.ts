@@ -38,7 +38,7 @@ export function checkApp(s: Services, app: string): void {
 }
 
 /**
- * The session of `token` and its user's copy of `app`, read in one statement (the copy joined to the session found by the token's hash),
+ * The session of `token` (an app's) and its user's copy of `app`, read in one statement (the copy joined to the session found by the token's hash),
  * so that a read costs one round trip. Null when the token is not a live session's; a 404 for an app the service keeps no copies for.
  */
 export async function getCopyForToken(s: Services, token: string, app: string): Promise<{ auth: SessionAuth; copy: StoredCopy | null } | null> {
@@ -52,7 +52,7 @@ export async function getCopyForToken(s: Services, token: string, app: string): 
        LEFT JOIN LATERAL (
          SELECT rev, data, device, updated_at FROM app_revisions WHERE user_id = s.user_id AND app = $2 ORDER BY rev DESC LIMIT 1
        ) c ON true
-      WHERE s.token_hash = $1`,
+      WHERE s.token_hash = $1 AND s.kind = 'app'`,
     [hash, known ? app : null],
   );
   const row = rows[0];

@@ -12,6 +12,10 @@ describe("the network a client address counts for", () => {
   it.each([
     ["10.0.0.1", "10.0.0.1"],
     ["::ffff:10.0.0.1", "10.0.0.1"],
+    ["::ffff:c000:2c8", "192.0.2.200"],
+    ["::FFFF:C000:02C8", "192.0.2.200"],
+    ["0:0:0:0:0:ffff:c000:2c8", "192.0.2.200"],
+    ["::ffff:0:c000:2c8", "0:0:0:0::/64"],
     ["2001:db8:1:2:a:b:c:d", "2001:db8:1:2::/64"],
     ["2001:0db8:0001:0002::9", "2001:db8:1:2::/64"],
     ["2001:db8::1", "2001:db8:0:0::/64"],
@@ -21,6 +25,35 @@ describe("the network a client address counts for", () => {
     ["not an address", "not an address"],
   ])("%s counts as %s", (address, network) => {
     expect(clientNetwork(address)).toBe(network);
+  });
+});
+
+describe("client addresses behind proxies", () => {
+  // One wrong password per network is allowed: a second guess counted for the same network is refused.
+  const guessesFrom = async (trustProxy: string, path: [socket: string, forwarded: string][]) => {
+    const { app, close } = await startService(STORES[0], { TRUST_PROXY: trustProxy, LOGIN_LIMIT_PER_ADDRESS: "1" });
+    try {
+      const statuses: number[] = [];
+      for (const [socket, forwarded] of path) {
+        const r = await app.inject({ method: "POST", url: "/api/v1/auth/login", remoteAddress: socket, headers: { "x-forwarded-for": forwarded }, payload: { email: "nobody@example.com", password: "guess", app: "pixamo", device: "Web", client: 2 } });
+        statuses.push(r.statusCode);
+      }
+      return statuses;
+    } finally {
+      await close();
+    }
+  };
+
+  it.each([
+    // A client that writes an address of its choice in front is still counted by the address the proxy saw.
+    ["1", [["10.0.0.2", "203.0.113.9, 198.51.100.7"], ["10.0.0.2", "203.0.113.10, 198.51.100.7"]], [401, 429]],
+    // Two proxies: the client is the address the farther one saw.
+    ["2", [["10.0.0.2", "203.0.113.9, 198.51.100.7, 10.0.0.3"], ["10.0.0.2", "203.0.113.10, 198.51.100.7, 10.0.0.3"]], [401, 429]],
+    ["10.0.0.0/24", [["10.0.0.2", "203.0.113.9, 198.51.100.7, 10.0.0.3"], ["10.0.0.2", "198.51.100.8, 10.0.0.3"]], [401, 401]],
+    // A request that does not come through the named proxy is counted by its own address, whatever it claims.
+    ["10.0.0.9", [["10.0.0.2", "198.51.100.7"], ["10.0.0.2", "198.51.100.8"]], [401, 429]],
+  ] as const)("with TRUST_PROXY=%s counts the address the trusted proxies saw", async (setting, path, statuses) => {
+    expect(await guessesFrom(setting, path as unknown as [string, string][])).toEqual(statuses);
   });
 });
 
@@ -82,6 +115,22 @@ describe.each(STORES)("sign-in limits on $name", (store) => {
     expect((await call(app, "GET", "/me", undefined, u.token)).body.user).toMatchObject({ twofa: u.wrongCode !== "" });
     expect((await login(u.email, u.password, `10.${net}.200.1`)).statusCode).toBe(429);
     clock += 15 * 60_000;
+  });
+
+  it("lets right passwords sent at once from new networks in, and refuses only when failures used the window, saying truly how long", async () => {
+    const u = await plain();
+    const net = Math.floor(Math.random() * 200) + 20;
+    const right = await Promise.all(Array.from({ length: 30 }, (_, i) => login(u.email, u.password, `10.${net}.${i}.1`)));
+    expect(right.map((r) => r.statusCode)).toEqual(Array(30).fill(200));
+
+    for (let i = 0; i < PER_ACCOUNT; i++) expect((await login(u.email, `guess ${i}`, `10.${net}.100.${i}`)).statusCode).toBe(401);
+    clock += 5 * 60_000;
+    const held = await login(u.email, u.password, `10.${net}.101.1`);
+    expect(held.statusCode).toBe(429);
+    expect(JSON.parse(held.body).error).toBe("Too many attempts. Try again in 10 min.");
+    expect(held.headers["retry-after"]).toBe(String(10 * 60));
+    clock += 10 * 60_000;
+    expect((await login(u.email, u.password, `10.${net}.101.1`)).statusCode).toBe(200);
   });
 
   it("lets the owner in from networks they signed in from while a stranger's guesses hold the account back", async () => {

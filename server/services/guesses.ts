@@ -20,27 +20,39 @@ const MAX_KNOWN = 10;
 /** How long a network stays known after the last right password given from it. */
 export const KNOWN_FOR_MS = 60 * 86_400_000;
 
-/**
- * The network a client address counts for: an IPv4 address itself (also when written as IPv4-mapped IPv6), an IPv6 address by its
- * /64 prefix, since one household or phone holds a whole /64 and moves within it. Anything else as it is.
- */
-export function clientNetwork(address: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped) return mapped[1];
-  if (isIP(address) !== 6) return address;
+/** The eight 16-bit groups of an IPv6 address (a written IPv4 tail as the last two, a zone left out). */
+function ipv6Groups(address: string): number[] {
   const [head, tail] = address.split("%")[0].split("::");
-  const headGroups = head ? head.split(":") : [];
-  // A written IPv4 tail stands for the last two groups, which lie outside the prefix.
-  const tailGroups = tail === undefined ? [] : tail.split(":").flatMap((g) => (g.includes(".") ? ["0", "0"] : g ? [g] : []));
-  const groups = tail === undefined ? headGroups : [...headGroups, ...Array(8 - headGroups.length - tailGroups.length).fill("0"), ...tailGroups];
-  return `${groups.slice(0, 4).map((g) => parseInt(g, 16).toString(16)).join(":")}::/64`;
+  const groups = (part: string | undefined) =>
+    (part ? part.split(":") : []).flatMap((g) => {
+      if (!g.includes(".")) return [parseInt(g, 16)];
+      const [a, b, c, d] = g.split(".").map(Number);
+      return [(a << 8) | b, (c << 8) | d];
+    });
+  const front = groups(head);
+  const back = groups(tail);
+  return tail === undefined ? front : [...front, ...Array(8 - front.length - back.length).fill(0), ...back];
 }
 
-/** A check held to the limits; a check that fails needs nothing more, its attempt stays counted. */
+/**
+ * The network a client address counts for: an IPv4 address itself (also when written as IPv4-mapped IPv6, in dotted or in
+ * hexadecimal form), an IPv6 address by its /64 prefix, since one household or phone holds a whole /64 and moves within it.
+ * Anything else as it is.
+ */
+export function clientNetwork(address: string): string {
+  if (isIP(address) !== 6) return address;
+  const groups = ipv6Groups(address);
+  if (groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff) {
+    return [groups[6] >> 8, groups[6] & 255, groups[7] >> 8, groups[7] & 255].join(".");
+  }
+  return `${groups.slice(0, 4).map((g) => g.toString(16)).join(":")}::/64`;
+}
+
+/** A check held to the limits, which ends in one of three ways; one that ends without `passed` or `notMade` counts as failed. */
 export interface Guess {
   /** The answer was right: gives the attempt back and keeps the network as known to the account. */
   passed(): Promise<void>;
-  /** The check could not be made (a code is still missing): gives the attempt back. */
+  /** The check could not be made (a code is still missing, or was just used): gives the attempt back. */
   notMade(): Promise<void>;
 }
 
@@ -71,30 +83,41 @@ async function rememberNetwork(s: Services, userId: number, network: string, now
 }
 
 /**
- * Starts a check of a password or code of the account with e-mail key `accountKey` (`userId` when it exists, null for an address
- * with no account), made from client `address`. A 429 when the network's or the account's window is used up.
+ * Runs `check`, a check of a password or code of the account with e-mail key `accountKey` (`userId` when it exists, null for an
+ * address with no account) made from client `address`, held to the limits: a 429 before it runs when the network's or the account's
+ * window is used up. `check` tells how it ended through its guess; ending (completing or failing) without `passed` or `notMade`
+ * counts as a failed guess.
  */
-export async function startGuess(s: Services, accountKey: string, userId: number | null, address: string): Promise<Guess> {
+export async function limitedCheck<T>(s: Services, accountKey: string, userId: number | null, address: string, check: (guess: Guess) => Promise<T>): Promise<T> {
   const { perAddress, perAccount, windowMs } = s.config.loginLimit;
-  const now = s.config.now();
   const network = clientNetwork(address);
   const hashedNetwork = windowKey(s, "network", network);
-  const known = userId !== null && (await isKnown(s, userId, hashedNetwork, now));
+  const known = userId !== null && (await isKnown(s, userId, hashedNetwork, s.config.now()));
   const taken = await take(
     s,
     [
-      { key: windowKey(s, "guesses from", network), max: perAddress, windowMs },
-      { key: known ? windowKey(s, "guesses at", accountKey, "from", network) : windowKey(s, "guesses at", accountKey), max: perAccount, windowMs },
+      { key: windowKey(s, "guesses from", network), max: perAddress, windowMs, name: "guesses from network" },
+      { key: known ? windowKey(s, "guesses at", accountKey, "from", network) : windowKey(s, "guesses at", accountKey), max: perAccount, windowMs, name: "guesses at account" },
     ],
-    now,
+    true,
   );
-  return {
+  let settled = false;
+  const guess: Guess = {
     async passed() {
+      settled = true;
       await taken.giveBack();
       if (userId !== null) await rememberNetwork(s, userId, hashedNetwork, s.config.now());
     },
-    notMade: () => taken.giveBack(),
+    async notMade() {
+      settled = true;
+      await taken.giveBack();
+    },
   };
+  try {
+    return await check(guess);
+  } finally {
+    if (!settled) await taken.keep();
+  }
 }
 
 /** Keeps `address`'s network as known to the account, as after a right password: for a password just chosen, at registration or by a mailed reset link. */

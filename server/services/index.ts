@@ -13,6 +13,7 @@ export {
   register,
   setPhoto,
   signIn,
+  startTwofa,
   turnOffTwofa,
   updateProfile,
   DELETE_GRACE_MS,

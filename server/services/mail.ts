@@ -11,8 +11,11 @@ export interface Mail {
 }
 
 export interface Mailer {
-  /** Sends in the background; the caller's reply never waits for it, so its timing tells nothing. */
-  send(mail: Mail): void;
+  /**
+   * Sends in the background; the caller's reply never waits for it, so its timing tells nothing. A mail still being made (a
+   * promise) goes out once made; one that comes to nothing (null) is not sent.
+   */
+  send(mail: Mail | Promise<Mail | null>): void;
   /** Completes when every mail handed to `send` so far has been delivered or has failed. */
   idle(): Promise<void>;
 }
@@ -21,7 +24,9 @@ export interface Mailer {
 export function createMailer(opts: { smtpUrl: string | null; from: string; outboxDir: string; onError: (err: unknown) => void }): Mailer {
   const transport = opts.smtpUrl ? nodemailer.createTransport(opts.smtpUrl) : nodemailer.createTransport({ streamTransport: true, buffer: true, newline: "unix" });
   const pending = new Set<Promise<void>>();
-  const deliver = async (mail: Mail) => {
+  const deliver = async (making: Mail | Promise<Mail | null>) => {
+    const mail = await making;
+    if (!mail) return;
     const info = await transport.sendMail({ from: opts.from, ...mail });
     if (opts.smtpUrl) return;
     await mkdir(opts.outboxDir, { recursive: true, mode: 0o700 });

@@ -3,6 +3,7 @@ import { FOREIGN_KEY_VIOLATION, isDbError } from "../db/db";
 import type { Services } from "./context";
 import { randomToken, sha256 } from "./crypto";
 import { ServiceError } from "./errors";
+import type { Mail } from "./mail";
 import { hashPassword } from "./passwords";
 import { checkNewPassword, cleanEmail, emailKey } from "./rules";
 import { setPasswordHash } from "./accounts";
@@ -15,35 +16,40 @@ import { lockUser } from "./users";
 export const RESET_TTL_MS = 60 * 60 * 1000;
 
 /**
- * Mails a reset link to `email` when it has an account and sends nothing otherwise; the caller answers the same either way
- * and the mail goes out in the background, so the reply does not tell whether the address exists. Too many requests from one
- * network give a 429. The mail holds nothing the registrant chose: anyone can register someone else's address.
+ * Mails a reset link to `email` when it has an account and sends nothing otherwise. The caller answers the same either way, and
+ * both ways cost the same before the answer (the limit and one lookup): the link is made and mailed after it, in the background,
+ * so neither the reply nor its timing tells whether the address exists. Too many requests from one network give a 429.
  */
 export async function requestReset(s: Services, email: string, address: string): Promise<void> {
   const addr = cleanEmail(email);
-  const now = s.config.now();
   const { perAddress, windowMs } = s.config.loginLimit;
-  await take(s, [{ key: windowKey(s, "reset requests from", clientNetwork(address)), max: perAddress, windowMs }], now);
+  await take(s, [{ key: windowKey(s, "reset requests from", clientNetwork(address)), max: perAddress, windowMs, name: "reset requests from network" }]);
   const rows = await s.db.query<{ id: number; email: string }>("SELECT id, email FROM users WHERE email_key = $1", [emailKey(addr)]);
-  const user = rows[0];
-  if (!user) return;
+  if (rows[0]) s.mail.send(resetMail(s, rows[0]));
+}
+
+/**
+ * The mail with a new reset link for `user` (its token stored, used and expired ones of the account dropped), or null when the
+ * account was deleted meanwhile. It holds nothing the registrant chose: anyone can register someone else's address.
+ */
+async function resetMail(s: Services, user: { id: number; email: string }): Promise<Mail | null> {
+  const now = s.config.now();
   const token = randomToken(32);
   await s.db.query("DELETE FROM reset_tokens WHERE user_id = $1 AND (expires_at <= $2 OR used_at IS NOT NULL)", [user.id, now]);
   try {
     await s.db.query("INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES ($1, $2, $3)", [sha256(token), user.id, now + RESET_TTL_MS]);
   } catch (err) {
-    // The account was deleted meanwhile: answered as for an address without one.
-    if (isDbError(err, FOREIGN_KEY_VIOLATION)) return;
+    if (isDbError(err, FOREIGN_KEY_VIOLATION)) return null;
     throw err;
   }
   const link = `${s.config.publicUrl}/reset?token=${encodeURIComponent(token)}`;
-  s.mail.send({
+  return {
     to: user.email,
     subject: "Reset your Nimbari Account password",
     text:
       `Hello,\n\nSomeone asked to reset the password of your Nimbari Account. To choose a new password, open this link within an hour:\n\n${link}\n\n` +
       "If it wasn't you, ignore this mail; your password stays as it is.\n",
-  });
+  };
 }
 
 /** True when `token` is a reset token that is unused and not expired (for the reset page to decide what to show). */
@@ -59,7 +65,8 @@ export async function resetTokenValid(s: Services, token: string): Promise<boole
  * then sign in from there even while strangers' guesses hold the account back.
  */
 export async function resetPassword(s: Services, token: string, password: string, address: string): Promise<void> {
-  checkNewPassword(password);
+  const [owner] = await s.db.query<{ name: string; email: string }>("SELECT u.name, u.email FROM reset_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = $1", [sha256(token)]);
+  await checkNewPassword(password, owner ? [owner.name, owner.email] : []);
   const hash = await hashPassword(password, s.config.argon2);
   const now = s.config.now();
   const dead = () => new ServiceError(400, "This reset link has expired or was already used. Ask for a new one.");

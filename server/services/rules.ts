@@ -1,5 +1,6 @@
 /** The service's rules for what users type: names, addresses, passwords, colours and avatars. */
 import { check } from "./errors";
+import { weakness } from "./strength";
 
 export const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 512;
@@ -31,10 +32,15 @@ export function emailKey(email: string): string {
   return email.trim().toLowerCase().normalize("NFC");
 }
 
-/** Refuses a password shorter than 8 characters (or absurdly long, which would only cost hashing time). */
-export function checkNewPassword(password: string): void {
+/**
+ * Refuses a password shorter than 8 characters (or absurdly long, which would only cost hashing time), and one that is too easy
+ * to guess; `userInputs` are the account's name and e-mail address.
+ */
+export async function checkNewPassword(password: string, userInputs: string[] = []): Promise<void> {
   check(password.length >= MIN_PASSWORD, `Password must be at least ${MIN_PASSWORD} characters`);
   check(password.length <= MAX_PASSWORD, `Password must be at most ${MAX_PASSWORD} characters`);
+  const weak = await weakness(password, userInputs);
+  check(weak === null, weak ?? "");
 }
 
 /** The colour in lower case; refuses anything but "#rrggbb". */

@@ -16,25 +16,32 @@ export interface SessionInfo {
   country: string;
 }
 
+/**
+ * Where a session's token works: "app" for an app's bearer token on the API, "page" for the manage page's cookie. A token made for
+ * one is refused by the other, so a token taken from an app cannot be put in the page's cookie, and the other way round.
+ */
+export type SessionKind = "app" | "page";
+
 /** The refusal of a sign-in whose address or password is wrong, and of one whose account is deleted meanwhile. */
 export const WRONG_SIGN_IN = "Wrong email or password";
 
 /**
- * Opens a session for `userId`, who just signed in or registered; gives the bearer token (32 random bytes, shown only here) and the
- * session's id. A 401 as for a wrong sign-in when the account has been deleted meanwhile.
+ * Opens a session of `kind` for `userId`, who just signed in or registered; gives the token (32 random bytes, shown only here) and
+ * the session's id. A 401 as for a wrong sign-in when the account has been deleted meanwhile.
  */
 export async function createSession(
   s: Services,
   userId: number,
   meta: { device?: string; app?: string; country?: string },
+  kind: SessionKind = "app",
 ): Promise<{ token: string; sessionId: string }> {
   const token = randomToken(32);
   const sessionId = randomToken(12);
   const now = s.config.now();
   await forUser(
     s.db.query(
-      "INSERT INTO sessions (id, token_hash, user_id, device, app, country, created_at, last_used) VALUES ($1, $2, $3, $4, $5, $6, $7, $7)",
-      [sessionId, sha256(token), userId, cleanDevice(meta.device), (meta.app ?? "").slice(0, 40), (meta.country ?? "").slice(0, 8), now],
+      "INSERT INTO sessions (id, token_hash, user_id, device, app, country, created_at, last_used, kind) VALUES ($1, $2, $3, $4, $5, $6, $7, $7, $8)",
+      [sessionId, sha256(token), userId, cleanDevice(meta.device), (meta.app ?? "").slice(0, 40), (meta.country ?? "").slice(0, 8), now, kind],
     ),
     () => new ServiceError(401, WRONG_SIGN_IN),
   );
@@ -75,11 +82,11 @@ export async function liveSession(s: Services, row: SessionRow | undefined): Pro
   return { userId: row.user_id, sessionId: row.session_id };
 }
 
-/** The user id and session id of a live token, or null for an unknown, ended or deleted one; notes the use. */
-export async function verifySession(s: Services, token: string): Promise<SessionAuth | null> {
+/** The user id and session id of a live token of `kind`, or null for an unknown, ended or deleted one, or one of the other kind; notes the use. */
+export async function verifySession(s: Services, token: string, kind: SessionKind = "app"): Promise<SessionAuth | null> {
   const hash = tokenHash(token);
   if (!hash) return null;
-  const rows = await s.db.query<SessionRow>(`SELECT ${SESSION_COLUMNS} FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1`, [hash]);
+  const rows = await s.db.query<SessionRow>(`SELECT ${SESSION_COLUMNS} FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1 AND s.kind = $2`, [hash, kind]);
   return liveSession(s, rows[0]);
 }
 

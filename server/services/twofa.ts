@@ -86,13 +86,15 @@ function totpStep(secret: string, label: string, code: string, now: number): num
 }
 
 /**
- * True when `code` is a current TOTP code not used before (a code's time step is spent once it signs in) or an unused backup code,
- * which is then spent. Both are spent atomically, so two requests can't use the same code.
+ * Spends `code` when it is a current TOTP code not used before (a code's time step is spent once it signs in, and by turning
+ * two-step verification on) or an unused backup code: "valid". Both are spent atomically, so two requests can't use the same code.
+ * A current TOTP code whose step is spent already (or a newer one is) is "used": the user only has to wait for the next one.
+ * Anything else is "invalid".
  */
-export async function useCode(s: Services, user: UserRow, code: string): Promise<boolean> {
-  if (user.twofa_secret === null) return false;
+export async function useCode(s: Services, user: UserRow, code: string): Promise<"valid" | "used" | "invalid"> {
+  if (user.twofa_secret === null) return "invalid";
   const typed = normalise(code);
-  if (typed.length > 12) return false;
+  if (typed.length > 12) return "invalid";
   const secret = unseal(s.config.twofaKey, user.twofa_secret, sealContext(user.id));
   const step = totpStep(secret, user.email, typed, s.config.now());
   if (step !== null) {
@@ -100,11 +102,11 @@ export async function useCode(s: Services, user: UserRow, code: string): Promise
       "UPDATE users SET totp_last_step = $2 WHERE id = $1 AND (totp_last_step IS NULL OR totp_last_step < $2) RETURNING id",
       [user.id, step],
     );
-    return rows.length > 0;
+    return rows.length > 0 ? "valid" : "used";
   }
   const rows = await s.db.query(
     "UPDATE backup_codes SET used_at = $3 WHERE user_id = $1 AND code_hash = $2 AND used_at IS NULL RETURNING user_id",
     [user.id, sha256(typed), s.config.now()],
   );
-  return rows.length > 0;
+  return rows.length > 0 ? "valid" : "invalid";
 }

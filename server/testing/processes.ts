@@ -15,17 +15,27 @@ export function spawnService(env: Record<string, string>): Promise<{ child: Chil
     stdio: ["ignore", "pipe", "pipe"],
   });
   return new Promise((resolve, reject) => {
+    // The output is kept until the service listens (to tell why it did not start), and read and dropped after.
     let out = "";
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30_000);
+    let listening = false;
+    const timer = setTimeout(() => {
+      child.kill("SIGKILL");
+      reject(new Error(`server did not start:\n${out}`));
+    }, 30_000);
     child.stdout!.on("data", (chunk: Buffer) => {
+      if (listening) return;
       out += chunk;
       const m = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
       if (m) {
+        listening = true;
+        out = "";
         clearTimeout(timer);
         resolve({ child, base: m[1] });
       }
     });
-    child.stderr!.on("data", (chunk: Buffer) => (out += chunk));
+    child.stderr!.on("data", (chunk: Buffer) => {
+      if (!listening) out += chunk;
+    });
     child.on("exit", (code) => reject(new Error(`server exited with ${code}:\n${out}`)));
   });
 }

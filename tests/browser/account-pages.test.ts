@@ -1,7 +1,7 @@
 /** The account service's pages in a real browser at phone size, as the served app's service shows them. */
 import { test, expect, type Page } from "./served-test";
 import { Secret, TOTP } from "otpauth";
-import { newEmail, photoPng, registerAccount, signInOnManagePage } from "./kit-phone";
+import { PASSWORD, newEmail, photoPng, registerAccount, signInOnManagePage } from "./kit-phone";
 
 async function fitsPhoneWidth(page: Page): Promise<void> {
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
@@ -36,6 +36,7 @@ test("manage page: sign in, rename, upload a photo, set up two-step verification
   await page.getByRole("button", { name: "Upload Photo" }).click();
   await expect(page.getByRole("alert")).toHaveText("The photo must be a PNG, JPEG or WebP picture");
 
+  await page.locator("#twofa-pw").fill(PASSWORD);
   await page.getByRole("button", { name: "Set Up Two-Step Verification" }).click();
   const qr = page.getByRole("img", { name: "QR code of your two-step key" });
   await expect(qr).toBeVisible();

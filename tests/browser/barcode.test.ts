@@ -6,7 +6,8 @@ import { openWithState, stateRecord, storedState } from "./draft";
 import { decodePicture, decodePng } from "./png";
 import { openScan, resultSheet, scanPicture } from "./scanner";
 import { expect, test, type Locator, type Page } from "./served-test";
-import { downloadOf } from "./steps";
+import { downloadOf, pickFiles } from "./steps";
+import { closePhone, kitSheet, newPhone, openAccount, registerInSheet, reloadsAfter, signInInSheet } from "./kit-phone";
 
 /** Opens the app with `barcodes` saved, and the barcode sheet from the Create screen's Barcode chip. */
 async function openSheet(page: Page, barcodes: unknown[] = []): Promise<Locator> {
@@ -195,7 +196,9 @@ test("every barcode the app draws reads back from its SVG as Chromium renders it
   expect(misses).toEqual([]);
 });
 
-test("a barcode the app printed, picked on the Scan view, opens the result sheet with its format named", async ({ page }) => {
+test("a scanned barcode keeps its bare value everywhere and its format beside it: copy, CSV, backup, restore, and another phone", async ({ page, context, browser }) => {
+  test.setTimeout(120_000);
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   const sheet = await openSheet(page);
   await pickFormat(sheet, "EAN-13");
   await valueField(sheet).fill("400638133393");
@@ -203,7 +206,58 @@ test("a barcode the app printed, picked on the Scan view, opens the result sheet
   await sheet.getByRole("button", { name: "Close" }).click();
   await openScan(page);
   await scanPicture(page, await png.path());
+
+  // The result sheet names the format apart from the value; the value is what Copy and Copy all give.
   const result = resultSheet(page);
-  await expect(result).toContainText("EAN-13 4006381333931");
-  expect((await storedState(page)).items.map((i) => [i.kind, i.type, i.payload])).toEqual([["scan", "text", "EAN-13 4006381333931"]]);
+  await expect(result.locator(".sc-result-title .muted")).toHaveText("EAN-13 · Text · saved in history");
+  await expect(result.locator(".sc-value")).toHaveText(["4006381333931"]);
+  await result.getByRole("button", { name: "Copy all" }).click();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("4006381333931");
+  await result.getByRole("button", { name: "Copy Text" }).click();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("4006381333931");
+  const kept = () => storedState(page).then((s) => s.items.map((i) => ({ kind: i.kind, type: i.type, payload: i.payload, format: (i as { format?: string }).format })));
+  const bare = [{ kind: "scan", type: "text", payload: "4006381333931", format: "ean13" }];
+  expect(await kept()).toEqual(bare);
+  await page.keyboard.press("Escape");
+
+  // The Saved row shows the format as a label of its own.
+  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Saved" }).click();
+  await expect(page.getByRole("list", { name: "Your codes" }).locator(".lib-meta")).toHaveText([/^Scanned · EAN-13 · Text · /]);
+
+  // The CSV gives the bare value with the format in a column of its own; the backup keeps both, and a restore brings them back.
+  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Settings" }).click();
+  const csv = readFileSync(await (await downloadOf(page.getByRole("button", { name: "Export list (CSV)" }))).path(), "utf8").split("\r\n");
+  expect(csv[0]).toBe("\uFEFFDate,Made or scanned,Type,Title,Content,Favourite,Tags,Note,Format");
+  expect(csv[1]).toMatch(/^[\d-]+ [\d:]+,Scanned,Text,4006381333931,4006381333931,,,,EAN-13$/);
+  const backup = readFileSync(await (await downloadOf(page.getByRole("button", { name: "Back up (JSON)" }))).path(), "utf8");
+  expect(JSON.parse(backup).items).toMatchObject(bare.map(({ payload, format }) => ({ payload, format })));
+  await page.getByRole("button", { name: "Delete all" }).click();
+  await page.getByRole("dialog", { name: "Delete all codes?" }).getByRole("button", { name: "Delete all" }).click();
+  expect(await kept()).toEqual([]);
+  await pickFiles(page.getByRole("button", { name: "Restore backup", exact: true }), { name: "backup.json", mimeType: "application/json", buffer: Buffer.from(backup) });
+  await expect(toastText(page)).toHaveText("Restored 1 code");
+  expect(await kept()).toEqual(bare);
+
+  // Synced to a second phone, the value stays bare and the format comes along.
+  await openAccount(page);
+  const email = await registerInSheet(page, "Ada");
+  await expect(kitSheet(page).getByRole("heading", { name: "Ada" })).toBeVisible();
+  const other = await newPhone(browser, "SM-S918B");
+  await openAccount(other.page);
+  await reloadsAfter(other.page, () => signInInSheet(other.page, email));
+  const otherItems = (await storedState(other.page)).items.map((i) => ({ kind: i.kind, type: i.type, payload: i.payload, format: (i as { format?: string }).format }));
+  expect(otherItems).toEqual(bare);
+  await other.page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Saved" }).click();
+  await expect(other.page.getByRole("list", { name: "Your codes" }).locator(".lib-meta")).toHaveText([/^Scanned · EAN-13 · Text · /]);
+  await closePhone(other);
+});
+
+test("an older scan saved with its format in front reads as before", async ({ page }) => {
+  const old = { id: "old", kind: "scan", type: "text", payload: "EAN-13 4006381333931", title: "EAN-13 4006381333931", fav: false, at: 1, upd: 1 };
+  await openWithState(page, stateRecord({ items: [old] }));
+  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Saved" }).click();
+  await expect(page.getByRole("list", { name: "Your codes" }).locator(".lib-meta")).toHaveText([/^Scanned · Text · /]);
+  await page.getByRole("list", { name: "Your codes" }).getByRole("button", { name: "EAN-13 4006381333931" }).click();
+  await expect(resultSheet(page).locator(".sc-result-title .muted")).toHaveText("Text · saved in history");
+  await expect(resultSheet(page).locator(".sc-value")).toHaveText(["EAN-13 4006381333931"]);
 });

@@ -1,6 +1,7 @@
 import { test, expect, type Page } from "./served-test";
 import { openWithState, stateRecord, storedState } from "./draft";
 import { seriousViolations } from "./axe";
+import { decodePicture } from "./png";
 
 const PASS = "Scan check passed: the built-in reader decodes this code exactly.";
 
@@ -113,6 +114,42 @@ test.describe("the form", () => {
     await expect(page.locator(".err:visible")).toHaveCount(0);
     await saveButton(page).click();
     await expect(page.locator(".toast, [role=status]").getByText("Type the text for the code.")).toBeVisible();
+  });
+});
+
+test.describe("the offer to remove tracking from a link", () => {
+  test.beforeEach(({ page }) => openWith(page, { draft: { type: "url", fields: { url: { url: "" } } } }));
+
+  /** The text of the code the preview shows, read from the screen. */
+  const shownCode = async (page: Page) => (await decodePicture(await preview(page).screenshot())).text;
+
+  test("the form and the code keep the typed link until Remove tracking, then both hold the link without it", async ({ page }) => {
+    const typed = "example.com/menu?utm_source=flyer&table=4&fbclid=IwAR0x";
+    await page.getByLabel("Web address").fill(typed);
+    const offer = page.locator(".cr-tracking");
+    await expect(offer).toContainText("Carries tracking (utm_source, fbclid), which tells the website where the visit came from.");
+    await expect(offer).toContainText("Without tracking: example.com/menu?table=4");
+    await expect(page.getByLabel("Web address")).toHaveValue(typed);
+    await expect.poll(() => shownCode(page)).toBe(`https://${typed}`);
+
+    await offer.getByRole("button", { name: "Remove tracking" }).click();
+    await expect(page.locator(".toast.shown")).toHaveText("Tracking removed from the link");
+    await expect(page.getByLabel("Web address")).toHaveValue("example.com/menu?table=4");
+    await expect(offer).toHaveCount(0);
+    await expect(page.getByText("The code will open https://example.com/menu?table=4")).toBeVisible();
+    await expect.poll(() => shownCode(page)).toBe("https://example.com/menu?table=4");
+    await saveButton(page).click();
+    expect((await stored(page)).items[0]).toMatchObject({ type: "url", payload: "https://example.com/menu?table=4" });
+  });
+
+  test("a link without tracking, and a text mentioning it, get no offer", async ({ page }) => {
+    await page.getByLabel("Web address").fill("https://example.com/menu?table=4");
+    await expect(preview(page)).toBeVisible();
+    await expect(page.locator(".cr-tracking")).toHaveCount(0);
+    await chip(page, "Text").click();
+    await page.getByLabel("Text", { exact: true }).fill("https://example.com/?utm_source=flyer");
+    await expect(preview(page)).toBeVisible();
+    await expect(page.locator(".cr-tracking")).toHaveCount(0);
   });
 });
 

@@ -27,13 +27,14 @@ function library() {
         at: NOW - 5000,
         upd: NOW - 1000,
         tags: ["Shop"],
-        design: { logo: "image", logoImg: LOGO, caption: "Scan me" },
+        // Later design members, and one a newer version wrote: the backup and the restore keep them all.
+        design: { logo: "image", logoImg: LOGO, caption: "Scan me", grad: "radial", fg2: "#b91c1c", logoPad: "s", logoPlate: "round", futureMember: [1, "two"] },
         fields: { url: "example.org/menu" },
       },
       { id: "s1", kind: "scan", type: "text", payload: "Hello\nthere", title: "Hello", fav: false, at: NOW - 7200_000, upd: NOW - 7200_000, tags: ["shop"], note: "from a poster" },
       { id: "m2", kind: "made", type: "text", payload: "=1+2", title: "=1+2", fav: false, at: Date.UTC(2026, 2, 4, 23, 10), upd: 0, fields: { text: "=1+2" } },
     ],
-    styles: [{ name: "Brand", design: { fg: "#5b21b6", logo: "image", logoImg: LOGO } }],
+    styles: [{ name: "Brand", design: { fg: "#5b21b6", logo: "image", logoImg: LOGO, dots: "fluid", eyes: "leaf", eyeOuter: "#047857" } }],
     barcodes: [{ id: "b1", f: "ean13", v: "4006381333931", title: "Tea", at: NOW - 1 }],
   };
 }
@@ -121,6 +122,8 @@ test.describe("backup", () => {
     expect(file.exported).toBe("2026-03-05T23:30:00.000Z");
     expect({ items: file.items, styles: file.styles, barcodes: file.barcodes }).toEqual(expected);
     expect(file.items[0].design.logoImg).toBe(LOGO);
+    expect(file.items[0].design).toMatchObject({ grad: "radial", fg2: "#b91c1c", logoPad: "s", logoPlate: "round", futureMember: [1, "two"] });
+    expect(file.styles[0].design).toMatchObject({ dots: "fluid", eyes: "leaf", eyeOuter: "#047857" });
     await expect(toast(page)).toHaveText("Downloaded pixamo-backup-2026-03-05.json");
   });
 
@@ -223,10 +226,10 @@ test.describe("CSV", () => {
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(bytes.toString("utf8").endsWith("\r\n")).toBe(true);
     expect(readCsv(path)).toEqual([
-      ["Date", "Made or scanned", "Type", "Title", "Content", "Favourite", "Tags", "Note"],
-      ["2026-03-05 23:29", "Made", "Link", 'Menu, "daily"', "https://example.org/menu", "Yes", "Shop", ""],
-      ["2026-03-05 21:30", "Scanned", "Text", "Hello", "Hello\nthere", "", "shop", "from a poster"],
-      ["2026-03-04 23:10", "Made", "Text", "'=1+2", "'=1+2", "", "", ""],
+      ["Date", "Made or scanned", "Type", "Title", "Content", "Favourite", "Tags", "Note", "Format"],
+      ["2026-03-05 23:29", "Made", "Link", 'Menu, "daily"', "https://example.org/menu", "Yes", "Shop", "", "QR code"],
+      ["2026-03-05 21:30", "Scanned", "Text", "Hello", "Hello\nthere", "", "shop", "from a poster", "QR code"],
+      ["2026-03-04 23:10", "Made", "Text", "'=1+2", "'=1+2", "", "", "", "QR code"],
     ]);
     await expect(toast(page)).toHaveText("Downloaded pixamo-codes.csv");
   });

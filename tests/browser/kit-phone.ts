@@ -5,6 +5,7 @@
 import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
+import { Secret, TOTP } from "otpauth";
 import { devices, type Browser, type BrowserContext, type Locator, type Page } from "@playwright/test";
 import { storedState } from "./draft";
 import { expect, watchPolicy } from "./served-test";
@@ -94,6 +95,22 @@ export async function signInOnManagePage(page: Page, email: string, password = P
   await page.getByLabel("Email").fill(email);
   await page.getByLabel("Password", { exact: true }).fill(password);
   await page.getByRole("button", { name: "Sign In" }).click();
+}
+
+/** Turns two-step verification on for the account of `email` on the service's manage page, in a page of its own; gives its TOTP and the code that turned it on (spent now). */
+export async function turnOnTwoStep(context: BrowserContext, email: string): Promise<{ totp: TOTP; used: string }> {
+  const manage = await context.newPage();
+  await manage.goto("./account#security");
+  await signInOnManagePage(manage, email);
+  await manage.getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await manage.getByRole("button", { name: "Set Up Two-Step Verification" }).click();
+  const totp = new TOTP({ secret: Secret.fromBase32((await manage.locator("#twofa-key").textContent())!.trim()) });
+  const used = totp.generate();
+  await manage.getByRole("textbox", { name: "Code" }).fill(used);
+  await manage.getByRole("button", { name: "Turn On" }).click();
+  await expect(manage.getByRole("status")).toHaveText("Two-step verification is on");
+  await manage.close();
+  return { totp, used };
 }
 
 /** A small square PNG in one colour, as a profile photo. */
@@ -197,4 +214,34 @@ export function latestMail(to: string): string {
     .filter((text) => text.toLowerCase().includes(`to: ${to.toLowerCase()}`));
   const last = mails.at(-1) ?? "";
   return last.replace(/=\r?\n/g, "").replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
+
+/** The kit's stored sync state of the app. */
+export async function kitState(page: Page): Promise<{ rev: number; dirty: boolean; sync: boolean }> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem("nimbari.app.pixamo") ?? "{}"));
+}
+
+/** Taps "Sync Now" in the profile. */
+export async function syncNow(page: Page): Promise<void> {
+  if (!(await kitSheet(page).isVisible())) await openAccount(page);
+  await kitSheet(page).getByRole("button", { name: /^Sync Now/ }).click();
+}
+
+/**
+ * Runs `act` and waits for the page to load again (the app restarting on the account's data). A signed-in start pulls 1.2 s
+ * later; the steps after it wait for that pull to end, since the other phone's next upload would otherwise reach it first.
+ */
+export async function reloadsAfter(page: Page, act: () => Promise<void>): Promise<void> {
+  const loaded = page.waitForEvent("load", { timeout: 20_000 });
+  await act();
+  await loaded;
+  await expect(page.getByRole("heading", { name: "Create", level: 1 })).toBeVisible();
+  await kitStarted(page);
+  const startPullEnded = () =>
+    page.evaluate(() => {
+      const kit = (window as { Nimbari?: { signedIn: boolean; status: string } }).Nimbari;
+      const pulled = performance.getEntriesByType("resource").some((entry) => new URL(entry.name).pathname.endsWith("/data/pixamo"));
+      return !kit?.signedIn || (pulled && kit.status !== "syncing");
+    });
+  await expect.poll(startPullEnded, { timeout: 10_000 }).toBe(true);
 }

@@ -232,7 +232,7 @@ test("names, e-mails, device names and service messages show as text", async ({ 
   await kitToast(page, "<i>notice</i>");
   await expect(page.locator(".nb-notice")).toHaveText("<i>notice</i>");
   await openKitView(page, "conflict", { cloud: { rev: 9, updated_at: Date.now(), device: evilModel, data: { v: 1, ls: {}, at: 0 } }, first: false });
-  await expect(kitSheet(page)).toContainText(`on ${evilModel}. Which version`);
+  await expect(kitSheet(page)).toContainText(`on ${evilModel}. Records from both are combined.`);
 
   const injected = await page.evaluate(() => ({
     pwned: (window as { pwned?: number }).pwned,

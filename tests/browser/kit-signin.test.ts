@@ -1,7 +1,6 @@
 /** Signing in through the kit's sheet against the real service: a wrong password, two-step verification, and a password reset by mail. */
-import { Secret, TOTP } from "otpauth";
 import { test, expect, type Page } from "./served-test";
-import { PASSWORD, accountButton, headerButton, kitNotice, kitSheet, latestMail, newEmail, openKitView, registerAccount, sheetGone, signInOnManagePage } from "./kit-phone";
+import { PASSWORD, accountButton, headerButton, kitNotice, kitSheet, latestMail, newEmail, openKitView, registerAccount, sheetGone, turnOnTwoStep } from "./kit-phone";
 
 const signInButton = (page: Page) => kitSheet(page).locator("form").getByRole("button", { name: "Sign In", exact: true });
 
@@ -29,15 +28,7 @@ test("a wrong password shows the service's message, gives the button back and si
 test("two-step sign-in: the code view carries the same credentials plus the code; a wrong code stays on it", async ({ page, context }) => {
   const { email } = await registerAccount("Grace", newEmail("twofa"));
   // Two-step verification is set up on the account's manage page, as its owner would.
-  const manage = await context.newPage();
-  await manage.goto("./account#security");
-  await signInOnManagePage(manage, email);
-  await manage.getByRole("button", { name: "Set Up Two-Step Verification" }).click();
-  const totp = new TOTP({ secret: Secret.fromBase32((await manage.locator("#twofa-key").textContent())!.trim()) });
-  await manage.getByRole("textbox", { name: "Code" }).fill(totp.generate());
-  await manage.getByRole("button", { name: "Turn On" }).click();
-  await expect(manage.getByRole("status")).toHaveText("Two-step verification is on");
-  await manage.close();
+  const { totp, used: turnedOnWith } = await turnOnTwoStep(context, email);
   await page.bringToFront();
 
   const bodies: Record<string, unknown>[] = [];
@@ -58,7 +49,10 @@ test("two-step sign-in: the code view carries the same credentials plus the code
   await expect(kitSheet(page).getByRole("alert")).toHaveText("That code is not valid. Try again.");
   await expect(kitSheet(page).locator(".nb-head h2")).toHaveText("Two-Step Verification");
 
-  // The code of the next 30-second step: the one used to turn verification on is spent.
+  // The code that turned verification on is spent: the view says to wait for the next one, which then works.
+  await kitSheet(page).getByLabel("Code", { exact: true }).fill(turnedOnWith);
+  await kitSheet(page).getByRole("button", { name: "Verify" }).click();
+  await expect(kitSheet(page).getByRole("alert")).toHaveText("That code was used already. Wait for the next code from your authenticator app.");
   await kitSheet(page).getByLabel("Code", { exact: true }).fill(totp.generate({ timestamp: Date.now() + 30_000 }));
   await kitSheet(page).getByRole("button", { name: "Verify" }).click();
   await expect(kitSheet(page).getByRole("heading", { name: "Grace" })).toBeVisible();
@@ -68,8 +62,9 @@ test("two-step sign-in: the code view carries the same credentials plus the code
   expect(bodies.slice(1).map((b) => ({ ...b, code: undefined }))).toEqual([
     { ...credentials, code: undefined },
     { ...credentials, code: undefined },
+    { ...credentials, code: undefined },
   ]);
-  expect(bodies.slice(1).map((b) => typeof b.code)).toEqual(["string", "string"]);
+  expect(bodies.slice(1).map((b) => typeof b.code)).toEqual(["string", "string", "string"]);
 
   // The profile has no way back to the sign-in views; the delete view asks for a code.
   await expect(headerButton(page, "‹ Back")).toHaveCount(0);

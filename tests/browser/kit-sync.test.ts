@@ -10,14 +10,16 @@ import {
   headerButton,
   kitNotice,
   kitSheet,
-  kitStarted,
+  kitState,
   newPhone,
   openAccount,
   registerInSheet,
+  reloadsAfter,
   saveLink,
   sheetGone,
   signInInSheet,
   storedTitles,
+  syncNow,
 } from "./kit-phone";
 
 /** A square logo picture. */
@@ -44,36 +46,6 @@ async function saveLogoLink(page: Page, address: string, picture: Buffer): Promi
 /** The design of the stored code titled `title`. */
 async function storedDesign(page: Page, title: string): Promise<Design | undefined> {
   return (await storedState(page)).items.find((it) => it.title === title)?.design;
-}
-
-/** The kit's stored sync state of the app. */
-async function kitState(page: Page): Promise<{ rev: number; dirty: boolean; sync: boolean }> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem("nimbari.app.pixamo") ?? "{}"));
-}
-
-/** Taps "Sync Now" in the profile. */
-async function syncNow(page: Page): Promise<void> {
-  if (!(await kitSheet(page).isVisible())) await openAccount(page);
-  await kitSheet(page).getByRole("button", { name: /^Sync Now/ }).click();
-}
-
-/**
- * Runs `act` and waits for the page to load again (the app restarting on the account's data). A signed-in start pulls 1.2 s
- * later; the steps after it wait for that pull to end, since the other phone's next upload would otherwise reach it first.
- */
-async function reloadsAfter(page: Page, act: () => Promise<void>): Promise<void> {
-  const loaded = page.waitForEvent("load", { timeout: 20_000 });
-  await act();
-  await loaded;
-  await expect(page.getByRole("heading", { name: "Create", level: 1 })).toBeVisible();
-  await kitStarted(page);
-  const startPullEnded = () =>
-    page.evaluate(() => {
-      const kit = (window as { Nimbari?: { signedIn: boolean; status: string } }).Nimbari;
-      const pulled = performance.getEntriesByType("resource").some((entry) => new URL(entry.name).pathname.endsWith("/data/pixamo"));
-      return !kit?.signedIn || (pulled && kit.status !== "syncing");
-    });
-  await expect.poll(startPullEnded, { timeout: 10_000 }).toBe(true);
 }
 
 test("two phones keep one library: upload, take, conflicts both ways, an earlier version, and both ways of signing out", async ({ browser }) => {
@@ -108,7 +80,8 @@ test("two phones keep one library: upload, take, conflicts both ways, an earlier
   const card = b.page.locator('[data-region="account"]');
   await expect(card.getByRole("button", { name: /Ada/ })).toContainText("Signed in. Your codes, styles and settings are backed up and sync to your other devices.");
 
-  // Both phones change the library. A uploads first; B's upload then meets A's and B is asked, and takes the cloud's copy.
+  // Both phones change the library. A uploads first; B's upload then meets A's and B is asked which version wins where the same
+  // code differs; either way both copies' codes are kept, and the merged library goes up.
   await saveLink(a.page, "example.com/a2");
   await syncNow(a.page);
   await expect.poll(() => kitState(a.page)).toMatchObject({ rev: 2, dirty: false });
@@ -116,30 +89,33 @@ test("two phones keep one library: upload, take, conflicts both ways, an earlier
   await saveLink(b.page, "example.com/b2");
   await syncNow(b.page);
   await expect(kitSheet(b.page).getByRole("heading", { name: "Your data changed on another device" })).toBeVisible();
-  await expect(kitSheet(b.page)).toContainText("on Pixel 7 · Pixamo. Which version do you want to keep?");
+  await expect(kitSheet(b.page)).toContainText("on Pixel 7 · Pixamo. Records from both are combined. Where the same record differs, which version should win?");
+  await expect(kitSheet(b.page)).toContainText("Nothing is thrown away: everything from both copies is kept.");
   await b.page.keyboard.press("Escape");
   await b.page.mouse.click(195, 40);
   await b.page.goBack();
   await expect(kitSheet(b.page).getByRole("heading", { name: "Your data changed on another device" })).toBeVisible();
   await reloadsAfter(b.page, () => kitSheet(b.page).getByRole("button", { name: "Use Cloud Data" }).click());
-  const afterA2 = await storedTitles(a.page);
-  expect(afterA2).toHaveLength(3);
-  expect(await storedTitles(b.page)).toEqual(afterA2);
+  await expect.poll(() => kitState(b.page)).toMatchObject({ rev: 3, dirty: false });
+  await reloadsAfter(a.page, () => syncNow(a.page));
+  const afterB2 = await storedTitles(a.page);
+  expect([...afterB2].sort()).toEqual(["example.com/a2", "example.com/b2", logo, plain].sort());
+  expect(await storedTitles(b.page)).toEqual(afterB2);
+  // The logo picture stayed on A, and B's copy of that code, which reads the same, did not take it away.
+  expect(await storedDesign(a.page, logo)).toMatchObject({ logo: "image", logoImg });
 
-  // B uploads on top; then A's own change meets B's and A keeps this phone's data, which replaces the cloud copy.
+  // B uploads on top; then A's own change meets B's, A keeps this phone's versions, and again both changes are kept.
   await saveLink(b.page, "example.com/b3");
   await syncNow(b.page);
-  await expect.poll(() => kitState(b.page)).toMatchObject({ rev: 3, dirty: false });
+  await expect.poll(() => kitState(b.page)).toMatchObject({ rev: 4, dirty: false });
   await saveLink(a.page, "example.com/a4");
   await syncNow(a.page);
   await expect(kitSheet(a.page).getByRole("heading", { name: "Your data changed on another device" })).toBeVisible();
   await expect(kitSheet(a.page)).toContainText("on SM-S918B · Pixamo.");
-  await kitSheet(a.page).getByRole("button", { name: "Keep This Phone's Data" }).click();
-  await expect(kitNotice(a.page)).toHaveText("This phone's data is now in your account");
-  await sheetGone(a.page);
-  await expect.poll(() => kitState(a.page)).toMatchObject({ rev: 4, dirty: false });
+  await reloadsAfter(a.page, () => kitSheet(a.page).getByRole("button", { name: "Keep This Phone's Data" }).click());
+  await expect.poll(() => kitState(a.page)).toMatchObject({ rev: 5, dirty: false });
   const afterA4 = await storedTitles(a.page);
-  expect(afterA4).toHaveLength(4);
+  expect([...afterA4].sort()).toEqual([...afterB2, "example.com/b3", "example.com/a4"].sort());
   await reloadsAfter(b.page, () => syncNow(b.page));
   expect(await storedTitles(b.page)).toEqual(afterA4);
   expect(await storedDesign(a.page, logo)).toMatchObject({ logo: "image", logoImg });
@@ -148,17 +124,18 @@ test("two phones keep one library: upload, take, conflicts both ways, an earlier
   await openAccount(a.page);
   await kitSheet(a.page).getByRole("button", { name: "Restore a Previous Version" }).click();
   const versions = kitSheet(a.page).locator("[data-list] .nb-row");
-  await expect(versions).toHaveCount(3);
+  await expect(versions).toHaveCount(4);
   await expect(versions.nth(0)).toContainText("Automatic backup · SM-S918B · Pixamo");
-  await expect(versions.nth(1)).toContainText("Automatic backup · Pixel 7 · Pixamo");
-  await versions.nth(1).click();
+  await expect(versions.nth(2)).toContainText("Automatic backup · Pixel 7 · Pixamo");
+  await versions.nth(2).click();
   await expect(kitSheet(a.page).getByRole("heading", { name: /^Restore the version from .+\?$/ })).toBeVisible();
   await reloadsAfter(a.page, () => kitSheet(a.page).getByRole("button", { name: "Restore This Version" }).click());
-  expect(await storedTitles(a.page)).toEqual(afterA2);
+  const afterA2 = await storedTitles(a.page);
+  expect([...afterA2].sort()).toEqual(["example.com/a2", logo, plain].sort());
   expect(await storedDesign(a.page, logo)).toMatchObject({ logo: "image", logoImg });
-  expect(await kitState(a.page)).toMatchObject({ rev: 5, dirty: false });
+  expect(await kitState(a.page)).toMatchObject({ rev: 6, dirty: false });
 
-  // A signs out keeping its data; signing in again, with data on both sides, asks first.
+  // A signs out keeping its data; signing straight back in, with the same data on both sides, asks nothing and restarts nothing.
   await openAccount(a.page);
   await kitSheet(a.page).getByRole("button", { name: "Sign Out", exact: true }).click();
   await kitSheet(a.page).getByRole("button", { name: "Sign Out, Keep Data on Phone" }).click();
@@ -167,11 +144,17 @@ test("two phones keep one library: upload, take, conflicts both ways, an earlier
   await expect(accountButton(a.page)).toHaveAttribute("aria-label", "Sign in to Nimbari Account");
   expect(await storedTitles(a.page)).toEqual(afterA2);
   expect(await a.page.evaluate(() => localStorage.getItem("nimbari.account"))).toBe("{}");
+  let reloaded = false;
+  a.page.once("load", () => (reloaded = true));
   await openAccount(a.page);
   await signInInSheet(a.page, email);
-  await expect(kitSheet(a.page).getByRole("heading", { name: "Your account already has Pixamo data" })).toBeVisible();
-  await reloadsAfter(a.page, () => kitSheet(a.page).getByRole("button", { name: "Use Cloud Data" }).click());
+  await expect(kitSheet(a.page).getByRole("heading", { name: "Ada" })).toBeVisible();
+  await expect(kitSheet(a.page).getByRole("heading", { name: "Your account already has Pixamo data" })).toHaveCount(0);
+  await expect(kitSheet(a.page).getByRole("status")).toHaveText("Synced just now");
+  expect(await kitState(a.page)).toMatchObject({ rev: 6, dirty: false });
   expect(await storedTitles(a.page)).toEqual(afterA2);
+  expect(reloaded).toBe(false);
+  await headerButton(a.page, "Done").click();
 
   // B signs out and removes the data from the phone: the app restarts with an empty library and its settings kept.
   await b.page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Settings" }).click();

@@ -75,7 +75,7 @@ test.describe("finding codes", () => {
   });
 
   test("pages of 60, then 120 more; a type filter resets the page", async ({ page }) => {
-    const many = Array.from({ length: 200 }, (_, i) => made(`p${i}`, `Poster ${i}`, { type: i < 61 ? "text" : "url", payload: `poster ${i}` }));
+    const many = Array.from({ length: 200 }, (_, i) => made(`p${i}`, `Poster ${i}`, { type: i < 61 ? "text" : "url", payload: `poster-${i}` }));
     await openSaved(page, many);
     await expect(rows(page)).toHaveCount(60);
     await expect(button(page, "Show more (140 left)")).toBeVisible();
@@ -197,7 +197,7 @@ test.describe("selection and bulk actions", () => {
     expect(download.suggestedFilename()).toBe("pixamo-selected.csv");
     const text = (await (await download.createReadStream()).toArray()).join("");
     const lines = text.replace(/^\uFEFF/, "").split("\r\n");
-    expect(lines[0]).toBe("Date,Made or scanned,Type,Title,Content,Favourite,Tags,Note");
+    expect(lines[0]).toBe("Date,Made or scanned,Type,Title,Content,Favourite,Tags,Note,Format");
     expect(lines.slice(1, 3).map((l) => l.split(",")[3])).toEqual(["Cafe menu", "Flyer 10"]);
     expect(lines[2]).toContain('"Printed for the front door\nsecond line"');
   });

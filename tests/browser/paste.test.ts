@@ -32,6 +32,15 @@ test.describe("paste from a readable clipboard", () => {
     await expect(page.getByText("The code will open https://menu.example.com/today?table=7")).toBeVisible();
   });
 
+  test("a pasted link with tracking fills the form as pasted and offers to remove the tracking", async ({ page }) => {
+    await pasteFrom(page, "https://shop.example/p?id=7&utm_medium=qr");
+    await expect(page.getByText("Filled a Link code from the pasted text")).toBeVisible();
+    await expect(page.getByLabel("Web address")).toHaveValue("https://shop.example/p?id=7&utm_medium=qr");
+    await page.locator(".cr-tracking").getByRole("button", { name: "Remove tracking" }).click();
+    await expect(page.getByLabel("Web address")).toHaveValue("https://shop.example/p?id=7");
+    expect((await storedState(page)).draft.fields.url).toEqual({ url: "https://shop.example/p?id=7" });
+  });
+
   test("a coordinate pair fills both boxes of a Location", async ({ page }) => {
     await pasteFrom(page, "33.7295, 73.0372");
     await expect(page.getByText("Filled a Location code from the pasted text")).toBeVisible();

@@ -242,10 +242,10 @@ twoCodes.describe("the Batch scan sheet", () => {
     expect(download.suggestedFilename()).toBe(`pixamo-batch-${today}.csv`);
     const csv = readFileSync(await download.path(), "utf8");
     const lines = csv.split("\r\n");
-    expect(lines[0]).toBe("\uFEFF#,Scanned at,Type,Title,Content");
-    expect(lines[1]).toMatch(new RegExp(`^1,${today} \\d{2}:\\d{2}:\\d{2},Wi-Fi,Cafe Guest,WIFI:S:Cafe Guest;T:WPA;P:secret123;;$`));
+    expect(lines[0]).toBe("\uFEFF#,Scanned at,Type,Title,Content,Format");
+    expect(lines[1]).toMatch(new RegExp(`^1,${today} \\d{2}:\\d{2}:\\d{2},Wi-Fi,Cafe Guest,WIFI:S:Cafe Guest;T:WPA;P:secret123;;,QR code$`));
     // A title that could start a formula is quoted with an apostrophe in front.
-    expect(lines[2]).toMatch(/^2,.+,Phone,"'\+4930123456",tel:\+4930123456$/);
+    expect(lines[2]).toMatch(/^2,.+,Phone,"'\+4930123456",tel:\+4930123456,QR code$/);
     expect(lines.slice(3)).toEqual([""]);
 
     await sheet.getByRole("button", { name: "Copy all" }).click();

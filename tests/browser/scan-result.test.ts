@@ -21,17 +21,20 @@ async function clipboard(page: Page): Promise<string> {
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   // Opened links land on a page of our own instead of the internet.
-  await context.route(/^https?:\/\/(example\.org|192\.168\.1\.20)/, (route) => route.fulfill({ status: 200, contentType: "text/plain", body: "opened" }));
+  await context.route(/^https?:\/\/(example\.org|192\.168\.1\.20|xn--pypal-4ve\.com)/, (route) => route.fulfill({ status: 200, contentType: "text/plain", body: "opened" }));
 });
 
 test.describe("the link check on the result sheet", () => {
-  test("a clean https link: the calm box names the host and Open link is the primary button, opening at once", async ({ page, context }) => {
+  test("a clean https link: the calm box names the website and the host, and Open link is the primary button, opening at once", async ({ page, context }) => {
     await openWithState(page, stateRecord());
     await openScan(page);
     await scanText(page, "https://example.org/menu");
     const sheet = resultSheet(page);
-    await expect(sheet.locator(".sc-check")).toHaveText(/Link check: nothing unusual in this address\s*Goes to example\.org\. Pixamo checks the address on your phone only; it cannot tell whether the website itself is safe\./);
+    await expect(sheet.locator(".sc-check")).toHaveText(
+      /Link check: nothing unusual in this address\s*The website is example\.org\s*Goes to example\.org\. Pixamo checks the address on your phone only; it cannot tell whether the website itself is safe\./,
+    );
     await expect(actions(page)).toHaveText(["Open link", "Copy all", "Make my own code from this", "Favourite", "Name, note and tags"]);
+    await expect(sheet.locator(".sc-tracking")).toHaveCount(0);
     await expect(actions(page).first()).toHaveClass(/primary/);
     const [opened] = await Promise.all([context.waitForEvent("page"), actions(page).first().click()]);
     await expect.poll(() => opened.url()).toBe("https://example.org/menu");
@@ -68,6 +71,77 @@ test.describe("the link check on the result sheet", () => {
     const [page2] = await Promise.all([context.waitForEvent("page"), ask.getByRole("button", { name: "Open anyway" }).click()]);
     await expect.poll(() => page2.url()).toBe("http://192.168.1.20:8080/update.APK");
     await expect(resultSheet(page)).toBeVisible();
+  });
+
+  test("a look-alike of a well-known site names the site it imitates and the real website, and asks before opening", async ({ page, context }) => {
+    await openWithState(page, stateRecord());
+    await openScan(page);
+    await scanText(page, "https://pаypal.com/signin");
+    const sheet = resultSheet(page);
+    await expect(sheet.locator(".sc-check .sc-check-site")).toHaveText("The website is xn--pypal-4ve.com");
+    await expect(sheet.locator(".sc-check li")).toHaveText([
+      "The name uses special international letters (xn--pypal-4ve.com), which can imitate a familiar website.",
+      "Looks like paypal.com but is not",
+    ]);
+    await expect(sheet.locator(".btn.primary")).toHaveCount(0);
+
+    await actions(page).first().click();
+    const ask = page.getByRole("dialog", { name: "Open this link?" });
+    await expect(ask.locator(".confirm-text")).toContainText("https://pаypal.com/signin");
+    const [opened] = await Promise.all([context.waitForEvent("page"), ask.getByRole("button", { name: "Open anyway" }).click()]);
+    await expect.poll(() => opened.url()).toBe("https://xn--pypal-4ve.com/signin");
+  });
+
+  test("a short link names no website: its warning says the real one is only known after opening", async ({ page }) => {
+    await openWithState(page, stateRecord());
+    await openScan(page);
+    await scanText(page, "https://bit.ly/3xYz");
+    const sheet = resultSheet(page);
+    await expect(sheet.locator(".sc-check li")).toHaveText(["A short link hides where it leads; the real website is only known after opening it."]);
+    await expect(sheet.locator(".sc-check-site")).toHaveCount(0);
+  });
+});
+
+test.describe("a link with tracking parameters", () => {
+  test("shows the link without them; Open without tracking opens it and Copy without tracking copies it", async ({ page, context }) => {
+    const link = "https://example.org/menu?utm_source=poster&table=4&fbclid=IwAR0x#drinks";
+    await openWithState(page, stateRecord());
+    await openScan(page);
+    await scanText(page, link);
+    const sheet = resultSheet(page);
+    await expect(sheet.locator(".sc-tracking")).toHaveText(
+      /Carries tracking \(utm_source, fbclid\), which tells the website where the visit came from\.\s*Without tracking: https:\/\/example\.org\/menu\?table=4#drinks/,
+    );
+    await expect(actions(page)).toHaveText([
+      "Open link",
+      "Open without tracking",
+      "Copy all",
+      "Copy without tracking",
+      "Make my own code from this",
+      "Favourite",
+      "Name, note and tags",
+    ]);
+    await expect(actions(page).first()).toHaveClass(/primary/);
+
+    const [opened] = await Promise.all([context.waitForEvent("page"), sheet.getByRole("button", { name: "Open without tracking" }).click()]);
+    await expect.poll(() => opened.url()).toBe("https://example.org/menu?table=4#drinks");
+    await sheet.getByRole("button", { name: "Copy without tracking" }).click();
+    expect(await clipboard(page)).toBe("https://example.org/menu?table=4#drinks");
+    await sheet.getByRole("button", { name: "Copy all" }).click();
+    expect(await clipboard(page)).toBe(link);
+  });
+
+  test("a risky link asks before opening without tracking too, quoting the link it opens", async ({ page, context }) => {
+    await openWithState(page, stateRecord());
+    await openScan(page);
+    await scanText(page, "http://example.org/?gclid=Cj0K&id=9");
+    await resultSheet(page).getByRole("button", { name: "Open without tracking" }).click();
+    const ask = page.getByRole("dialog", { name: "Open this link?" });
+    await expect(ask.locator(".confirm-text")).toHaveText(
+      "The link check found something unusual in http://example.org/?id=9. Open it only if you trust where the code came from.",
+    );
+    const [opened] = await Promise.all([context.waitForEvent("page"), ask.getByRole("button", { name: "Open anyway" }).click()]);
+    await expect.poll(() => opened.url()).toBe("http://example.org/?id=9");
   });
 });
 

@@ -5,6 +5,7 @@ import { build, type Rolldown } from "vite";
 import { openWithDraft, storedState } from "./draft";
 import { decodePicture, decodePng } from "./png";
 import { downloadOf, openMore } from "./steps";
+import { pdfInfo, renderPdf } from "../pdf-reader";
 
 // Twelve bytes: a version 1 code (21 modules, 29 across with the quiet border).
 const HELLO = "Hello Pixamo";
@@ -23,6 +24,44 @@ test.describe("sharing in a plain page downloads", () => {
     expect(stored.items).toHaveLength(1);
     expect(stored.items[0]).toMatchObject({ type: "text", payload: HELLO, title: HELLO });
     expect(stored.draft.editingId).toBe(stored.items[0].id);
+  });
+
+  test("PNG image of a plain code is an indexed PNG of one bit per pixel", async ({ page }) => {
+    await openWithDraft(page, "text", { text: HELLO });
+    await openMore(page);
+    const bytes = readFileSync(await (await tapForDownload(page, "PNG image")).path());
+    // The header chunk: bit depth 1, colour type 3 (palette), and a palette of the two design colours.
+    expect([bytes[24], bytes[25]]).toEqual([1, 3]);
+    expect(bytes.subarray(37, 41).toString("latin1")).toBe("PLTE");
+    expect(bytes.readUInt32BE(33)).toBe(6);
+    expect(await decodePicture(new Uint8Array(bytes))).toEqual({ width: 1015, height: 1015, text: HELLO, format: "qr" });
+  });
+
+  test("PDF (vector) is one page at the print guide's size, drawn as paths, that pdftoppm renders and the decoder reads", async ({ page }) => {
+    await openWithDraft(page, "text", { text: HELLO }, { dots: "fluid", eyes: "leaf", grad: "linear", fg2: "#b91c1c", caption: "Menu" });
+    // A version 1 code for 30 cm, the guide's first distance: 3 cm across the quiet border, a page of 85.04 points.
+    await openMore(page);
+    let download = await tapForDownload(page, "PDF (vector)");
+    expect(download.suggestedFilename()).toBe("Hello-Pixamo.pdf");
+    let pdf = new Uint8Array(readFileSync(await download.path()));
+    const { pages, size } = pdfInfo(pdf);
+    const [width, height] = size.split(" x ").map(Number);
+    expect([pages, width]).toEqual([1, 85.04]);
+    expect(height).toBeGreaterThan(width);
+    expect(Buffer.from(pdf).toString("latin1")).not.toContain("/Subtype /Image");
+    expect((await decodePicture(renderPdf(pdf, 300)[0])).text).toBe(HELLO);
+    await expect(page.getByText("Downloaded Hello-Pixamo.pdf")).toBeVisible();
+
+    // The guide's distance sets the size: 2 m asks for 20 cm, 566.93 points.
+    await page.getByRole("button", { name: "Print size guide" }).click();
+    const guide = page.getByRole("dialog", { name: "Print size guide" });
+    await guide.getByLabel("Scanning distance").fill("2");
+    await guide.getByRole("button", { name: "m", exact: true }).click();
+    await guide.getByRole("button", { name: "Close" }).click();
+    await openMore(page);
+    download = await tapForDownload(page, "PDF (vector)");
+    pdf = new Uint8Array(readFileSync(await download.path()));
+    expect(pdfInfo(pdf).size).toMatch(/^566\.93 x /);
   });
 
   test("Large PNG (print) closes the sheet and downloads 2030 pixels, 70 per module", async ({ page }) => {
@@ -93,6 +132,7 @@ test.describe("sharing in a plain page downloads", () => {
       "PNG image",
       "Large PNG (print)",
       "SVG vector",
+      "PDF (vector)",
       "Sticker sheet",
       "Copy content",
       "Name, note and tags",

@@ -2,7 +2,8 @@ import { readFileSync } from "node:fs";
 import { test, expect, type Locator, type Page } from "./served-test";
 import { openWithDraft, openWithState, stateRecord } from "./draft";
 import { decodePicture } from "./png";
-import { downloadOf, openFromMore } from "./steps";
+import { downloadOf, openFromMore, pickFiles, shownToast } from "./steps";
+import { madeLink } from "../fixtures/hostile";
 import { pageGrid, pdfInfo, readCells, renderPdf } from "../pdf-reader";
 
 const MENU = "https://cafe.example/menu";
@@ -68,6 +69,22 @@ test.describe("sticker sheet", () => {
     expect(second).toEqual([order[12], ...new Array(11).fill(null)]);
     const picture = await decodePicture(new Uint8Array(readFileSync(paths[1])));
     expect([picture.width, picture.height]).toEqual([2480, 3508]);
+  });
+
+  test("a hand-edited backup's javascript: link is refused on restore and never reaches the printed sheet", async ({ page }) => {
+    await openWithState(page, stateRecord({ items: [made(1)] }));
+    await page.getByRole("button", { name: "Settings", exact: true }).click();
+    const backup = { app: "Pixamo", items: [madeLink("evil", "javascript:alert(document.cookie)"), { ...made(2), type: "url", payload: MENU, fields: { url: MENU } }] };
+    await pickFiles(page.getByRole("button", { name: "Restore backup", exact: true }), { name: "backup.json", mimeType: "application/json", buffer: Buffer.from(JSON.stringify(backup)) });
+    await expect(shownToast(page)).toHaveText("Restored 1 code (1 could not be read)");
+    await page.getByRole("button", { name: "Saved", exact: true }).click();
+    await page.getByRole("button", { name: "Sticker sheet from saved codes" }).click();
+    const sheet = page.getByRole("dialog", { name: "Sticker sheet" });
+    await expect(sheet).toContainText("2 codes on 1 page");
+    const file = await downloadOf(sheet.getByRole("button", { name: "Share PDF to print" }));
+    const pdf = new Uint8Array(readFileSync(await file.path()));
+    const [cells] = await Promise.all(renderPdf(pdf, 150).map((png) => readCells(png, pageGrid(210, 297, 3, 4, 150))));
+    expect(cells.filter(Boolean).sort()).toEqual([MENU, "Sticker code 1"].sort());
   });
 
   test("the Saved view's button opens the picker with the first 12 made codes picked", async ({ page }) => {

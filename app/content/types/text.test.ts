@@ -7,6 +7,10 @@ describe("text build and need", () => {
     ["spaces around it are kept", { text: "  hello \n" }, "  hello \n"],
     ["only spaces and line ends", { text: "  \n\r\n\t " }, { need: "Type the text for the code." }],
     ["empty", { text: "" }, { need: "Type the text for the code." }],
+    ["a refused scheme, which a phone would open as a link", { text: " javascript:alert(1)" }, { need: "That kind of link cannot be put in a code." }],
+    ["an Android app address", { text: "intent://scan/#Intent;scheme=zxing;end" }, { need: "That kind of link cannot be put in a code." }],
+    ["a refused scheme later in the text", { text: "see javascript:alert(1)" }, "see javascript:alert(1)"],
+    ["an address with a space in its host", { text: "https://bank.example .evil.example" }, { need: "That kind of link cannot be put in a code." }],
   ]);
 });
 

@@ -1,4 +1,8 @@
-/** Text: any text, exactly as typed. */
+/**
+ * Text: any text, exactly as typed, except one that a phone would read as a link no code may carry: a refused scheme, or an
+ * address with white space in its host.
+ */
+import { madePayloadOk } from "../made";
 import type { ContentType, ParseResult } from "../model";
 import { fieldText, firstLine } from "../text";
 import { result, rows } from "../read";
@@ -10,9 +14,9 @@ export const text: ContentType = {
   fields: [{ k: "text", label: "Text", kind: "textarea", ph: "A note, a code, a short message…" }],
   build: (f) => {
     const t = fieldText(f, "text");
-    return /\S/.test(t) ? t : "";
+    return madePayloadOk("text", t) ? t : "";
   },
-  need: () => "Type the text for the code.",
+  need: (f) => (/\S/.test(fieldText(f, "text")) ? "That kind of link cannot be put in a code." : "Type the text for the code."),
   title: (f) => firstLine(fieldText(f, "text"), 48) || "Text",
 };
 
