@@ -23,7 +23,10 @@ const CPU_SLOWDOWN = 4;
 interface Run {
   bytesBeforePaint: number;
   firstPaint: number;
-  scanCheck: number;
+  /** The link typed at once as the view painted: milliseconds to the pass. */
+  scanCheckAtOnce?: number;
+  /** The link typed key by key from the paint: milliseconds from the last key to the pass. */
+  scanCheckTyped?: number;
   taps: Record<"scan" | "saved" | "settings", number>;
   wasmBytes: number;
   bytesFirstVisit: number;
@@ -45,23 +48,34 @@ const REQUESTS = `[performance.getEntriesByType("navigation")[0], ...performance
   .map((e) => ({ name: e.name, start: e.startTime, bytes: e.transferSize }))`;
 
 /**
- * Types the link into the Web address field at once and gives the milliseconds from that input to the status line's pass:
- * the field is filled by the page itself so that the clock starts with the input event.
+ * Types the link into the Web address field, `keyMs` apart per character (all at once for 0), and gives the milliseconds
+ * from the last keystroke to the status line's pass. The page types itself, so that the clock starts with the input event.
  */
-const TYPED_TO_PASS = `new Promise((resolve, reject) => {
-  const status = document.querySelector(".cr-status");
-  const field = [...document.querySelectorAll("input")].find((i) => i.labels?.[0]?.textContent?.includes("Web address"));
-  if (!status || !field) return reject(new Error("no Web address field"));
-  let typedAt = 0;
-  new MutationObserver((_, observer) => {
-    if (status.textContent?.trim() !== ${JSON.stringify(PASS)}) return;
-    observer.disconnect();
-    resolve(performance.now() - typedAt);
-  }).observe(status, { childList: true, subtree: true, characterData: true });
-  field.value = ${JSON.stringify(LINK)};
-  typedAt = performance.now();
-  field.dispatchEvent(new Event("input", { bubbles: true }));
-})`;
+function typedToPass(keyMs: number): string {
+  return `new Promise((resolve, reject) => {
+    const status = document.querySelector(".cr-status");
+    const field = [...document.querySelectorAll("input")].find((i) => i.labels?.[0]?.textContent?.includes("Web address"));
+    if (!status || !field) return reject(new Error("no Web address field"));
+    const link = ${JSON.stringify(LINK)};
+    let typedAt = Infinity;
+    new MutationObserver((_, observer) => {
+      if (status.textContent?.trim() !== ${JSON.stringify(PASS)} || performance.now() < typedAt) return;
+      observer.disconnect();
+      resolve(performance.now() - typedAt);
+    }).observe(status, { childList: true, subtree: true, characterData: true });
+    const typed = ${keyMs} === 0 ? [link] : [...link].map((_, i) => link.slice(0, i + 1));
+    const key = (i) => {
+      field.value = typed[i];
+      if (i === typed.length - 1) typedAt = performance.now();
+      field.dispatchEvent(new Event("input", { bubbles: true }));
+      if (i < typed.length - 1) setTimeout(() => key(i + 1), ${keyMs});
+    };
+    key(0);
+  })`;
+}
+
+/** A brisk typist on a phone: eight characters a second. */
+const KEY_MS = 125;
 
 /** Arms a watch on `view`: resolves with the milliseconds from the next tap on its tab to the first frame showing its heading and `part`. */
 function tapToView(view: string, part: string): string {
@@ -93,8 +107,8 @@ async function toWorker(browserSession: CDPSession, method: string, params: obje
   }
 }
 
-/** One first visit and its reloads on the app at `url`. */
-async function visit(browser: Browser, url: string): Promise<Run> {
+/** One first visit and its reloads on the app at `url`, the link typed `keyMs` apart per key (at once for 0). */
+async function visit(browser: Browser, url: string, keyMs: number): Promise<Run> {
   const context = await browser.newContext({ baseURL: url, viewport: PHONE_VIEWPORT });
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -104,7 +118,7 @@ async function visit(browser: Browser, url: string): Promise<Run> {
   try {
     await page.goto("./", { waitUntil: "commit" });
     const firstPaint = (await page.evaluate(PAINTED_CREATE)) as number;
-    const scanCheck = (await page.evaluate(TYPED_TO_PASS)) as number;
+    const scanCheck = (await page.evaluate(typedToPass(keyMs))) as number;
     const early = (await page.evaluate(REQUESTS)) as { start: number; bytes: number }[];
     const bytesBeforePaint = early.filter((r) => r.start < firstPaint).reduce((sum, r) => sum + r.bytes, 0);
 
@@ -131,7 +145,7 @@ async function visit(browser: Browser, url: string): Promise<Run> {
     await page.reload({ waitUntil: "commit" });
     const offlineReload = (await page.evaluate(PAINTED_CREATE)) as number;
     await browserSession.detach();
-    return { bytesBeforePaint, firstPaint, scanCheck, taps, wasmBytes, bytesFirstVisit, reload, offlineReload };
+    return { bytesBeforePaint, firstPaint, [keyMs === 0 ? "scanCheckAtOnce" : "scanCheckTyped"]: scanCheck, taps, wasmBytes, bytesFirstVisit, reload, offlineReload };
   } finally {
     await context.close();
   }
@@ -171,15 +185,18 @@ export default async function bench(): Promise<void> {
   await serve((after, earlier) =>
     withChromium(async (browser) => {
       for (let i = 0; i < RUNS; i++) {
-        if (earlier) runs.before.push(await visit(browser, earlier.url));
-        runs.after.push(await visit(browser, after.url));
+        for (const keyMs of [0, KEY_MS]) {
+          if (earlier) runs.before.push(await visit(browser, earlier.url, keyMs));
+          runs.after.push(await visit(browser, after.url, keyMs));
+        }
       }
     }),
   );
-  const rows: [string, (r: Run) => number, (n: number) => string, string][] = [
+  const rows: [string, (r: Run) => number | undefined, (n: number) => string, string][] = [
     ["bytes before the Create view paints", (r) => r.bytesBeforePaint, kb, "≤ 60 KB"],
     ["Create view painted, first visit", (r) => r.firstPaint, ms, "≤ 1000 ms"],
-    ["typed link to scan check passed, first visit", (r) => r.scanCheck, ms, "≤ 1500 ms"],
+    ["link typed at once on the paint to scan check passed", (r) => r.scanCheckAtOnce, ms, "≤ 1500 ms"],
+    ["link typed from the paint, 8 keys/s: last key to passed", (r) => r.scanCheckTyped, ms, "≤ 1500 ms"],
     ["tap on Scan to the view drawn", (r) => r.taps.scan, ms, "≤ 100 ms"],
     ["tap on Saved to the view drawn", (r) => r.taps.saved, ms, "≤ 100 ms"],
     ["tap on Settings to the view drawn", (r) => r.taps.settings, ms, "≤ 100 ms"],
@@ -190,11 +207,12 @@ export default async function bench(): Promise<void> {
   ];
   const head = before ? ["measure", `before (${before})`, "after", "budget"] : ["measure", "this tree", "budget"];
   table(
-    `Served app on a slow phone (150 ms round trip, 1.6 Mbit/s, CPU 4x slower), median of ${RUNS} first visits`,
+    `Served app on a slow phone (150 ms round trip, 1.6 Mbit/s, CPU 4x slower), medians of ${2 * RUNS} first visits (${RUNS} for each way of typing)`,
     head,
     rows.map(([name, of, show, budget]) => {
-      const cells = [show(median(runs.after.map(of))), budget];
-      return before ? [name, show(median(runs.before.map(of))), ...cells] : [name, ...cells];
+      const figure = (list: Run[]) => show(median(list.map(of).filter((v): v is number => v !== undefined)));
+      const cells = [figure(runs.after), budget];
+      return before ? [name, figure(runs.before), ...cells] : [name, ...cells];
     }),
   );
 }

@@ -109,9 +109,16 @@ test.describe("compressed files", () => {
   });
 });
 
+/**
+ * The files of the parts loaded after the first paint, by the names the build gives them: the views, the screens that load on
+ * their own, the kit and its sheet's views, and the decoder with its WASM.
+ */
+const LATE_PART = /^(nimbari-sdk\.js|assets\/(scan|saved-view|insights-view|data|output|printguide|sticker-sheet|bulk|barcode|nimbari-views|reader(?!-worker)|zxing_reader)-[\w-]+\.(js|css|wasm))$/;
+
 test("before the Create view paints only the first screen's files load; every other part of the app comes after it", async ({ page, request }) => {
   const firstScreen = await pageFiles(request);
-  const scripts = (await buildFiles(request)).filter((f) => /\.(js|css)$/.test(f) && f !== "sw.js");
+  const parts = (await buildFiles(request)).filter((f) => LATE_PART.test(f));
+  expect(parts.length).toBeGreaterThan(12);
   await page.goto("./");
   await expect(page.getByRole("heading", { name: "Create", level: 1 })).toBeVisible();
   await offlineReady(page);
@@ -120,10 +127,10 @@ test("before the Create view paints only the first screen's files load; every ot
   const before = loaded.filter((r) => r.start < painted).map((r) => r.file);
   expect(before.length).toBeGreaterThan(0);
   for (const file of before) expect(firstScreen, `${file} loaded before the first paint`).toContain(file);
-  // After the paint the page itself loads every part, so the offline worker finds them in the browser's cache; only the
-  // scanner's worker waits for the camera.
+  // After the paint the page itself loads every part, so that a tap finds its code and the offline worker finds the files in
+  // the browser's cache.
   const later = new Set(loaded.filter((r) => r.start >= painted).map((r) => r.file));
-  for (const file of scripts.filter((f) => !firstScreen.includes(f) && !/reader-worker/.test(f))) expect(later, `${file} after the first paint`).toContain(file);
+  for (const file of parts) expect(later, `${file} after the first paint`).toContain(file);
 });
 
 test.describe("a tap on a part whose code is still on its way", () => {
