@@ -2,10 +2,13 @@
 import { COMMANDS } from "./commands";
 import { connectParts } from "./connect";
 import { registerCommands, startApp } from "./core/index";
+import { scanPastedPictures, takeIncoming } from "./incoming";
 
-/** Starts the app in `root`, with its toasts in `toastRegion`. */
+/** Starts the app in `root`, with its toasts in `toastRegion`, then takes what another app shared to it. */
 export function startPixamo(root: HTMLElement, toastRegion: HTMLElement): void {
   registerCommands(COMMANDS);
   connectParts();
   startApp(root, toastRegion);
+  scanPastedPictures();
+  void takeIncoming();
 }

@@ -4,7 +4,8 @@
  * of a screen that loads on its own (app/parts.ts). A command whose code has not arrived yet runs once
  * it has.
  */
-import { manageStyles, newCode, pasteFlow, removeTracking, saveCurrent, saveStyleSheet, toggleFavourite, welcomeOk } from "./create/index";
+import { manageStyles, newCode, removeTracking, saveCurrent, saveStyleSheet, toggleFavourite, welcomeOk } from "./create/index";
+import { pasteAnything } from "./incoming";
 import { openAccountSheet } from "./platform/index";
 import { showView, state, type Command } from "./core/index";
 import { lateCommand } from "./late";
@@ -21,7 +22,7 @@ function firstMadeIds(n: number): string[] {
 /** Command name to its action, grouped by the view that shows the control. */
 export const COMMANDS: Readonly<Record<string, Command>> = {
   // Create
-  paste: () => void pasteFlow(),
+  paste: () => void pasteAnything(),
   "style-save": () => saveStyleSheet(),
   "style-manage": () => manageStyles(),
   "welcome-ok": () => welcomeOk(),

@@ -1,17 +1,22 @@
-// QR decoding against jsQR: camera frames, the photo corpus read as a picked picture, and the read-back check;
-// and what reading the linear barcode formats as well costs a camera frame.
+// Decoding against today's reader (kept in bench/today), the plain decoder and jsQR: camera frames with and
+// without a code, barcodes anywhere in the view, pictures without a code, hard photos of printed labels, the
+// photo corpora read as a picked picture, and the read-back check.
 import { readFileSync } from "node:fs";
 import { createCanvas, ImageData, type SKRSContext2D } from "@napi-rs/canvas";
 import jsQR from "jsqr";
 import QRCode from "qrcode";
 import { nodeSurfaces } from "../app/platform/surface-node";
 import { useSurfaces, type Picture } from "../app/platform/surface";
-import { qrDecoder, qrOnlyDecoder, useDecoder, type QrDecode } from "../app/platform/decoder";
+import * as zxing from "zxing-wasm/reader";
+import { codeReader, qrDecoder, type CodeRead, type QrDecode } from "../app/platform/decoder";
+import { fitWithin } from "../app/platform/surface";
+import * as today from "./today/decoder";
+import { codeImage, labelPhoto, linear, sample, SAMPLES, SHOTS } from "../tests/fixtures/code-pictures";
 import { barcode } from "../app/linear/barcode";
 import { barcodeCanvas } from "../app/linear/render";
 import { DEFAULT_DESIGN, selfCheck } from "../app/render/index";
 import { readPicture } from "../app/scan/read-picture";
-import { corpusCases } from "./corpus";
+import { codePhotoCases, corpusCases } from "./corpus";
 import { median, medianMs, table } from "./lib";
 
 const FRAME_W = 720;
@@ -81,43 +86,205 @@ function drawTiltedBarcode(ctx: SKRSContext2D): void {
   ctx.restore();
 }
 
+/** The reader's names of the formats the scanner reads, for the plain decoder. */
+const PLAIN_FORMATS = ["QRCode", "MicroQRCode", "RMQRCode", "DataMatrix", "Aztec", "PDF417", "EAN13", "EAN8", "UPCA", "UPCE", "Code128", "Code39", "Code93", "Codabar", "ITF", "DataBar"] as const;
+
+/** RGBA pixels as the reader's picture type. */
+const imageOf = (pixels: Uint8ClampedArray, width: number, height: number) => ({ data: pixels, width, height, colorSpace: "srgb" }) as unknown as Parameters<typeof zxing.readBarcodes>[0];
+
+/** The plain decoder: zxing-wasm's own call with its default options, for the formats the scanner reads. */
+function plainRead(pixels: Uint8ClampedArray, width: number, height: number) {
+  return zxing.readBarcodes(imageOf(pixels, width, height), { textMode: "Plain", formats: [...PLAIN_FORMATS] });
+}
+
+/** Today's camera frame: its one polarity, QR codes and (on normal frames) the four linear formats near the middle. */
+const todayFrame = (decode: QrDecode) => (pixels: Uint8ClampedArray, mode: "normal" | "inverted") => decode(pixels, FRAME_W, FRAME_H, mode);
+
+/** Ours on one frame as the loop reads it in that polarity and round of the rarer formats. */
+function oursFrames(read: CodeRead, pixels: Uint8ClampedArray, mode: "normal" | "inverted", round: number) {
+  return read(pixels, FRAME_W, FRAME_H, { kind: "frame", mode, round });
+}
+
 /**
- * The time of one camera frame read for QR codes only and for QR codes and the linear formats, in each
- * polarity; the scanner reads the linear formats too, at no more than 20% more per frame.
+ * One camera frame, without and with a code, read the way today's loop reads it and the way ours does (each
+ * of the three rounds of the rarer formats), per polarity; the extra time is what a frame costs the worker's
+ * decoding beyond today.
  */
-async function linearCost(scan: QrDecode, frames: { name: string; pixels: Uint8ClampedArray }[]): Promise<void> {
-  const qrOnly = await qrOnlyDecoder();
+async function frameCost(read: CodeRead, todayDecode: QrDecode): Promise<void> {
+  const frames = [
+    { name: "720 x 405 frame without a code", pixels: cameraFrame(false) },
+    { name: "720 x 405 frame with a QR code", pixels: cameraFrame(true) },
+    { name: "720 x 405 frame with an EAN-13", pixels: cameraFrame(false, drawTiltedBarcode) },
+  ];
   const rows: (string | number)[][] = [];
   for (const { name, pixels } of frames) {
     for (const mode of ["normal", "inverted"] as const) {
-      const found = await scan(pixels, FRAME_W, FRAME_H, mode);
-      const qrMs = await medianMs(() => qrOnly(pixels, FRAME_W, FRAME_H, mode), 41, 5);
-      const scanMs = await medianMs(() => scan(pixels, FRAME_W, FRAME_H, mode), 41, 5);
-      rows.push([name, mode, qrMs, scanMs, percent(scanMs / qrMs - 1), found ? `${found.format} ${found.text}` : "none"]);
+      // The inverted frame is the negative of the scene, as the loop hands it over: a light-on-dark code.
+      const frame = mode === "inverted" ? negative(pixels) : pixels;
+      const todayMs = await medianMs(() => todayFrame(todayDecode)(frame, mode), 41, 5);
+      const rounds: number[] = [];
+      for (let round = 0; round < 3; round++) rounds.push(await medianMs(() => oursFrames(read, frame, mode, round), 41, 5));
+      const oursMs = rounds.reduce((a, b) => a + b, 0) / rounds.length;
+      const found = await oursFrames(read, frame, mode, 0);
+      rows.push([name, mode, todayMs, oursMs, `${(oursMs / todayMs).toFixed(2)}x`, rounds.map((r) => r.toFixed(2)).join(" / "), found.map((f) => f.format).join(", ") || "none"]);
     }
   }
-  table("Camera frame, QR only and with the linear formats (median ms)", ["frame", "polarity", "QR only", "QR + linear", "extra", "found"], rows);
-
-  const pictures = [
-    { name: "4000 x 3000 photo without a code", bytes: await photo(4000, 3000, null) },
-    { name: "4000 x 3000 photo of a printed EAN-13", bytes: await photo(4000, 3000, drawTiltedBarcode) },
-  ];
-  const pictureRows: (string | number)[][] = [];
-  for (const { name, bytes } of pictures) {
-    const picture = (await nodeSurfaces.decodePicture(bytes))!;
-    const restore = useDecoder(qrOnly);
-    const qrMs = await medianMs(() => readPicture(picture), 9, 1);
-    restore();
-    const found = await readPicture(picture);
-    const scanMs = await medianMs(() => readPicture(picture), 9, 1);
-    pictureRows.push([name, qrMs, scanMs, percent(scanMs / qrMs - 1), found ? `${found.format} ${found.text}` : "none"]);
-  }
-  table("Picked picture, QR only and with the linear formats (median ms)", ["picture", "QR only", "QR + linear", "extra", "found"], pictureRows);
+  table(
+    "Camera frame decode, today's reading and ours (median ms; ours averaged over its three rounds of the rarer formats)",
+    ["frame", "polarity", "today", "ours", "ours / today", "ours per round", "ours found"],
+    rows,
+  );
 }
 
-/** A share as a signed percentage. */
-function percent(share: number): string {
-  return `${share >= 0 ? "+" : ""}${(share * 100).toFixed(1)}%`;
+/** A frame with a printed barcode of `format` drawn `width` pixels wide, its middle at (x, y) shares of the frame, turned by `degrees`. */
+async function barcodeFrame(format: Parameters<typeof sample>[0], x: number, y: number, width: number, degrees: number): Promise<Uint8ClampedArray> {
+  const image = await codeImage(sample(format), 3);
+  return cameraFrame(false, (ctx) => {
+    const h = (width * image.height) / image.width;
+    ctx.save();
+    ctx.translate(x * FRAME_W, y * FRAME_H);
+    ctx.rotate((degrees * Math.PI) / 180);
+    ctx.drawImage(image, -width / 2, -h / 2, width, h);
+    ctx.restore();
+  });
+}
+
+/**
+ * Barcodes anywhere in the view: four formats at 81 places over the frame (9 across, 9 down), read as one
+ * normal frame by today's loop, by ours and by a full pass that looks along every row.
+ */
+async function barcodesEverywhere(read: CodeRead, todayDecode: QrDecode): Promise<void> {
+  const formats = ["ean13", "c128", "upca", "ean8"] as const;
+  const full: zxing.ReaderOptions = { textMode: "Plain", formats: ["EAN13", "EAN8", "UPCA", "Code128"], tryHarder: true, tryRotate: false, tryInvert: false };
+  let [todayN, oursN, fullN, total] = [0, 0, 0, 0];
+  const next = random(5);
+  for (const format of formats) {
+    const want = sample(format).text;
+    for (let i = 0; i < 9; i++) {
+      for (let j = 0; j < 9; j++) {
+        const pixels = await barcodeFrame(format, 0.18 + i * 0.08, 0.14 + j * 0.09, 170 + next() * 60, (next() - 0.5) * 8);
+        total++;
+        if ((await todayDecode(pixels, FRAME_W, FRAME_H, "normal"))?.text === want) todayN++;
+        if ((await read(pixels, FRAME_W, FRAME_H, { kind: "frame", mode: "normal", round: 0 })).some((c) => c.text === want)) oursN++;
+        const plain = await zxing.readBarcodes(imageOf(pixels, FRAME_W, FRAME_H), full);
+        if (plain.some((r) => r.text === want || r.text === `0${want}`)) fullN++;
+      }
+    }
+  }
+  const lightOnDark: string[] = [];
+  for (const format of ["ean13", "c128", "itf", "c39"] as const) {
+    const pixels = negative(await barcodeFrame(format, 0.5, 0.5, 260, 3));
+    const todayFound = (await todayDecode(pixels, FRAME_W, FRAME_H, "inverted"))?.text === sample(format).text;
+    const oursFound = (await read(pixels, FRAME_W, FRAME_H, { kind: "frame", mode: "inverted", round: 0 })).some((c) => c.text === sample(format).text);
+    lightOnDark.push(`${format} ${todayFound ? "read" : "-"} / ${oursFound ? "read" : "-"}`);
+  }
+  table(
+    `Barcodes anywhere in a camera frame (${total} frames: EAN-13, Code 128, UPC-A, EAN-8 at 81 places), and light-on-dark barcodes`,
+    ["reader", "frames read"],
+    [["today", String(todayN)], ["ours", String(oursN)], ["full pass (every row)", String(fullN)], ["light on dark, today / ours", lightOnDark.join(", ")]],
+  );
+}
+
+/**
+ * Pictures without a code: ours whole (drawing included) beside the plain decoder on the picture at the
+ * size ours first reads it, given its pixels and with the one drawing it takes to get them; and today's
+ * reading beside the plain decoder for QR codes only, which is all it read.
+ */
+async function picturesWithoutCode(todayDecode: QrDecode): Promise<void> {
+  const rows: (string | number)[][] = [];
+  for (const [width, height] of [[4000, 3000], [1600, 1200], [1200, 900], [800, 600], [480, 360]]) {
+    const picture = (await nodeSurfaces.decodePicture(await photo(width, height, null)))!;
+    const oursMs = await medianMs(() => readPicture(picture), 9, 1);
+    const first = fitWithin(width, height, 1600);
+    const surface = nodeSurfaces.make(first.width, first.height);
+    const draw = () => {
+      surface.ctx.drawImage(picture, 0, 0, first.width, first.height);
+      return surface.rgba();
+    };
+    const pixels = draw();
+    const plainMs = await medianMs(() => plainRead(pixels, first.width, first.height), 9, 1);
+    const drawnMs = await medianMs(() => plainRead(draw(), first.width, first.height), 9, 1);
+    const todayMs = await medianMs(() => todayPicture(todayDecode, picture), 9, 1);
+    const plainQrMs = await medianMs(() => zxing.readBarcodes(imageOf(pixels, first.width, first.height), { textMode: "Plain", formats: ["QRCode"] }), 9, 1);
+    rows.push([`${width} x ${height}`, oursMs, plainMs, `${(oursMs / plainMs).toFixed(2)}x`, drawnMs, `${(oursMs / drawnMs).toFixed(2)}x`, todayMs, plainQrMs, `${(todayMs / plainQrMs).toFixed(1)}x`]);
+  }
+  table(
+    "Picture without a code (median ms): ours against the plain decoder on every format; today's reading against it on QR codes",
+    ["picture", "ours", "plain, every format", "ours / plain", "plain and its drawing", "ours / that", "today", "plain, QR only", "today / plain"],
+    rows,
+  );
+}
+
+/** Today's picture reading: 1600, 900 and 500 pixels in turn, each on white in both polarities, until a find. */
+async function todayPicture(decode: QrDecode, picture: Picture): Promise<string | null> {
+  for (const cap of [1600, 900, 500]) {
+    const { width, height } = fitWithin(picture.width, picture.height, cap);
+    const surface = nodeSurfaces.make(width, height);
+    surface.ctx.fillStyle = "#ffffff";
+    surface.ctx.fillRect(0, 0, width, height);
+    surface.ctx.drawImage(picture, 0, 0, width, height);
+    const found = await decode(surface.rgba(), width, height, "both");
+    if (found?.text) return found.text;
+  }
+  return null;
+}
+
+/** The hard-photo set: every format's label photographed tilted, blurred, small, dim, glossy and from the side; plain decoder against ours. */
+async function hardPhotos(): Promise<void> {
+  const rows: (string | number)[][] = [];
+  let [plainAll, oursAll, total, wrong, oursMs, plainMs] = [0, 0, 0, 0, 0, 0];
+  for (const [k, shot] of SHOTS.entries()) {
+    let [plainN, oursN] = [0, 0];
+    for (const code of SAMPLES) {
+      const picture = (await nodeSurfaces.decodePicture(await labelPhoto(code, shot, k + 1)))!;
+      const surface = nodeSurfaces.make(picture.width, picture.height);
+      surface.ctx.drawImage(picture, 0, 0, picture.width, picture.height);
+      let t0 = performance.now();
+      const plain = await plainRead(surface.rgba(), picture.width, picture.height);
+      plainMs += performance.now() - t0;
+      t0 = performance.now();
+      const ours = await readPicture(picture);
+      oursMs += performance.now() - t0;
+      const upc = (text: string) => (code.format === "upca" ? `0${code.text}` : code.text) === text;
+      if (plain.some((r) => upc(r.text) || (code.format === "upce" && r.extra.includes(code.text)))) plainN++;
+      if (ours.some((c) => c.text === code.text && c.format === code.format)) oursN++;
+      else if (ours.length) wrong++;
+      total++;
+    }
+    rows.push([shot.name, String(SAMPLES.length), String(plainN), String(oursN)]);
+    plainAll += plainN;
+    oursAll += oursN;
+  }
+  rows.push(["all", String(total), String(plainAll), String(oursAll)]);
+  table(
+    `Hard photos of printed labels, every format (${SAMPLES.length} formats: ${SAMPLES.filter((s) => linear(s.format)).length} linear); wrong reads by ours: ${wrong}; total ms plain ${plainMs.toFixed(0)}, ours ${oursMs.toFixed(0)}`,
+    ["shot", "photos", "plain decoder", "ours"],
+    rows,
+  );
+}
+
+/** The corpus of other formats read as a picked picture: ours, today's reader and the plain decoder, by folder. */
+async function codePhotos(todayDecode: QrDecode): Promise<void> {
+  const sets = new Map<string, [number, number, number, number]>();
+  for (const { set, file, want } of codePhotoCases()) {
+    const picture = await nodeSurfaces.decodePicture(readFileSync(file));
+    const counts = sets.get(set) ?? [0, 0, 0, 0];
+    sets.set(set, counts);
+    counts[0]++;
+    if (!picture) continue;
+    if ((await readPicture(picture)).some((c) => c.text === want)) counts[1]++;
+    if ((await todayPicture(todayDecode, picture)) === want) counts[2]++;
+    const surface = nodeSurfaces.make(picture.width, picture.height);
+    surface.ctx.fillStyle = "#ffffff";
+    surface.ctx.fillRect(0, 0, picture.width, picture.height);
+    surface.ctx.drawImage(picture, 0, 0, picture.width, picture.height);
+    const plain = await plainRead(surface.rgba(), picture.width, picture.height);
+    if (plain.some((r) => r.text === want || JSON.stringify(r.extra).includes(want))) counts[3]++;
+  }
+  const counts = [...sets].map(([set, c]) => [set, ...c] as const);
+  const sum = (i: 1 | 2 | 3 | 4) => String(counts.reduce((a, r) => a + r[i], 0));
+  const rows = [...counts.map((r) => r.map(String)), ["all", sum(1), sum(2), sum(3), sum(4)]];
+  table("Pictures of Data Matrix, PDF417, Aztec, ITF, UPC-E and Code 39 read as a picked picture", ["folder", "pictures", "ours", "today", "plain decoder"], rows);
 }
 
 /** A camera-like scene of any size as a JPEG file, with what `draw` puts in its middle (drawn for a 720 x 405 frame, scaled up). */
@@ -208,7 +375,14 @@ export default async function (): Promise<void> {
     frameRows.push([name, oursMs, theirsMs, `${(oursMs / theirsMs).toFixed(3)} (1/${(theirsMs / oursMs).toFixed(0)})`, `${ours?.text === FRAME_TEXT ? "read" : ours?.text ?? "none"} / ${theirs === FRAME_TEXT ? "read" : theirs ?? "none"}`]);
   }
   table("Camera frame, one polarity (median ms)", ["frame", "ours", "jsQR", "ours / jsQR", "found (ours / jsQR)"], frameRows);
-  await linearCost(decode, [...frames, { name: "720 x 405 frame with an EAN-13", pixels: cameraFrame(false, drawTiltedBarcode) }]);
+  const read = await codeReader();
+  const todayDecode = await today.qrDecoder();
+  if (!read || !todayDecode) throw new Error("The readers did not load.");
+  await frameCost(read, todayDecode);
+  await barcodesEverywhere(read, todayDecode);
+  await picturesWithoutCode(todayDecode);
+  await hardPhotos();
+  await codePhotos(todayDecode);
 
   const cases = corpusCases();
   let ours = 0;
@@ -226,7 +400,7 @@ export default async function (): Promise<void> {
     if (oursFound) oursFrames++;
     if (theirsFound) theirsFrames++;
     let t0 = performance.now();
-    if ((await readPicture(picture))?.text === want) ours++;
+    if ((await readPicture(picture)).some((c) => c.text === want)) ours++;
     oursMs += performance.now() - t0;
     t0 = performance.now();
     if (jsqrPicture(picture) === want) theirs++;

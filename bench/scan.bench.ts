@@ -153,6 +153,9 @@ async function pictures(browser: Browser, url: string): Promise<{ read: number; 
       return w.__pickedAt !== undefined && (w.__answeredAt ?? 0) > w.__pickedAt;
     });
     times.push((await page.evaluate("window.__answeredAt - window.__pickedAt")) as number);
+    // A picture of several codes opens the chooser: the first code is taken.
+    const several = page.getByRole("dialog", { name: /codes in this picture$/ });
+    if (await several.count()) await several.getByRole("button", { name: /^Open Code 1:/ }).click();
     const sheet = page.getByRole("dialog", { name: "Scanned code" });
     if (await sheet.count()) {
       await sheet.getByRole("button", { name: "Copy all" }).click();

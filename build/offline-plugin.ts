@@ -7,6 +7,7 @@
 import { createHash } from "node:crypto";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { Plugin } from "vite";
+import { SHARE_FIELDS, SHARE_PATH } from "../app/sw/routes";
 
 export const WORKER_FILE = "sw.js";
 const WORKER_SLOT = "__PIXAMO_OFFLINE__";
@@ -67,6 +68,13 @@ export function offline(opts: OfflineOptions): Plugin {
         theme_color: opts.themeColor,
         background_color: opts.backgroundColor,
         icons: icons.map((i) => ({ src: `./${i.file}`, sizes: `${i.size}x${i.size}`, type: "image/png", purpose: i.maskable ? "maskable" : "any" })),
+        // The phone's share menu offers the app for pictures, links and texts; the offline worker takes them.
+        share_target: {
+          action: `./${SHARE_PATH}`,
+          method: "POST",
+          enctype: "multipart/form-data",
+          params: { title: SHARE_FIELDS.title, text: SHARE_FIELDS.text, url: SHARE_FIELDS.url, files: [{ name: SHARE_FIELDS.picture, accept: ["image/*"] }] },
+        },
       };
       // Files emitted here do not appear in `bundle` during this hook, so they are listed as they are made.
       const made = new Map<string, string | Uint8Array>([[MANIFEST, JSON.stringify(manifest, null, 1) + "\n"]]);

@@ -19,7 +19,7 @@ export {
   vEsc,
   wifiEsc,
 } from "./text";
-export { SCAN_FORMATS, formatLabel, isScanFormat, type ScanFormat, type ScannedCode } from "./formats";
+export { SCAN_FORMATS, formatLabel, isScanFormat, scannedCode, type ScanFormat, type ScannedCode } from "./formats";
 export { madePayloadOk } from "./made";
 export { coordinate, coordPair, type Axis } from "./coords";
 export type { ParseResult, ReadContext, ResultAction, ResultFile, ResultRow } from "./model";

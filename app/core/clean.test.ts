@@ -64,7 +64,11 @@ describe("cleanItem", () => {
 
   it.each([
     ["a scanned barcode's format", { kind: "scan", format: "ean13" }, "ean13"],
+    ["a Data Matrix code's format", { kind: "scan", format: "datamatrix" }, "datamatrix"],
+    ["a Code 39 barcode's format", { kind: "scan", format: "c39" }, "c39"],
     ["an unknown format", { kind: "scan", format: "EAN-13" }, undefined],
+    ["a format's name in place of its id", { kind: "scan", format: "Data Matrix" }, undefined],
+    ["a name every object has", { kind: "scan", format: "toString" }, undefined],
     ["a QR code's", { kind: "scan", format: "qr" }, undefined],
     ["a format on a made code", { format: "ean13" }, undefined],
   ])("keeps %s only when it names a scanned format", (_name, patch, format) => {

@@ -33,7 +33,7 @@ export interface Item {
   kind: "made" | "scan";
   type: TypeId;
   payload: string;
-  /** Scanned barcodes only: the format the value was read in; the payload is the value alone. */
+  /** Scans of any code but a QR code only: the format the value was read in; the payload is the value alone. */
   format?: ScanFormat;
   title: string;
   fav: boolean;

@@ -10,7 +10,7 @@ import type { Item } from "./records";
 export interface Screens {
   /** The details sheet (name, note and tags) of a saved code; `onSaved` runs once its changes are saved. */
   openDetails: (item: Item, onSaved?: () => void) => void;
-  /** The result sheet of a scanned text, with its item when the scan is kept in the history, and a barcode's format (the item's when none is given). */
+  /** The result sheet of a scanned text, with its item when the scan is kept in the history, and the format of any code but a QR code (the item's when none is given). */
   openResult: (text: string, item: Item | null, format?: ScanFormat) => void;
   /** The Create view on a new code of the read's type, filled with its values. */
   openAsNewCode: (read: Pick<ParseResult, "type" | "edit">) => void;

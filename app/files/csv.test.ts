@@ -47,6 +47,7 @@ describe("the library CSV", () => {
     // Changed at 00:30 in a zone two hours east of UTC: still the previous day in UTC.
     item({ type: "wifi", title: "Café Wi-Fi 📶", payload: "WIFI:T:WPA;S:Café;P:x;;", at: Date.UTC(2026, 2, 5, 22, 30), upd: 0 }),
     item({ kind: "scan", title: "4006381333931", payload: "4006381333931", format: "ean13", at: Date.UTC(2026, 2, 6, 8, 0) }),
+    item({ kind: "scan", type: "wifi", title: "Lab 3", payload: "WIFI:S:Lab 3;T:WPA;P:s3cret!;;", format: "datamatrix", at: Date.UTC(2026, 2, 6, 9, 0) }),
   ];
   const text = libraryCsv(items);
 
@@ -62,6 +63,7 @@ describe("the library CSV", () => {
       ["2026-03-05 22:30", "Made", "Wi-Fi", "Café Wi-Fi 📶", "WIFI:T:WPA;S:Café;P:x;;", "", "", "", "QR code"],
       // A scanned barcode's content is its bare value, the format in a column of its own.
       ["2026-03-06 08:00", "Scanned", "Text", "4006381333931", "4006381333931", "", "", "", "EAN-13"],
+      ["2026-03-06 09:00", "Scanned", "Wi-Fi", "Lab 3", "WIFI:S:Lab 3;T:WPA;P:s3cret!;;", "", "", "", "Data Matrix"],
     ]);
   });
 });

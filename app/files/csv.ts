@@ -40,10 +40,7 @@ export function utcDate(ms: number): string {
 
 const typeLabel = (type: TypeId): string => TYPES[type]?.label ?? type;
 
-/** The format column: the scanned barcode's format, "QR code" for every other code. */
-const formatCell = (format: ScanFormat | undefined): string => (format ? formatLabel(format) : "QR code");
-
-/** The library CSV's columns; "Format" comes last, so that the earlier columns keep their places. */
+/** The library CSV's columns; "Format" (the format a scan was read in, "QR code" for every other code) comes last, so that the earlier columns keep their places. */
 export const LIBRARY_HEADER = ["Date", "Made or scanned", "Type", "Title", "Content", "Favourite", "Tags", "Note", "Format"] as const;
 
 /** The library CSV of `items`, in the given order. */
@@ -59,7 +56,7 @@ export function libraryCsv(items: readonly Item[]): string {
       it.fav ? "Yes" : "",
       (it.tags ?? []).join("; "),
       it.note ?? "",
-      formatCell(it.format),
+      formatLabel(it.format),
     ]),
   );
 }
@@ -79,6 +76,6 @@ export const BATCH_HEADER = ["#", "Scanned at", "Type", "Title", "Content", "For
 export function batchCsv(entries: readonly BatchRow[]): string {
   return csvText(
     BATCH_HEADER,
-    entries.map((e, i) => [i + 1, utcStamp(e.at, true), typeLabel(e.type), e.title, e.text, formatCell(e.format)]),
+    entries.map((e, i) => [i + 1, utcStamp(e.at, true), typeLabel(e.type), e.title, e.text, formatLabel(e.format)]),
   );
 }

@@ -30,9 +30,9 @@ interface SearchEntry {
 const searchCache = new WeakMap<Item, SearchEntry>();
 
 /**
- * The item's searchable text in lower case: title, payload, note, "#"-prefixed tags and a scanned
- * barcode's format ("EAN-13"), separated by single spaces. Kept per item and made again only when one of
- * those members was replaced (a scan's format never is).
+ * The item's searchable text in lower case: title, payload, note, "#"-prefixed tags and a scan's
+ * format ("EAN-13", "Data Matrix"), separated by single spaces. Kept per item and made again only when
+ * one of those members was replaced (a scan's format never is).
  */
 export function searchText(item: Item): string {
   const hit = searchCache.get(item);

@@ -34,7 +34,7 @@ export function emptyMessage(q: string, filtered: boolean, kind: KindFilter): st
 }
 
 
-/** A row's meta line: "Scanned" or "Made", a scanned barcode's format, the type's label and `when` of the last change, joined by " · ". */
+/** A row's meta line: "Scanned" or "Made", a scan's format (none for a QR code), the type's label and `when` of the last change, joined by " · ". */
 export function metaLine(item: Item, now: number = Date.now()): string {
   const format = item.format ? formatLabel(item.format) + " · " : "";
   return `${item.kind === "scan" ? "Scanned" : "Made"} · ${format}${TYPES[item.type]?.label ?? item.type} · ${when(item.upd || item.at, now)}`;

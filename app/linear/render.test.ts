@@ -101,7 +101,7 @@ describe("every barcode the app draws reads back with a real decoder", () => {
     expect(ean13.every((d) => eanCheck(d.slice(0, 12)) === Number(d[12]))).toBe(true);
   });
 
-  it("are read in pictures and in normal camera frames; inverted frames and the strict check look for QR codes only", async () => {
+  it("are read in pictures and in camera frames of either polarity; the strict check looks for QR codes only", async () => {
     const sym = barcode("ean13", "400638133393");
     const pixels = barcodeCanvas(sym, 3).rgba();
     const [width, height] = [113 * 3, 72 * 3];
@@ -110,7 +110,8 @@ describe("every barcode the app draws reads back with a real decoder", () => {
     const found = { text: "4006381333931", format: "ean13" };
     expect(await decode(pixels, width, height, "both")).toEqual(found);
     expect(await decode(pixels, width, height, "normal")).toEqual(found);
-    expect(await decode(negative, width, height, "inverted")).toBeNull();
+    expect(await decode(negative, width, height, "inverted")).toEqual(found);
+    expect(await decode(negative, width, height, "normal")).toBeNull();
     expect(await decode(pixels, width, height, "both", "strict")).toBeNull();
   });
 

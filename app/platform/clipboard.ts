@@ -1,4 +1,4 @@
-/** The system clipboard: reading and writing text, with the copy command as the fallback for writing. */
+/** The system clipboard: reading and writing text, with the copy command as the fallback for writing; reading a picture. */
 
 /** Writes the text through the clipboard facility; false when there is none or it refuses. */
 export async function clipboardWrite(text: string): Promise<boolean> {
@@ -38,4 +38,32 @@ export async function clipboardRead(): Promise<string | null> {
   } catch {
     return null;
   }
+}
+
+/**
+ * A picture on the clipboard (copied from a gallery, a browser or a screenshot), as its file; null when
+ * there is none, the clipboard cannot be read as items, or the reading is refused.
+ */
+export async function clipboardPicture(): Promise<Blob | null> {
+  if (!navigator.clipboard?.read) return null;
+  try {
+    for (const item of await navigator.clipboard.read()) {
+      const type = item.types.find((t) => t.startsWith("image/"));
+      if (type) return await item.getType(type);
+    }
+  } catch {
+    // Refused, or nothing readable: no picture.
+  }
+  return null;
+}
+
+/**
+ * The picture file a paste carries (the keyboard's paste of a copied picture); null when it carries none,
+ * or when it is pasted into a text box and carries a text too, which the box takes as usual.
+ */
+export function pastedPicture(event: ClipboardEvent): File | null {
+  const data = event.clipboardData;
+  const target = event.target instanceof HTMLElement ? event.target : null;
+  if (target?.closest("input, textarea, [contenteditable]") && data?.getData("text/plain")) return null;
+  return [...(data?.files ?? [])].find((file) => file.type.startsWith("image/")) ?? null;
 }

@@ -1,7 +1,9 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import QRCode from "qrcode";
 import { DEFAULT_DESIGN, qrCanvas } from "../render/index";
-import { qrDecoder, type InversionMode } from "./decoder";
+import { codeImage, linear, SAMPLES, type CodeSample } from "../../tests/fixtures/code-pictures";
+import { codeReader, qrDecoder, type InversionMode } from "./decoder";
+import type { Picture } from "./surface";
 import { useSurfaces } from "./surface";
 import { nodeSurfaces } from "./surface-node";
 
@@ -110,5 +112,66 @@ describe("QR decoder", () => {
 
   it("loads once and hands out the same decoder", async () => {
     expect(await qrDecoder()).toBe(await qrDecoder());
+  });
+});
+
+describe("camera frames of every format", () => {
+  /** A 720 x 405 frame of a table under a lamp with the code on it off the middle, 150 pixels across (300 when long and low), and a little noise. */
+  async function tableFrame(code: CodeSample, negative: boolean): Promise<Uint8ClampedArray> {
+    const image = await codeImage(code, 3);
+    const frame = nodeSurfaces.make(720, 405);
+    const light = frame.ctx as unknown as CanvasRenderingContext2D;
+    const lamp = light.createLinearGradient(0, 0, 720, 405);
+    lamp.addColorStop(0, "#c8c0b2");
+    lamp.addColorStop(1, "#6e675d");
+    light.fillStyle = lamp;
+    light.fillRect(0, 0, 720, 405);
+    const width = linear(code.format) || image.width > 2 * image.height ? 300 : (150 * image.width) / Math.max(image.width, image.height);
+    const height = (width * image.height) / image.width;
+    frame.ctx.drawImage(image as unknown as Picture, 360 - width / 2 + 80, 202 - height / 2 - 30, width, height);
+    const pixels = frame.rgba();
+    let seed = 3;
+    for (let i = 0; i < pixels.length; i += 4) {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      const noise = (seed / 2147483648 - 0.5) * 20;
+      for (let c = i; c < i + 3; c++) pixels[c] = negative ? 255 - (pixels[c] + noise) : pixels[c] + noise;
+    }
+    return pixels;
+  }
+
+  it.each(SAMPLES.map((s) => [s.format, s] as const))("a %s held in view is read within six frames, dark on light and light on dark", async (_format, code) => {
+    const read = (await codeReader())!;
+    for (const negative of [false, true]) {
+      const pixels = await tableFrame(code, negative);
+      const mode = negative ? "inverted" : "normal";
+      const rounds = await Promise.all([0, 1, 2].map((round) => read(pixels, 720, 405, { kind: "frame", mode, round })));
+      expect(rounds.flat().map(({ text, format }) => ({ text, format }))[0], mode).toEqual({ text: code.text, format: code.format });
+    }
+  });
+});
+
+describe("camera frames with several codes", () => {
+  it.each<[CodeSample["format"], CodeSample["format"]]>([
+    ["qr", "datamatrix"],
+    ["qr", "ean13"],
+    ["datamatrix", "pdf417"],
+  ])("a %s beside a %s are both found within three frames, each where it is", async (left, right) => {
+    const read = (await codeReader())!;
+    const frame = nodeSurfaces.make(720, 405);
+    frame.ctx.fillStyle = "#d4d0c8";
+    frame.ctx.fillRect(0, 0, 720, 405);
+    for (const [format, x] of [[left, 180], [right, 540]] as const) {
+      const image = await codeImage(SAMPLES.find((s) => s.format === format)!, 3);
+      const width = linear(format) || image.width > 2 * image.height ? 300 : 160;
+      const height = (width * image.height) / image.width;
+      frame.ctx.drawImage(image as unknown as Picture, x - width / 2, 202 - height / 2, width, height);
+    }
+    const pixels = frame.rgba();
+    const found = (await Promise.all([0, 1, 2].map((round) => read(pixels, 720, 405, { kind: "frame", mode: "normal", round })))).flat();
+    for (const [format, x] of [[left, 180], [right, 540]] as const) {
+      const code = found.find((c) => c.format === format);
+      expect(code?.text, format).toBe(SAMPLES.find((s) => s.format === format)!.text);
+      expect(Math.abs(code!.corners.reduce((a, p) => a + p.x, 0) / 4 - x), `${format} where it is`).toBeLessThan(60);
+    }
   });
 });

@@ -1,30 +1,61 @@
 /**
- * The code decoder: ZXing's reader compiled to WebAssembly. It reads QR codes and the four linear
- * formats the app makes. The WASM file is loaded on first use, from the app's own origin on the page
- * and from node_modules in Node; never from another host.
+ * The code decoder: ZXing's reader compiled to WebAssembly. It reads QR codes and their small kinds,
+ * the other common 2-D codes and the common linear barcodes, several in one picture, with the corners
+ * of each. The WASM file is loaded on first use, from the app's own origin on the page and from
+ * node_modules in Node; never from another host.
  */
 /// <reference types="emscripten" />
-import type { ReaderOptions, ZXingReaderModule, ZXingReaderOptions } from "zxing-wasm/reader";
+import type { ReaderOptions, ZXingReaderModule, ZXingReaderOptions, ZXingReadResult } from "zxing-wasm/reader";
 
 /** Which polarity to look for: dark modules on light ("normal"), light on dark ("inverted"), or both. */
 export type InversionMode = "normal" | "inverted" | "both";
 
 /**
- * How hard to look: "full" tries everything the reader has (camera frames keep to the quick passes below)
- * and reads QR codes and linear barcodes (these in camera frames read normal only); "strict" reads QR codes
- * only, as a phone's camera app does, plain passes without the reader's extra effort, so a code it
- * reads does not depend on the reader trying harder than a phone would.
+ * How hard to look: "full" tries everything the reader has (camera frames keep to their quick passes);
+ * "strict" reads QR codes only, as a phone's camera app does, plain passes without the
+ * reader's extra effort, so a code it reads does not depend on the reader trying harder than a phone would.
  */
 export type ReadEffort = "full" | "strict";
 
-/** The formats the scanner reads, by the reader's name, with the app's id for each: QR codes and the app's linear formats. */
-const READ_FORMATS = { QRCode: "qr", Code128: "c128", EAN13: "ean13", UPCA: "upca", EAN8: "ean8" } as const;
-type ReaderFormat = keyof typeof READ_FORMATS;
-const QR: ReaderFormat[] = ["QRCode"];
-const LINEAR: ReaderFormat[] = ["Code128", "EAN13", "UPCA", "EAN8"];
+/**
+ * The formats the scanner reads: the reader's symbologies and, where one holds several the app tells
+ * apart, its formats, each with the app's id. Variants of one symbology (DataBar Expanded, Compact PDF417,
+ * Code 39 Extended, ITF-14) read as their symbology.
+ */
+const SYMBOLOGIES = {
+  DataMatrix: "datamatrix",
+  Aztec: "aztec",
+  PDF417: "pdf417",
+  Code128: "c128",
+  Code39: "c39",
+  Code93: "c93",
+  Codabar: "codabar",
+  ITF: "itf",
+  DataBar: "databar",
+} as const;
+const VARIANTS = {
+  QRCode: "qr",
+  MicroQRCode: "microqr",
+  RMQRCode: "rmqr",
+  EAN13: "ean13",
+  EAN8: "ean8",
+  UPCA: "upca",
+  UPCE: "upce",
+} as const;
 
-/** A format the decoder reads: "qr", or the id of one of the app's linear barcode formats. */
-export type CodeFormat = (typeof READ_FORMATS)[ReaderFormat];
+/** A format the scanner reads, by the app's id: "qr", "datamatrix", "ean13", "c128", … */
+export type CodeFormat = (typeof SYMBOLOGIES)[keyof typeof SYMBOLOGIES] | (typeof VARIANTS)[keyof typeof VARIANTS];
+
+/** The app's ids of the linear formats, read along rows. */
+const LINEAR_IDS: ReadonlySet<CodeFormat> = new Set(["ean13", "ean8", "upca", "upce", "c128", "c39", "c93", "codabar", "itf", "databar"]);
+
+type ReaderFormat = NonNullable<ReaderOptions["formats"]>[number];
+/** QR codes and their small kinds: one detector finds all three at the cost of one. */
+const QR_FAMILY: ReaderFormat[] = ["QRCode", "MicroQRCode", "RMQRCode"];
+/** The other 2-D formats: each would cost a camera frame about as much again as the QR family, so frames take one in turn. */
+const RARE_2D: ReaderFormat[] = ["DataMatrix", "Aztec", "PDF417"];
+const LINEAR: ReaderFormat[] = ["EAN13", "EAN8", "UPCA", "UPCE", "Code128", "Code39", "Code93", "Codabar", "ITF", "DataBar"];
+const ALL: ReaderFormat[] = [...QR_FAMILY, ...RARE_2D, ...LINEAR];
 
 /** What the decoder found: the exact text and the format of the code. */
 export interface Decoded {
@@ -32,9 +63,25 @@ export interface Decoded {
   readonly format: CodeFormat;
 }
 
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * A code found in a picture: its text and format, and its corners in the picture's pixels, in the
+ * symbol's own order (top left, top right, bottom right, bottom left as the code reads, whichever way
+ * it is turned). A linear barcode's corners span the rows the reader read it on.
+ */
+export interface FoundCode extends Decoded {
+  readonly corners: readonly [Point, Point, Point, Point];
+}
+
 /**
  * Reads one code from RGBA pixels (rows top to bottom): its exact text and format, or null when none
- * is found. (An EAN-13 that begins with 0 reads as the UPC-A it also is: the two are one symbol.)
+ * is found. With full effort, "both" reads as a picture's first look and, when it finds nothing, its
+ * second; "normal" and "inverted" read as one camera frame. (An EAN-13 that begins with 0 reads as the
+ * UPC-A it also is: the two are one symbol.)
  */
 export type QrDecode = (
   pixels: Uint8ClampedArray,
@@ -44,9 +91,30 @@ export type QrDecode = (
   effort?: ReadEffort,
 ) => Promise<Decoded | null>;
 
-/** Plain text keeps control characters as they are; one code is all the app ever wants. */
+/**
+ * How one picture is read:
+ * - "frame": a camera frame in one polarity (the caller says which). `round` counts the frames, so that
+ *   the rarer 2-D formats take turns: each frame looks for one of them, and within six frames each has
+ *   been looked for in both polarities.
+ * - "picture": a whole picture, every format in both polarities with all the reader's effort.
+ * - "rescue": a second look at a smaller copy of a picture in which "picture" found nothing, with the
+ *   other binarizer and denoising, and turned a quarter for barcodes standing on end.
+ * - "slanted": a last look for barcodes read along rows (linear ones and PDF417) on a turned copy of the
+ *   picture (the caller turns it), its contrast stretched and its edges sharpened: 2-D codes are found
+ *   at any angle, but a long barcode photographed at a slant crosses no row whole.
+ */
+export type ReadPlan =
+  | { readonly kind: "frame"; readonly mode: "normal" | "inverted"; readonly round: number }
+  | { readonly kind: "picture" }
+  | { readonly kind: "rescue" }
+  | { readonly kind: "slanted" };
+
+/** Reads every code in RGBA pixels as the plan says; the codes found (none: an empty list). */
+export type CodeRead = (pixels: Uint8ClampedArray, width: number, height: number, plan: ReadPlan) => Promise<FoundCode[]>;
+
+/** Plain text keeps control characters as they are. */
 const OPTIONS: ReaderOptions = {
-  formats: ["QRCode"],
+  formats: ALL,
   textMode: "Plain",
   characterSet: "Unknown",
   maxNumberOfSymbols: 1,
@@ -54,34 +122,54 @@ const OPTIONS: ReaderOptions = {
   tryRotate: true,
   tryDownscale: true,
 };
+/** Enough for every code on a flyer or a shelf label; more in one picture are not told apart anyway. */
+const MANY = 16;
+
 /**
  * Camera frames: one polarity per frame (the caller inverts when asked). Frames are decoded in the
- * scanner's worker, off the page's thread, so the stronger local-average binarizer is affordable: it
- * reads codes under a shadow that crosses them and in glare, where one threshold for the whole frame
- * fails; the histogram pass runs only when it finds nothing, for the few frames one threshold reads
- * better. Finder patterns are found at any angle, so turned copies of the frame add nothing for QR
- * codes; the downscaled pass stays, for large codes that are blurred or noisy at full size.
+ * scanner's worker, off the page's thread, so the stronger local-average binarizer is affordable for QR
+ * codes: it reads codes under a shadow that crosses them and in glare, where one threshold for the whole
+ * frame fails; the histogram pass runs only when it finds nothing, for the few frames one threshold reads
+ * better, and looks for the frame's turn of the rarer 2-D formats too, which through the local average
+ * would cost a frame half as much again. Finder patterns are found at any angle, so turned copies of the
+ * frame add nothing for 2-D codes; the downscaled pass stays, for large codes that are blurred or noisy
+ * at full size.
  */
-const FRAME_PASS: ReaderOptions = { ...OPTIONS, tryInvert: false, tryRotate: false };
-const FRAME: readonly ReaderOptions[] = [FRAME_PASS, { ...FRAME_PASS, binarizer: "GlobalHistogram" }];
+const FRAME_PASS: ReaderOptions = { ...OPTIONS, maxNumberOfSymbols: MANY, tryInvert: false, tryRotate: false };
 /**
- * Linear barcodes in camera frames: one more pass over the same picture when the QR passes find nothing,
- * on normal frames only, since retail and label barcodes are printed dark on light. Without the harder
- * search the reader looks along 15 rows around the middle of the frame, where the aiming frame puts a
- * code, instead of along every row, which would triple the time of a frame without a code.
+ * Linear barcodes in camera frames. Without the harder search the reader looks along a few rows around
+ * the middle of what it is given; asking for every row would make a frame without a code three times as
+ * dear. So the frame is read in overlapping bands from top to bottom, each looked along around its own
+ * middle, which finds a barcode anywhere in the view for a fraction of the cost.
  */
-const FRAME_LINEAR: ReaderOptions = { ...FRAME_PASS, binarizer: "GlobalHistogram", formats: LINEAR, tryHarder: false, tryDownscale: false };
+const FRAME_LINEAR: ReaderOptions = { ...FRAME_PASS, formats: LINEAR, binarizer: "GlobalHistogram", tryHarder: false, tryDownscale: false };
+/** The bands of a frame the linear pass reads, as [top, height] shares of the frame's height. */
+const BANDS: readonly (readonly [number, number])[] = [[0, 0.4], [0.2, 0.4], [0.4, 0.4], [0.6, 0.4]];
+
 /**
- * Whole pictures and the read-back check: both polarities, with denoising, then the histogram binarizer,
- * which reads some pictures the local average breaks up; the second pass runs only when the first finds nothing.
+ * Whole pictures: every format in both polarities, with the reader's harder search along every row and
+ * its downscaled copy. Its quarter turns wait for the second look: they would make every picture with a
+ * code upright half as dear again, for the few barcodes that stand on end.
  */
-const THOROUGH: readonly ReaderOptions[] = [
-  { ...OPTIONS, tryInvert: true, tryDenoise: true },
-  { ...OPTIONS, tryInvert: true, tryDenoise: true, binarizer: "GlobalHistogram" },
-];
+const PICTURE_PASS: ReaderOptions = { ...OPTIONS, maxNumberOfSymbols: MANY, tryInvert: true, tryRotate: false };
+/**
+ * The second look: the histogram binarizer, which reads some pictures the local average breaks up, with
+ * denoising for 2-D codes and quarter turns, without the downscaled copy the first look already read.
+ */
+const RESCUE_PASS: ReaderOptions = { ...PICTURE_PASS, binarizer: "GlobalHistogram", tryDownscale: false, tryRotate: true, tryDenoise: true };
+/** The slanted look: barcodes read along rows (linear ones and PDF417), every row, in the polarity they are mostly printed in. */
+const SLANTED_PASS: ReaderOptions = { ...PICTURE_PASS, formats: ["PDF417", ...LINEAR], binarizer: "GlobalHistogram", tryDownscale: false, tryInvert: false };
 
 /** One plain pass for QR codes: no harder search, no turned or downscaled copies, no denoising. */
-const PLAIN: ReaderOptions = { ...OPTIONS, tryHarder: false, tryRotate: false, tryDownscale: false, tryInvert: false, tryDenoise: false };
+const PLAIN: ReaderOptions = {
+  ...OPTIONS,
+  formats: ["QRCode"],
+  tryHarder: false,
+  tryRotate: false,
+  tryDownscale: false,
+  tryInvert: false,
+  tryDenoise: false,
+};
 /**
  * The strict read: the plain pass, then, when it finds nothing, the same pass with the histogram binarizer.
  * The local-average binarizer alone misplaces the grid of a few good pictures at one exact scale (dots with
@@ -107,8 +195,6 @@ function textOf(result: { text: string; bytes: Uint8Array; hasECI: boolean }): s
 }
 
 type Zxing = typeof import("zxing-wasm/reader");
-/** The option passes of each effort and mode, already in the form the reader's module takes. */
-type Passes = Record<ReadEffort, Record<InversionMode, readonly ZXingReaderOptions[]>>;
 
 /** The WASM bytes from the installed package; null outside Node. */
 function nodeWasm(): ArrayBuffer | null {
@@ -120,34 +206,17 @@ function nodeWasm(): ArrayBuffer | null {
   return new Uint8Array(readFileSync(createRequire(import.meta.url).resolve("zxing-wasm/reader/zxing_reader.wasm"))).buffer;
 }
 
-/**
- * Loads the reader module and its WASM, and gives a decoder whose full effort looks for QR codes and,
- * when `linear` is set, the linear formats; rejects when either cannot be loaded or started.
- */
-async function loadReader(linear: boolean): Promise<QrDecode> {
+/** Loads the reader module and its WASM; rejects when either cannot be loaded or started. */
+async function loadModule(): Promise<{ zxing: Zxing; module: ZXingReaderModule }> {
   const zxing = await import("zxing-wasm/reader");
   const wasmBinary = typeof window === "undefined" ? nodeWasm() : null;
-  let module: ZXingReaderModule;
-  if (wasmBinary) {
-    module = await zxing.prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true });
-  } else {
-    const { default: wasmUrl } = await import("zxing-wasm/reader/zxing_reader.wasm?url");
-    module = await zxing.prepareZXingModule({
-      overrides: { locateFile: (path: string, prefix: string) => (path.endsWith(".wasm") ? wasmUrl : prefix + path) },
-      fireImmediately: true,
-    });
-  }
-  const frame = FRAME.map((options) => moduleOptions(zxing, options));
-  const strict = STRICT.map((options) => moduleOptions(zxing, options));
-  const pictureFormats = linear ? [...QR, ...LINEAR] : QR;
-  return zxingDecode(module, {
-    full: {
-      normal: linear ? [...frame, moduleOptions(zxing, FRAME_LINEAR)] : frame,
-      inverted: frame,
-      both: THOROUGH.map((options) => moduleOptions(zxing, { ...options, formats: pictureFormats })),
-    },
-    strict: { normal: strict, inverted: strict, both: STRICT.map((options) => moduleOptions(zxing, { ...options, tryInvert: true })) },
+  if (wasmBinary) return { zxing, module: await zxing.prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true }) };
+  const { default: wasmUrl } = await import("zxing-wasm/reader/zxing_reader.wasm?url");
+  const module = await zxing.prepareZXingModule({
+    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith(".wasm") ? wasmUrl : prefix + path) },
+    fireImmediately: true,
   });
+  return { zxing, module };
 }
 
 /** Reader options with the package's defaults filled in and its named choices turned into the module's numbers. */
@@ -190,42 +259,148 @@ function writeLuminance(pixels: Uint8ClampedArray, out: DataView, invert: boolea
 }
 
 /**
- * The text and format of a valid result; null for a format the app does not read. The reader gives
- * a UPC-A as the EAN-13 of "0" and its 12 digits (the same bars); it goes out as the UPC-A it is.
+ * Stretches the contrast of a luminance picture in place, so that its darkest and lightest hundredth
+ * become black and white, then sharpens it: each pixel moves away from the mean of its four neighbours
+ * by that difference. A dim or glossy photo gets the full range, and edges softened by blur are drawn
+ * back in, which is what the reader's thresholds need.
  */
-function decodedOf(result: { format: string; text: string; bytes: Uint8Array; hasECI: boolean }): Decoded | null {
-  if (!Object.hasOwn(READ_FORMATS, result.format)) return null;
-  const format = READ_FORMATS[result.format as ReaderFormat];
-  const text = textOf(result);
-  if (format === "ean13" && text.length === 13 && text.startsWith("0")) return { text: text.slice(1), format: "upca" };
-  return { text, format };
-}
-
-/** The text and format of the first valid code the module finds with `options` in the luminance picture at `at`, or null. */
-function readAt(module: ZXingReaderModule, at: number, width: number, height: number, options: ZXingReaderOptions): Decoded | null {
-  const results = module.readBarcodesFromPixmap(at, width, height, options);
-  try {
-    for (let i = 0; i < results.size(); i++) {
-      const result = results.get(i);
-      const found = result?.isValid ? decodedOf(result) : null;
-      if (found) return found;
+function stretchAndSharpen(lum: Uint8Array, width: number, height: number): void {
+  const counts = new Uint32Array(256);
+  for (let i = 0; i < lum.length; i++) counts[lum[i]]++;
+  const tail = Math.floor(lum.length / 100);
+  let low = 0;
+  for (let seen = 0; low < 255 && (seen += counts[low]) <= tail; ) low++;
+  let high = 255;
+  for (let seen = 0; high > 0 && (seen += counts[high]) <= tail; ) high--;
+  const span = Math.max(1, high - low);
+  const map = new Uint8Array(256);
+  for (let v = 0; v < 256; v++) map[v] = Math.max(0, Math.min(255, Math.round(((v - low) * 255) / span)));
+  const src = new Uint8Array(lum.length);
+  for (let i = 0; i < lum.length; i++) src[i] = map[lum[i]];
+  for (let y = 1; y < height - 1; y++) {
+    for (let x = 1, i = y * width + 1; x < width - 1; x++, i++) {
+      const v = 2 * src[i] - ((src[i - 1] + src[i + 1] + src[i - width] + src[i + width]) >> 2);
+      lum[i] = v < 0 ? 0 : v > 255 ? 255 : v;
     }
-    return null;
-  } finally {
-    results.delete();
+  }
+  for (let x = 0; x < width; x++) {
+    lum[x] = src[x];
+    lum[lum.length - width + x] = src[lum.length - width + x];
+  }
+  for (let y = 0; y < height; y++) {
+    lum[y * width] = src[y * width];
+    lum[y * width + width - 1] = src[y * width + width - 1];
   }
 }
 
+/** The app's id of a result's format; null for a format the app does not read. */
+function formatOf(result: Pick<ZXingReadResult, "format" | "symbology">): CodeFormat | null {
+  if (Object.hasOwn(VARIANTS, result.format)) return VARIANTS[result.format as keyof typeof VARIANTS];
+  if (result.symbology === "QRCode" || result.symbology === "EANUPC") return null;
+  return Object.hasOwn(SYMBOLOGIES, result.symbology) ? SYMBOLOGIES[result.symbology as keyof typeof SYMBOLOGIES] : null;
+}
+
 /**
- * The decoder over a loaded module. The luminance picture lives in the module's memory and is kept
+ * The text and format of a valid result; null for a format the app does not read. The reader gives a
+ * UPC-A as the EAN-13 of "0" and its 12 digits (the same bars); it goes out as the UPC-A it is. A UPC-E
+ * goes out as the eight digits printed under it, not as the UPC-A it stands for.
+ */
+function decodedOf(result: ZXingReadResult): Decoded | null {
+  const format = formatOf(result);
+  if (!format) return null;
+  const text = textOf(result);
+  if (format === "ean13" && text.length === 13 && text.startsWith("0")) return { text: text.slice(1), format: "upca" };
+  if (format === "upce") return { text: upceDigits(result.extra) ?? text, format };
+  return { text, format };
+}
+
+/** The eight digits of a UPC-E, which the reader gives beside its expanded text; null when it does not. */
+function upceDigits(extra: string): string | null {
+  try {
+    const digits = (JSON.parse(extra) as { UPCE?: unknown }).UPCE;
+    return typeof digits === "string" && /^\d{8}$/.test(digits) ? digits : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A valid result as a found code, its corners moved down by `dy` rows (the band it was read in); null when the app does not read it. */
+function foundOf(result: ZXingReadResult, dy: number): FoundCode | null {
+  const decoded = result.isValid ? decodedOf(result) : null;
+  if (!decoded?.text) return null;
+  const { topLeft, topRight, bottomRight, bottomLeft } = result.position;
+  const at = (p: { x: number; y: number }): Point => ({ x: p.x, y: p.y + dy });
+  return { ...decoded, corners: [at(topLeft), at(topRight), at(bottomRight), at(bottomLeft)] };
+}
+
+/** The box around a code's corners, a few pixels larger, as a linear barcode's corners may span one row. */
+function boxOf({ corners }: FoundCode): { left: number; top: number; right: number; bottom: number } {
+  const xs = corners.map((p) => p.x);
+  const ys = corners.map((p) => p.y);
+  return { left: Math.min(...xs) - 4, top: Math.min(...ys) - 4, right: Math.max(...xs) + 4, bottom: Math.max(...ys) + 4 };
+}
+
+/**
+ * True when `other` shows that `read` is a misread: another value of a linear barcode on the same spot,
+ * read along more rows. A label's few bars can be misread along a row or two that cross a scratch or a
+ * glint, while the true value agrees along many.
+ */
+function outread(other: { code: FoundCode; lines: number }, read: { code: FoundCode; lines: number }): boolean {
+  if (other === read || other.code.text === read.code.text || other.lines <= read.lines) return false;
+  if (!LINEAR_IDS.has(read.code.format)) return false;
+  const [a, b] = [boxOf(other.code), boxOf(read.code)];
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/**
+ * Adds the codes not already in `into`. One code of a text and format is all anyone wants from a picture:
+ * a symbol read twice (by two bands, or turned) and the same label printed twice both count once.
+ */
+function addNew(into: FoundCode[], codes: readonly FoundCode[]): void {
+  for (const code of codes) if (!into.some((had) => had.text === code.text && had.format === code.format)) into.push(code);
+}
+
+/** The option passes of each plan, already in the form the reader's module takes. */
+interface Passes {
+  /** A frame's first pass, for QR codes. */
+  frame: ZXingReaderOptions;
+  /** Per round of the rarer formats: the histogram pass for QR codes and that format when the first found nothing, and for that format alone when it found a QR code. */
+  frameFallback: readonly ZXingReaderOptions[];
+  frameRare: readonly ZXingReaderOptions[];
+  frameLinear: ZXingReaderOptions;
+  picture: ZXingReaderOptions;
+  rescue: ZXingReaderOptions;
+  slanted: ZXingReaderOptions;
+  strict: Record<InversionMode, readonly ZXingReaderOptions[]>;
+}
+
+function passesOf(zxing: Zxing): Passes {
+  const of = (options: ReaderOptions) => moduleOptions(zxing, options);
+  const strict = STRICT.map(of);
+  return {
+    frame: of({ ...FRAME_PASS, formats: QR_FAMILY }),
+    frameFallback: RARE_2D.map((rare) => of({ ...FRAME_PASS, formats: [...QR_FAMILY, rare], binarizer: "GlobalHistogram" })),
+    frameRare: RARE_2D.map((rare) => of({ ...FRAME_PASS, formats: [rare], binarizer: "GlobalHistogram" })),
+    frameLinear: of(FRAME_LINEAR),
+    picture: of(PICTURE_PASS),
+    rescue: of(RESCUE_PASS),
+    slanted: of(SLANTED_PASS),
+    strict: { normal: strict, inverted: strict, both: STRICT.map((options) => of({ ...options, tryInvert: true })) },
+  };
+}
+
+/**
+ * The reader over a loaded module. The luminance picture lives in the module's memory and is kept
  * between calls (grown when a larger picture comes), so a camera frame costs one conversion and no
  * allocation. Each call converts and reads without waiting in between, so overlapping calls cannot
  * disturb each other's picture.
  */
-function zxingDecode(module: ZXingReaderModule, passes: Passes): QrDecode {
+function moduleReader(module: ZXingReaderModule, passes: Passes) {
   let at = 0;
   let capacity = 0;
-  return async (pixels, width, height, mode, effort = "full") => {
+
+  /** Puts the pixels' luminance (inverted when asked) into the module's picture; checks the size first. */
+  function load(pixels: Uint8ClampedArray, width: number, height: number, invert: boolean): Uint8Array {
     if (!(Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0) || pixels.length !== width * height * 4) {
       throw new RangeError(`${width} x ${height} pixels need ${width * height * 4} bytes of RGBA, not ${pixels.length}.`);
     }
@@ -236,36 +411,121 @@ function zxingDecode(module: ZXingReaderModule, passes: Passes): QrDecode {
       capacity = at ? size : 0;
       if (!at) throw new Error(`No room for a ${width} x ${height} picture in the decoder's memory.`);
     }
-    writeLuminance(pixels, new DataView(module.HEAPU8.buffer, at, size), mode === "inverted");
-    for (const options of passes[effort][mode]) {
-      const found = readAt(module, at, width, height, options);
-      if (found) return found;
+    writeLuminance(pixels, new DataView(module.HEAPU8.buffer, at, size), invert);
+    return new Uint8Array(module.HEAPU8.buffer, at, size);
+  }
+
+  /** The codes found with `options` in the rows `top` to `top + rows` of the loaded `width`-wide picture. */
+  function codesIn(width: number, top: number, rows: number, options: ZXingReaderOptions): FoundCode[] {
+    const results = module.readBarcodesFromPixmap(at + top * width, width, rows, options);
+    const read: { code: FoundCode; lines: number }[] = [];
+    try {
+      for (let i = 0; i < results.size(); i++) {
+        const result = results.get(i);
+        const code = result ? foundOf(result, top) : null;
+        if (code) read.push({ code, lines: result!.lineCount });
+      }
+    } finally {
+      results.delete();
     }
-    return null;
+    const codes: FoundCode[] = [];
+    addNew(codes, read.filter((r) => !read.some((other) => outread(other, r))).map((r) => r.code));
+    return codes;
+  }
+
+  /** The first of the passes that finds anything, read over the whole loaded picture. */
+  function firstFind(width: number, height: number, list: readonly ZXingReaderOptions[]): FoundCode[] {
+    for (const options of list) {
+      const codes = codesIn(width, 0, height, options);
+      if (codes.length) return codes;
+    }
+    return [];
+  }
+
+  const read: CodeRead = async (pixels, width, height, plan) => {
+    if (plan.kind === "picture") {
+      load(pixels, width, height, false);
+      return codesIn(width, 0, height, passes.picture);
+    }
+    if (plan.kind === "rescue") {
+      load(pixels, width, height, false);
+      return codesIn(width, 0, height, passes.rescue);
+    }
+    if (plan.kind === "slanted") {
+      stretchAndSharpen(load(pixels, width, height, false), width, height);
+      return codesIn(width, 0, height, passes.slanted);
+    }
+    load(pixels, width, height, plan.mode === "inverted");
+    const turns = RARE_2D.length;
+    const round = ((plan.round % turns) + turns) % turns;
+    const codes = codesIn(width, 0, height, passes.frame);
+    addNew(codes, codesIn(width, 0, height, (codes.length ? passes.frameRare : passes.frameFallback)[round]));
+    for (const [top, share] of BANDS) {
+      const from = Math.floor(top * height);
+      addNew(codes, codesIn(width, from, Math.max(1, Math.min(height - from, Math.round(share * height))), passes.frameLinear));
+    }
+    return codes;
   };
+
+  const decode: QrDecode = async (pixels, width, height, mode, effort = "full") => {
+    if (effort === "strict") {
+      load(pixels, width, height, mode === "inverted");
+      return plainOf(firstFind(width, height, passes.strict[mode])[0]);
+    }
+    if (mode === "both") {
+      const first = await read(pixels, width, height, { kind: "picture" });
+      return plainOf((first.length ? first : await read(pixels, width, height, { kind: "rescue" }))[0]);
+    }
+    return plainOf((await read(pixels, width, height, { kind: "frame", mode, round: 0 }))[0]);
+  };
+  return { read, decode };
 }
 
-let pending: Promise<QrDecode | null> | null = null;
+/** The text and format of a found code, without its corners; null for none. */
+function plainOf(code: FoundCode | undefined): Decoded | null {
+  return code ? { text: code.text, format: code.format } : null;
+}
 
-/**
- * The decoder of QR codes and the app's linear barcode formats, loading it on the first call; null
- * when it cannot load (then it stays unavailable).
- */
-export function qrDecoder(): Promise<QrDecode | null> {
-  pending ??= loadReader(true).catch(() => null);
+type Reader = ReturnType<typeof moduleReader>;
+let pending: Promise<Reader | null> | null = null;
+let seam: { decode?: QrDecode | null; read?: CodeRead | null } = {};
+
+function reader(): Promise<Reader | null> {
+  pending ??= loadModule()
+    .then(({ zxing, module }) => moduleReader(module, passesOf(zxing)))
+    .catch(() => null);
   return pending;
 }
 
-/** A new decoder that reads QR codes only; rejects when it cannot load. For measuring what the linear formats cost. */
-export function qrOnlyDecoder(): Promise<QrDecode> {
-  return loadReader(false);
+/**
+ * The decoder of one code (the first found), loading the reader on the first call; null when it
+ * cannot load (then it stays unavailable).
+ */
+export async function qrDecoder(): Promise<QrDecode | null> {
+  if (seam.decode !== undefined) return seam.decode;
+  return (await reader())?.decode ?? null;
 }
 
-/** Puts another decoder in place (null: none available), a seam for tests; gives the function that puts the earlier one back. */
+/** The reader of every code in a picture, loading it on the first call; null when it cannot load. */
+export async function codeReader(): Promise<CodeRead | null> {
+  if (seam.read !== undefined) return seam.read;
+  return (await reader())?.read ?? null;
+}
+
+/** Puts another decoder of one code in place (null: none available), a seam for tests; gives the function that puts the earlier one back. */
 export function useDecoder(decode: QrDecode | null): () => void {
-  const earlier = pending;
-  pending = Promise.resolve(decode);
+  const earlier = seam;
+  seam = { ...seam, decode };
   return () => {
-    pending = earlier;
+    seam = earlier;
+  };
+}
+
+/** Puts another reader of every code in place (null: none available), a seam for tests; gives the function that puts the earlier one back. */
+export function useCodeReader(read: CodeRead | null): () => void {
+  const earlier = seam;
+  seam = { ...seam, read };
+  return () => {
+    seam = earlier;
   };
 }

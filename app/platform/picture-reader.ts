@@ -3,8 +3,8 @@
  * scanning surface, so camera frames and pictures are decoded off the page's thread; on the page itself
  * where workers cannot draw (and in Node). The page side only hands the picture over.
  */
-import { qrDecoder, type Decoded } from "./decoder";
-import { readSteps, type ReadStep, type StepSurface } from "./read-steps";
+import { codeReader, type FoundCode } from "./decoder";
+import { readSteps, type PictureSize, type ReadStep, type StepSurface } from "./read-steps";
 import { surfaces, type Picture, type Surface } from "./surface";
 
 /** What the scanner reads from: a decoded picture, or the camera's video showing its current frame. */
@@ -13,23 +13,25 @@ export type ReadSource = Picture | HTMLVideoElement;
 export interface PictureReader {
   /** Loads the decoder where the reading happens; false when it cannot load. */
   ready(): Promise<boolean>;
-  /** The first code with a non-empty text found by drawing `source` for each step in turn; null when none. Never rejects. */
-  read(source: ReadSource, steps: readonly ReadStep[]): Promise<Decoded | null>;
+  /** The codes of the first step that finds any, drawing `source` for each step in turn; none when none does. Never rejects. */
+  read(source: ReadSource, steps: readonly ReadStep[]): Promise<FoundCode[]>;
 }
 
 /** A request to the worker: load the decoder, or read a picture (a bitmap or a video frame) it then owns and closes. */
 export type ReaderRequest =
   | { id: number; kind: "ready" }
-  | { id: number; kind: "read"; picture: ImageBitmap | VideoFrame; steps: readonly ReadStep[] };
+  | { id: number; kind: "read"; picture: ImageBitmap | VideoFrame; size: PictureSize; steps: readonly ReadStep[] };
 
 /** The worker's answer: the decoder's state, the code found, or that it cannot draw (the page reads instead). */
-export type ReaderReply = { id: number; ok?: boolean; found?: Decoded | null; failed?: true };
+export type ReaderReply = { id: number; ok?: boolean; found?: FoundCode[]; failed?: true };
 
-/** The scanning surface on the page: made once and made again only when the size changes. */
+/** The scanning surfaces on the page: each made once and made again only when its size changes. */
 function pageSurface(): StepSurface {
-  let surface: Surface | null = null;
-  return (width, height) => {
-    if (!surface || surface.width !== width || surface.height !== height) surface = surfaces().make(width, height);
+  const slots: (Surface | null)[] = [null, null];
+  return (width, height, n = 0) => {
+    const had = slots[n];
+    const surface = had && had.width === width && had.height === height ? had : surfaces().make(width, height);
+    slots[n] = surface;
     return surface;
   };
 }
@@ -38,8 +40,8 @@ function pageSurface(): StepSurface {
 function pageReader(): PictureReader {
   const surfaceFor = pageSurface();
   return {
-    ready: async () => (await qrDecoder()) !== null,
-    read: (source, steps) => readSteps(surfaceFor, source as Picture, steps).catch(() => null),
+    ready: async () => (await codeReader()) !== null,
+    read: (source, steps) => readSteps(surfaceFor, source as Picture, steps, sizeOf(source)).catch(() => []),
   };
 }
 
@@ -51,6 +53,11 @@ function pageReader(): PictureReader {
 async function handOver(source: ReadSource): Promise<ImageBitmap | VideoFrame> {
   if (typeof VideoFrame === "function" && source instanceof HTMLVideoElement) return new VideoFrame(source);
   return createImageBitmap(source as ImageBitmapSource);
+}
+
+/** The source's own size: a video's frame size, a picture's size. */
+function sizeOf(source: ReadSource): PictureSize {
+  return typeof HTMLVideoElement === "function" && source instanceof HTMLVideoElement ? { width: source.videoWidth, height: source.videoHeight } : source;
 }
 
 /** True where a worker can be started and handed a picture to draw. */
@@ -98,9 +105,10 @@ function workerReader(fallback: PictureReader): PictureReader {
       try {
         picture = await handOver(source);
       } catch {
-        return null;
+        return [];
       }
-      return ask({ id: ++seq, kind: "read", picture, steps }, [picture], (reply) => reply.found ?? null, () => fallback.read(source, steps));
+      const { width, height } = sizeOf(source);
+      return ask({ id: ++seq, kind: "read", picture, size: { width, height }, steps }, [picture], (reply) => reply.found ?? [], () => fallback.read(source, steps));
     },
   };
 }

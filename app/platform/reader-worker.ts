@@ -1,9 +1,9 @@
 /**
- * The scanner's worker: holds the QR decoder and the one scanning surface, so drawing, reading back and
+ * The scanner's worker: holds the code reader and the scanning surfaces, so drawing, reading back and
  * decoding camera frames and pictures never hold up the page. It answers each request in turn.
  */
 import type { ReaderReply, ReaderRequest } from "./picture-reader";
-import { qrDecoder } from "./decoder";
+import { codeReader } from "./decoder";
 import { readSteps, type StepSurface } from "./read-steps";
 import type { Ctx2D, Picture } from "./surface";
 
@@ -13,8 +13,19 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-let canvas: OffscreenCanvas | null = null;
-let ctx: OffscreenCanvasRenderingContext2D | null = null;
+/** The scanning surfaces: the one every frame and first step is drawn on, and the one for later steps of a picture. */
+const slots: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D }[] = [];
+
+/** The surface of a slot, made on first use; null when this worker cannot draw. */
+function slot(n: 0 | 1): (typeof slots)[number] | null {
+  if (!slots[n]) {
+    const canvas = new OffscreenCanvas(1, 1);
+    const ctx = canvas.getContext("2d", { willReadFrequently: true });
+    if (!ctx) return null;
+    slots[n] = { canvas, ctx };
+  }
+  return slots[n];
+}
 
 /**
  * Whether this worker can draw at all: some web views offer OffscreenCanvas without 2D drawing. The
@@ -22,31 +33,29 @@ let ctx: OffscreenCanvasRenderingContext2D | null = null;
  */
 function canDraw(): boolean {
   try {
-    canvas ??= new OffscreenCanvas(1, 1);
-    ctx ??= canvas.getContext("2d", { willReadFrequently: true });
+    return slot(0) !== null;
   } catch {
     return false;
   }
-  return ctx !== null;
 }
 
-/** The scanning surface at the asked size; its pixels are read back on every use, so they stay on the CPU side. */
-const surfaceFor: StepSurface = (width, height) => {
-  if (!canvas || !ctx) throw new Error("no 2D drawing in this worker");
+/** A scanning surface at the asked size; its pixels are read back on every use, so they stay on the CPU side. */
+const surfaceFor: StepSurface = (width, height, n = 0) => {
+  const surface = slot(n);
+  if (!surface) throw new Error("no 2D drawing in this worker");
+  const { canvas, ctx } = surface;
   if (canvas.width !== width || canvas.height !== height) {
     canvas.width = width;
     canvas.height = height;
   }
-  const g = ctx;
-  return { ctx: g as unknown as Ctx2D, rgba: () => g.getImageData(0, 0, width, height).data };
+  return { ctx: ctx as unknown as Ctx2D, rgba: () => ctx.getImageData(0, 0, width, height).data, picture: canvas };
 };
 
 async function answer(request: ReaderRequest): Promise<ReaderReply> {
   if (!canDraw()) return { id: request.id, failed: true };
-  if (request.kind === "ready") return { id: request.id, ok: (await qrDecoder()) !== null };
+  if (request.kind === "ready") return { id: request.id, ok: (await codeReader()) !== null };
   try {
-    // Each step says the size to draw at, so the picture's own size is not needed.
-    return { id: request.id, found: await readSteps(surfaceFor, request.picture as unknown as Picture, request.steps) };
+    return { id: request.id, found: await readSteps(surfaceFor, request.picture as unknown as Picture, request.steps, request.size) };
   } finally {
     request.picture.close();
   }
@@ -56,6 +65,6 @@ async function answer(request: ReaderRequest): Promise<ReaderReply> {
 scope.addEventListener("message", (event) => {
   const request = event.data;
   void answer(request)
-    .catch((): ReaderReply => (request.kind === "ready" ? { id: request.id, ok: false } : { id: request.id, found: null }))
+    .catch((): ReaderReply => (request.kind === "ready" ? { id: request.id, ok: false } : { id: request.id, found: [] }))
     .then((reply) => scope.postMessage(reply));
 });

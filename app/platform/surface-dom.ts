@@ -12,6 +12,7 @@ function makeSurface(width: number, height: number): Surface {
     width: canvas.width,
     height: canvas.height,
     ctx: ctx as Ctx2D,
+    picture: canvas,
     rgba: () => ctx.getImageData(0, 0, canvas.width, canvas.height).data,
     encode: (type, quality) =>
       new Promise((resolve, reject) => {

@@ -31,6 +31,7 @@ function makeSurface(width: number, height: number): Surface {
     width: canvas.width,
     height: canvas.height,
     ctx: ctx as unknown as Ctx2D,
+    picture: canvas,
     // The binding frees these pixels only between tasks of the event loop (up to @napi-rs/canvas 1.2.1 on
     // Node 20), so a loop that reads picture after picture must yield a task now and then, as selfCheck does.
     rgba: () => ctx.getImageData(0, 0, canvas.width, canvas.height).data,

@@ -34,6 +34,7 @@ export type Ctx2D = Pick<
   | "save"
   | "restore"
   | "translate"
+  | "rotate"
   | "scale"
   | "getImageData"
 > & {
@@ -54,6 +55,8 @@ export interface Surface {
   readonly ctx: Ctx2D;
   /** All pixels as RGBA bytes, rows top to bottom. */
   rgba(): Uint8ClampedArray;
+  /** The surface itself as a picture, to draw onto another surface. */
+  readonly picture: Picture;
   /** The surface as a PNG or JPEG file (quality 0 to 1 for JPEG). */
   encode(type: "png" | "jpeg", quality?: number): Promise<Uint8Array>;
 }

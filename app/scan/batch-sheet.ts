@@ -3,11 +3,11 @@ import { html, render } from "lit-html";
 import { TYPES, codesText, firstLine, formatLabel } from "../content/index";
 import { SCREENS, closeSheet, icon, openSheet, state, toast, type Item, type Sheet } from "../core/index";
 import { batchCsv, copyText, shareFiles, textToB64, utcDate } from "../files/index";
-import { syncBatchUi } from "./batch";
+import { clearBatch, syncBatchUi } from "./batch";
 import { camStop } from "./camera";
 import { openResult } from "./result-sheet";
 import { BATCH, type BatchEntry } from "./scan-state";
-import { batchSummary } from "./texts";
+import { batchSummary, skippedText } from "./texts";
 
 /** The entry's scan item while it is still in the library; null once deleted (or never kept). */
 function entryItem(entry: BatchEntry): Item | null {
@@ -30,8 +30,7 @@ function tagAll(sheet: Sheet): void {
 
 function startNewBatch(sheet: Sheet): void {
   closeSheet(sheet);
-  BATCH.list = [];
-  BATCH.seen.clear();
+  clearBatch();
   syncBatchUi();
   toast("Ready for a new batch");
 }
@@ -41,15 +40,21 @@ export function openBatch(): Sheet {
   const sheet = openSheet({ id: "batch", title: "Batch scan" });
   const list = BATCH.list;
   const history = state().settings.saveScans;
+  const skipSetting = html`<label class="sc-batch-mode">
+    <input type="checkbox" .checked=${BATCH.skipSeen} @change=${(e: Event) => (BATCH.skipSeen = (e.target as HTMLInputElement).checked)} />
+    <span>Skip codes already in this batch</span>
+  </label>`;
   if (list.length === 0) {
     render(
-      html`<div class="sc-empty">${icon("layers", 32)}<p>No codes in this batch yet. Turn on Batch mode and start the camera.</p></div>`,
+      html`<div class="sc-empty">${icon("layers", 32)}<p>No codes in this batch yet. Turn on Batch mode and start the camera.</p></div>
+        ${skipSetting}`,
       sheet.body,
     );
     return sheet;
   }
   render(
-    html`<p>${batchSummary(list.length, history)}</p>
+    html`<p>${batchSummary(list.length, history, BATCH.seen.size)}${BATCH.skipped ? ` ${skippedText(BATCH.skipped)}.` : ""}</p>
+      ${skipSetting}
       <ol class="sc-batch">
         ${list.map((entry, i) => {
           const type = TYPES[entry.type];

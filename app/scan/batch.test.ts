@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { load, state, STATE_KEY, useStore } from "../core/index";
 import { memoryStore, type MemoryStore } from "../platform/index";
-import { batchAdd } from "./batch";
+import { batchAdd, clearBatch } from "./batch";
 import { BATCH, panel } from "./scan-state";
 
 const START = 1_760_000_000_000;
@@ -27,7 +27,7 @@ beforeEach(() => {
   store = memoryStore();
   useStore(store);
   load();
-  Object.assign(BATCH, { on: true, list: [], seen: new Set(), lastDup: 0, flashT: null });
+  Object.assign(BATCH, { on: true, list: [], seen: new Set(), skipSeen: true, skipped: 0, lastSeen: new Map(), lastDup: 0, flashT: null });
 });
 
 afterEach(() => {
@@ -108,10 +108,36 @@ describe("collecting a batch", () => {
 
   it("after the batch is emptied the same code is collected again", () => {
     expect(hold("again", 300)).toEqual(["#1 again"]);
-    BATCH.list = [];
-    BATCH.seen.clear();
+    clearBatch();
     vi.advanceTimersByTime(2000);
     expect(batchAdd({ text: "again" })).toBe(true);
     expect(BATCH.list).toHaveLength(1);
+  });
+
+  /** Shows each text in turn for 0.5 s, as a camera moved along a shelf sees them, then 2 s of nothing; `rounds` times. */
+  function sweep(texts: string[], rounds: number): void {
+    for (let r = 0; r < rounds; r++) {
+      for (const text of texts) hold(text, 500);
+      vi.advanceTimersByTime(2000);
+    }
+  }
+
+  it("skips every code already in the batch by default and counts the ones that came back", () => {
+    sweep(["a", "b", "c"], 2);
+    expect(BATCH.list.map((e) => e.text)).toEqual(["a", "b", "c"]);
+    expect(BATCH.skipped).toBe(3);
+    vi.advanceTimersByTime(1400);
+    expect(panel.pill.text).toBe("3 codes in this batch · 3 repeats skipped");
+  });
+
+  it("with skipping off, a code that left the view is collected again, keeping its first item; one held in view is not", () => {
+    BATCH.skipSeen = false;
+    hold("a", 3000);
+    sweep(["a", "b"], 2);
+    // Held for 3 s and still in view when the sweep begins: collected once until it has left the view.
+    expect(BATCH.list.map((e) => e.text)).toEqual(["a", "b", "a", "b"]);
+    expect(BATCH.skipped).toBe(0);
+    expect(new Set(BATCH.list.filter((e) => e.text === "a").map((e) => e.id)).size).toBe(1);
+    expect(state().items.map((it) => it.payload)).toEqual(["b", "a"]);
   });
 });

@@ -7,7 +7,7 @@ import { drawScanner } from "./scanner-view";
 import { keepable, scanItem } from "./scan-item";
 import { addedText, batchCountText, repeatText } from "./texts";
 
-/** A repeat of a code already in the batch is mentioned at most this often. */
+/** A repeat of a code already in the batch is mentioned at most this often; a code unseen this long has left the view. */
 const REPEAT_GAP_MS = 1500;
 /** How long the pill shows a message before it returns to the count. */
 const PILL_MS = 1400;
@@ -25,34 +25,44 @@ export function batchPill(message: string, good: boolean): void {
   if (BATCH.flashT !== null) clearTimeout(BATCH.flashT);
   BATCH.flashT = setTimeout(() => {
     BATCH.flashT = null;
-    panel.pill = { text: batchCountText(BATCH.list.length), flash: false };
+    panel.pill = { text: batchCountText(BATCH.list.length, BATCH.skipped), flash: false };
     drawScanner();
   }, PILL_MS);
   drawScanner();
 }
 
+/** A code's key in the batch: the same text in another format is another code. */
+const batchKey = ({ text, format }: ScannedCode): string => `${format ?? ""}|${text}`;
+
 /**
- * Adds a decoded code to the batch; false when it is already there, the same text in the same format
- * (then only the repeat message, at most every 1.5 s, counted from the last repeat message or new entry).
- * A new code gets a scan item at the front of the library when scan history is on (saved through the
- * debounce: the camera's stop saves at once), an entry, a short vibration and a flash.
+ * Adds a decoded code to the batch; false when it is skipped. A code is the same text in the same format.
+ * A code still in view since it was collected is skipped, with only the repeat message (at most every
+ * 1.5 s, counted from the last repeat message or new entry); so is one that comes back into view while
+ * every code already in the batch is skipped, and then it counts as skipped. Otherwise it is a new entry:
+ * a scan item at the front of the library when scan history is on (saved through the debounce: the
+ * camera's stop saves at once; a code collected again keeps its first entry's item), a short vibration
+ * and a flash.
  */
 export function batchAdd(code: ScannedCode): boolean {
   const now = Date.now();
   const { text, format } = code;
-  const key = `${format ?? ""}|${text}`;
-  if (BATCH.seen.has(key)) {
+  const key = batchKey(code);
+  const inView = now - (BATCH.lastSeen.get(key) ?? -Infinity) <= REPEAT_GAP_MS;
+  BATCH.lastSeen.set(key, now);
+  if (BATCH.seen.has(key) && (inView || BATCH.skipSeen)) {
+    if (!inView) BATCH.skipped++;
     if (now - BATCH.lastDup > REPEAT_GAP_MS) {
       BATCH.lastDup = now;
       batchPill(repeatText(BATCH.list.length), false);
     }
     return false;
   }
+  const again = BATCH.seen.has(key);
   BATCH.seen.add(key);
   const read = parsePayload(text);
   const { settings, items } = state();
-  let id: string | null = null;
-  if (settings.saveScans && keepable(text)) {
+  let id: string | null = again ? (BATCH.list.find((e) => batchKey(e) === key)?.id ?? null) : null;
+  if (!again && settings.saveScans && keepable(text)) {
     const item = scanItem(code, read, uid(now), now);
     items.unshift(item);
     id = item.id;
@@ -66,4 +76,12 @@ export function batchAdd(code: ScannedCode): boolean {
   batchPill(addedText(BATCH.list.length, read.title), true);
   syncBatchUi();
   return true;
+}
+
+/** Empties the batch for a new one: no entries, nothing seen or skipped. */
+export function clearBatch(): void {
+  BATCH.list = [];
+  BATCH.seen.clear();
+  BATCH.lastSeen.clear();
+  BATCH.skipped = 0;
 }

@@ -4,10 +4,9 @@
  * is handed to the reader (a worker), scaled to 720 pixels and read in one polarity, alternately normal
  * and inverted; while a frame is being decoded no other is handed over, so frames never queue up.
  */
-import type { ScannedCode } from "../content/index";
-import { scannedCode } from "../linear/index";
+import { scannedCode } from "../content/index";
 import { currentView, save } from "../core/index";
-import { cameraFailure, cameraOffered, closeStream, openRearCamera, pictureReader, setTorch, type CameraFailure } from "../platform/index";
+import { cameraFailure, cameraOffered, closeStream, openRearCamera, pictureReader, setTorch, type CameraFailure, type FoundCode } from "../platform/index";
 import { batchAdd, syncBatchUi } from "./batch";
 import { gotScan } from "./got-scan";
 import { FRAME_GAP_MS, frameDue, frameStep, nextFlip } from "./read-plan";
@@ -22,6 +21,9 @@ const FAILURES: Record<CameraFailure, string> = {
   missing: "No camera was found. You can still scan a picture.",
   failed: "The camera could not start. Close other apps that use it and try again.",
 };
+
+/** How long several codes stay outlined after the last frame that saw them. */
+const CHOICES_HOLD_MS = 1500;
 
 /** A video element has a current frame from this ready state on (HAVE_CURRENT_DATA). */
 const HAS_FRAME = 2;
@@ -61,7 +63,7 @@ async function start(): Promise<void> {
   video.play().catch(() => {});
   cam.torch = false;
   const n = BATCH.list.length;
-  panel.pill = { text: BATCH.on ? (n ? batchCountText(n) : "") : "", flash: false };
+  panel.pill = { text: BATCH.on ? (n ? batchCountText(n, BATCH.skipped) : "") : "", flash: false };
   syncBatchUi();
   cam.raf = requestAnimationFrame(camTick);
 }
@@ -75,6 +77,7 @@ export function camStop(): void {
   if (cam.stream) closeStream(cam.stream);
   cam.stream = null;
   cam.torch = false;
+  panel.choices = null;
   const video = scannerVideo();
   if (video) video.srcObject = null;
   // Batch finds are saved through the debounce; the end of scanning writes them at once.
@@ -116,23 +119,46 @@ export function camTick(ts: number): void {
   cam.flip = nextFlip(cam.flip);
   cam.busy = true;
   void pictureReader()
-    .read(video, [frameStep(w, h, cam.flip)])
-    .then((code) => {
+    .read(video, [frameStep(w, h, cam.flip, cam.round++)])
+    .then((codes) => {
       cam.busy = false;
       // A frame of a stream already closed finds nothing: its camera was stopped meanwhile.
-      if (code && cam.stream === stream) found(scannedCode(code));
+      if (cam.stream === stream) found(codes, w, h);
       // The loop goes on for the camera now open, also for one started again while this frame was read.
       if (cam.stream && !cam.raf && cam.wait === null) nextFrame();
     });
 }
 
-function found(code: ScannedCode): void {
+/**
+ * What a frame found: in batch mode every code goes to the batch; one code stops the camera and opens
+ * its sheet; several are outlined on the viewfinder, following them, until one is tapped. The outlines
+ * stay while frames see fewer, so a code is not opened from under the finger, and go once no frame has
+ * seen several for a while.
+ */
+function found(codes: readonly FoundCode[], width: number, height: number): void {
   if (BATCH.on) {
-    batchAdd(code);
+    for (const code of codes) batchAdd(scannedCode(code));
     return;
   }
+  const now = performance.now();
+  if (codes.length > 1) {
+    panel.choices = { codes, width, height, pick: openCode };
+    cam.choicesAt = now;
+    drawScanner();
+    return;
+  }
+  if (panel.choices) {
+    if (now - cam.choicesAt < CHOICES_HOLD_MS) return;
+    panel.choices = null;
+    drawScanner();
+  }
+  if (codes.length === 1) openCode(codes[0]);
+}
+
+/** Stops the camera and opens the code's sheet: the one a frame found, or the one tapped on the viewfinder. */
+function openCode(code: FoundCode): void {
   camStop();
-  gotScan(code);
+  gotScan(scannedCode(code));
 }
 
 /** Switches the camera's light (the `torch` command); a refused switch returns it to off. */

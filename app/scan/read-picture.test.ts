@@ -4,15 +4,22 @@ import { createCanvas, ImageData } from "@napi-rs/canvas";
 import { beforeAll, describe, expect, it } from "vitest";
 import { barcode, barcodeCanvas } from "../linear/index";
 import type { BarcodeFormatId } from "../core/index";
-import { useDecoder, useSurfaces, type Decoded, type Picture } from "../platform/index";
+import { useCodeReader, useSurfaces, type Decoded, type FoundCode, type Picture } from "../platform/index";
 import { nodeSurfaces } from "../platform/surface-node";
 import { DEFAULT_DESIGN, qrCanvas } from "../render/index";
+import { SAMPLES, codesPicture, labelPhoto, sample, SHOTS, type Placement } from "../../tests/fixtures/code-pictures";
 import { readPicture } from "./read-picture";
+
+/** The texts and formats of found codes, without their corners. */
+const plain = (codes: readonly FoundCode[]): Decoded[] => codes.map(({ text, format }) => ({ text, format }));
 
 /** Photos and scans of real codes, beside the repository: N.png holds the code whose exact text is N.txt. */
 const CORPUS = fileURLToPath(new URL("../../../shared/corpus/qr-photos/", import.meta.url));
-/** Exact matches reached on the corpus; a change that reads fewer pictures is a regression. */
+/** Pictures of the other formats, each beside the text it holds. */
+const CODE_PHOTOS = fileURLToPath(new URL("../../../shared/corpus/code-photos/", import.meta.url));
+/** Exact matches reached on the corpora; a change that reads fewer pictures is a regression. */
 const CORPUS_FLOOR = 135;
+const CODE_PHOTOS_FLOOR = 107;
 
 const TEXT = "https://example.com/menu?table=12";
 
@@ -82,9 +89,9 @@ describe("reading a picked picture", () => {
     ["light modules on a dark ground", 900, 700, { fg: "#f8fafc", bg: "#0f172a" }],
   ])("reads %s", async (_name, width, height, options) => {
     const bytes = await codePicture(width, height, options);
-    expect(await readPicture(bytes)).toEqual({ text: TEXT, format: "qr" });
+    expect(plain(await readPicture(bytes))).toEqual([{ text: TEXT, format: "qr" }]);
     const picture = (await nodeSurfaces.decodePicture(bytes))!;
-    expect(await readPicture(picture)).toEqual({ text: TEXT, format: "qr" });
+    expect(plain(await readPicture(picture))).toEqual([{ text: TEXT, format: "qr" }]);
   });
 
   it.each<[BarcodeFormatId, string, number, number, Decoded]>([
@@ -95,58 +102,138 @@ describe("reading a picked picture", () => {
     ["c128", "SKU-10442", 3, 3, { format: "c128", text: "SKU-10442" }],
     ["ean13", "400638133393", 90, 3, { format: "ean13", text: "4006381333931" }],
   ])("reads a photo of a printed %s %s turned %i° and blurred %i px", async (fmt, value, degrees, blur, found) => {
-    expect(await readPicture(await barcodePhoto(fmt, value, degrees, blur))).toEqual(found);
+    expect(plain(await readPicture(await barcodePhoto(fmt, value, degrees, blur)))).toEqual([found]);
   });
 
-  it("tries 1600, 900 and 500 pixels on the longer side, in both polarities, and stops at the first find", async () => {
+  it("looks closer only while nothing is found, and each look draws the picture at a size of its own", async () => {
     const large = (await nodeSurfaces.decodePicture(await codePicture(3200, 2000)))!;
     const small = (await nodeSurfaces.decodePicture(await codePicture(480, 300)))!;
     let answers: (string | null)[] = [];
     const seen: string[] = [];
-    const restore = useDecoder(async (pixels, width, height, mode) => {
-      seen.push(`${width}x${height} ${mode}${pixels.length === width * height * 4 ? "" : " (wrong pixel count)"}`);
+    const restore = useCodeReader(async (pixels, width, height, plan) => {
+      seen.push(`${width}x${height} ${plan.kind}${pixels.length === width * height * 4 ? "" : " (wrong pixel count)"}`);
       const text = answers.shift();
-      return text == null ? null : { text, format: "qr" };
+      return text == null ? [] : [{ text, format: "qr", corners: [{ x: 0, y: 0 }, { x: 10, y: 0 }, { x: 10, y: 10 }, { x: 0, y: 10 }] }];
     });
-    /** The text read from the picture while the decoder answers in turn, and the tries it saw. */
+    /** The texts read from the picture while the reader answers in turn, and the tries it saw. */
     const run = async (picture: Picture, given: (string | null)[]) => {
       answers = given;
       seen.length = 0;
-      return [(await readPicture(picture))?.text ?? null, [...seen]];
+      return [(await readPicture(picture)).map((c) => c.text), [...seen]];
     };
     try {
-      expect(await run(large, [null, "", "found at 500"])).toEqual(["found at 500", ["1600x1000 both", "900x563 both", "500x313 both"]]);
-      expect(await run(large, ["found at 1600", "not asked"])).toEqual(["found at 1600", ["1600x1000 both"]]);
-      expect(await run(large, [])).toEqual([null, ["1600x1000 both", "900x563 both", "500x313 both"]]);
-      expect(await run(small, [null, "found"])).toEqual(["found", ["480x300 both", "480x300 both"]]);
+      expect(await run(large, [null, null, null, "found slanted"])).toEqual([
+        ["found slanted"],
+        ["1600x1000 picture", "900x563 rescue", "640x400 slanted", "640x400 slanted"],
+      ]);
+      expect(await run(large, ["found at once", "not asked"])).toEqual([["found at once"], ["1600x1000 picture"]]);
+      expect(await run(large, [])).toEqual([[], ["1600x1000 picture", "900x563 rescue", "640x400 slanted", "640x400 slanted"]]);
+      expect(await run(small, [null, "found"])).toEqual([["found"], ["480x300 picture", "312x195 rescue"]]);
     } finally {
       restore();
     }
   });
 
+  it("gives the corners of a code in the picture's own pixels, from every size and turn it was read at", async () => {
+    const read = async (step: number) => {
+      const restore = useCodeReader(async (_pixels, width, height, plan) =>
+        // The reader finds the code in the middle of whatever it is given, a tenth of its width across.
+        [plan.kind, "rescue", "slanted"][step] === plan.kind && (step < 2 || plan.kind === "slanted")
+          ? [{ text: "x", format: "qr", corners: [{ x: width * 0.45, y: height * 0.45 }, { x: width * 0.55, y: height * 0.45 }, { x: width * 0.55, y: height * 0.55 }, { x: width * 0.45, y: height * 0.55 }] }]
+          : [],
+      );
+      try {
+        return (await readPicture(large))[0].corners.map((p) => [Math.round(p.x), Math.round(p.y)]);
+      } finally {
+        restore();
+      }
+    };
+    const large = (await nodeSurfaces.decodePicture(await codePicture(3200, 2000)))!;
+    const around = [[1440, 900], [1760, 900], [1760, 1100], [1440, 1100]];
+    expect(await read(0)).toEqual(around);
+    expect(await read(1)).toEqual(around);
+    // Turned by -14 degrees about the middle and turned back: the square stays about the middle, its corners turned.
+    const turned = await read(2);
+    expect(turned.map(([x, y]) => Math.hypot(x - 1600, y - 1000)).every((r) => Math.abs(r - Math.hypot(160, 100)) < 2)).toBe(true);
+  });
+
   it("gives nothing for a file that is not a picture or a picture without a code", async () => {
-    expect(await readPicture(new TextEncoder().encode("not a picture at all"))).toBeNull();
-    expect(await readPicture(new Uint8Array(0))).toBeNull();
+    expect(await readPicture(new TextEncoder().encode("not a picture at all"))).toEqual([]);
+    expect(await readPicture(new Uint8Array(0))).toEqual([]);
     const blank = nodeSurfaces.make(640, 480);
     blank.ctx.fillStyle = "#dddddd";
     blank.ctx.fillRect(0, 0, 640, 480);
-    expect(await readPicture(await blank.encode("jpeg", 0.8))).toBeNull();
+    expect(await readPicture(await blank.encode("jpeg", 0.8))).toEqual([]);
   });
 
-  it(`reads at least ${CORPUS_FLOOR} photos of the corpus exactly`, async () => {
+  /** Reads every scored picture of a corpus folder (`pictures` names them; each beside its `.txt`): how many, and those missed. */
+  async function score(root: string, pictures: RegExp): Promise<{ scored: number; misses: string[] }> {
     const misses: string[] = [];
     let scored = 0;
-    for (const folder of readdirSync(CORPUS).sort()) {
-      for (const name of readdirSync(CORPUS + folder).sort()) {
-        const stem = /^(\d+)\.png$/.exec(name)?.[1];
-        const expected = `${CORPUS}${folder}/${stem}.txt`;
+    for (const folder of readdirSync(root).sort()) {
+      for (const name of readdirSync(root + folder).sort()) {
+        const stem = pictures.exec(name)?.[1];
+        const expected = `${root}${folder}/${stem}.txt`;
         if (!stem || !existsSync(expected)) continue;
         scored++;
-        const text = (await readPicture(readFileSync(`${CORPUS}${folder}/${name}`)))?.text;
-        if (text !== readFileSync(expected, "utf8")) misses.push(`${folder}/${name}`);
+        const texts = (await readPicture(readFileSync(`${root}${folder}/${name}`))).map((c) => c.text);
+        if (!texts.includes(readFileSync(expected, "utf8"))) misses.push(`${folder}/${name}`);
       }
     }
+    return { scored, misses };
+  }
+
+  it.each<[string, string, RegExp, number]>([
+    ["photos of QR codes", CORPUS, /^(\d+)\.png$/, CORPUS_FLOOR],
+    ["pictures of Data Matrix, PDF417, Aztec, ITF, UPC-E and Code 39 codes", CODE_PHOTOS, /^(.+)\.(?:png|jpe?g|gif)$/i, CODE_PHOTOS_FLOOR],
+  ])("reads the corpus's %s exactly, at least as many as before", async (_name, root, pictures, floor) => {
+    const { scored, misses } = await score(root, pictures);
     expect(scored).toBeGreaterThan(0);
-    expect(scored - misses.length, `missed: ${misses.join(", ")}`).toBeGreaterThanOrEqual(CORPUS_FLOOR);
+    expect(scored - misses.length, `missed: ${misses.join(", ")}`).toBeGreaterThanOrEqual(floor);
+  });
+});
+
+describe("reading generated codes of every format, through the Scan view's own call", () => {
+  beforeAll(() => useSurfaces(nodeSurfaces));
+
+  it.each(SAMPLES.map((s) => [s.format, s] as const))("reads a %s alone, with its exact text", async (_format, code) => {
+    const bytes = await codesPicture(900, 700, [{ code, x: 0.5, y: 0.5, width: 420 }]);
+    expect(plain(await readPicture(bytes))).toEqual([{ text: code.text, format: code.format }]);
+  });
+
+  /** Codes side by side on one picture, each a third of its width across. */
+  const sideBySide = (...codes: Parameters<typeof sample>[0][]): Placement[] =>
+    codes.map((format, i) => ({ code: sample(format), x: (i + 1) / (codes.length + 1), y: 0.5, width: 1200 / (codes.length + 1.5) }));
+
+  it.each<[string, Placement[]]>([
+    ["two QR codes", [
+      { code: sample("qr"), x: 0.28, y: 0.5, width: 380 },
+      { code: { ...sample("qr"), input: "WIFI:S:Cafe;T:WPA;P:latte;;", text: "WIFI:S:Cafe;T:WPA;P:latte;;" }, x: 0.72, y: 0.5, width: 380 },
+    ]],
+    ["a QR code beside an EAN-13", sideBySide("qr", "ean13")],
+    ["a Data Matrix beside a PDF417", sideBySide("datamatrix", "pdf417")],
+    ["a QR code, a Data Matrix and a Code 128", sideBySide("qr", "datamatrix", "c128")],
+  ])("reads %s in one picture, each outlined where it is", async (_name, placements) => {
+    const [width, height] = [1400, 800];
+    const codes = await readPicture(await codesPicture(width, height, placements));
+    const want = placements.map((p) => ({ text: p.code.text, format: p.code.format }));
+    expect(plain(codes)).toEqual(expect.arrayContaining(want));
+    expect(codes).toHaveLength(want.length);
+    for (const { code, x } of placements) {
+      const found = codes.find((c) => c.text === code.text)!;
+      const middle = found.corners.reduce((a, p) => a + p.x, 0) / 4;
+      expect(Math.abs(middle - x * width), `${code.format} outlined where it is`).toBeLessThan(width * 0.1);
+    }
+  });
+
+  it.each<[Parameters<typeof sample>[0], string]>([
+    ["c128", "tilted 20°"],
+    ["pdf417", "tilted 20°"],
+    ["c39", "glossy"],
+    ["itf", "everything at once"],
+  ])("reads a photo of a %s label %s, which the first look misses, on a closer look", async (format, shot) => {
+    const code = sample(format);
+    const photo = await labelPhoto(code, SHOTS.find((s) => s.name === shot)!, 1 + SHOTS.findIndex((s) => s.name === shot));
+    expect(plain(await readPicture(photo))).toEqual([{ text: code.text, format }]);
   });
 });

@@ -5,8 +5,13 @@ import { fitWithin, type ReadStep } from "../platform/index";
 export const FRAME_GAP_MS = 110;
 /** A camera frame's longer side is brought down to this many pixels, never up. */
 export const FRAME_SIDE = 720;
-/** The longer-side caps a picked picture is read at, in turn: large for small codes, smaller to smooth out noise and blur. */
-export const PICTURE_CAPS = [1600, 900, 500] as const;
+/** A picked picture's longer side is brought down to this many pixels for the first look, never up. */
+export const PICTURE_SIDE = 1600;
+/** The second look at a picture in which the first found nothing: smaller, which smooths out noise and blur. */
+export const RESCUE_SIDE = 900;
+/** The last looks, for barcodes photographed at a slant: turned by these degrees, at this size. */
+export const SLANT_TURNS = [-14, 14] as const;
+export const SLANT_SIDE = 640;
 
 /** True when a frame at `ts` may be decoded: at least the gap after the last decoded one at `last`. */
 export function frameDue(ts: number, last: number): boolean {
@@ -18,12 +23,28 @@ export function nextFlip(flip: number): number {
   return flip ^ 1;
 }
 
-/** The one step of a `width` x `height` camera frame: scaled to 720 pixels at most, read in the polarity of `flip`. */
-export function frameStep(width: number, height: number, flip: number): ReadStep {
-  return { ...fitWithin(width, height, FRAME_SIDE), mode: flip === 1 ? "normal" : "inverted" };
+/**
+ * The one step of a `width` x `height` camera frame: scaled to 720 pixels at most, read in the polarity
+ * of `flip`; `round` counts the frames read, so the rarer formats take their turns.
+ */
+export function frameStep(width: number, height: number, flip: number, round: number): ReadStep {
+  return { ...fitWithin(width, height, FRAME_SIDE), plan: { kind: "frame", mode: flip === 1 ? "normal" : "inverted", round } };
 }
 
-/** The three tries of a picked picture: each cap in turn, drawn on white so transparency reads as light, both polarities. */
+/**
+ * The tries of a picked picture, each drawn on white so transparency reads as light: the first look at
+ * 1600 pixels at most with every format in both polarities and all the reader's effort; when it finds
+ * nothing, a second look at 900 pixels on a copy with stretched contrast and sharpened edges; then two
+ * turned copies. A picture no larger than a size is read at its own size there.
+ */
 export function pictureSteps(width: number, height: number): ReadStep[] {
-  return PICTURE_CAPS.map((cap) => ({ ...fitWithin(width, height, cap), mode: "both", ground: "#ffffff" }));
+  const ground = "#ffffff";
+  const first = fitWithin(width, height, PICTURE_SIDE);
+  const side = Math.max(first.width, first.height);
+  const slant = fitWithin(width, height, Math.min(SLANT_SIDE, Math.round(side * 0.5)));
+  return [
+    { ...first, plan: { kind: "picture" }, ground },
+    { ...fitWithin(width, height, Math.min(RESCUE_SIDE, Math.round(side * 0.65))), plan: { kind: "rescue" }, ground },
+    ...SLANT_TURNS.map((turn): ReadStep => ({ ...slant, plan: { kind: "slanted" }, ground, turn })),
+  ];
 }

@@ -29,9 +29,9 @@ function makeOwnCode(result: ParseResult): void {
 
 /**
  * Opens the result sheet (id `result`) for the scanned text and, for a scan kept in the history, its
- * item: the type and title (after a barcode's format, the kept item's unless given), the rows with copy
+ * item: the type and title (after the format of any code but a QR code, the kept item's unless given), the rows with copy
  * buttons, the note, the link check of a web link, the reader's actions (a risky link asks first),
- * "Copy all" (the text as read, a barcode's bare value), "Make my own code from this", and for a kept
+ * "Copy all" (the text as read, any other format's bare value), "Make my own code from this", and for a kept
  * scan its favourite and details buttons. A web link with tracking parameters also shows the link
  * without them, with "Open without tracking" beside its "Open link" (asking first as that does) and
  * "Copy without tracking" beside "Copy all". The sheet keeps what it was opened with.

@@ -11,8 +11,8 @@ export function keepable(text: string): boolean {
 }
 
 /**
- * A new scan item for the code as the reader read its text: the text as the payload, a barcode's format beside it, not a
- * favourite, made and changed `now`.
+ * A new scan item for the code as the reader read its text: the text as the payload, the format beside it for any code but a
+ * QR code, not a favourite, made and changed `now`.
  */
 export function scanItem(code: ScannedCode, read: Pick<ParseResult, "type" | "title">, id: string, now: number): Item {
   const title = cut(read.title, LIMITS.title) || "QR code";

@@ -3,6 +3,8 @@
  * Scan view's first card shows beyond them. The view is drawn whole from these (scanner-view.ts).
  */
 import type { ScanFormat, TypeId } from "../content/index";
+import type { FoundCode } from "../platform/index";
+import type { Choices } from "./code-choices";
 
 /** The one camera record. The camera counts as running exactly while `stream` is set. */
 export const cam = {
@@ -15,6 +17,10 @@ export const cam = {
   last: 0,
   /** Polarity toggle: 1 reads the next frame normal, 0 inverted. Never reset, so it carries over between starts. */
   flip: 0,
+  /** Frames read so far, so the rarer formats take their turns. */
+  round: 0,
+  /** When a frame last saw several codes (ms on the page's clock). */
+  choicesAt: 0,
   torch: false,
   /** True while a frame is being decoded: no second frame is handed over until it is done. */
   busy: false,
@@ -31,7 +37,7 @@ export interface BatchEntry {
   at: number;
   /** The scan item made for it; null when scan history was off or the text is too long to keep. */
   id: string | null;
-  /** A barcode's format; none for a QR code. */
+  /** The format it was read in; none for a QR code. */
   format?: ScanFormat;
 }
 
@@ -39,7 +45,14 @@ export interface BatchEntry {
 export const BATCH = {
   on: false,
   list: [] as BatchEntry[],
+  /** The codes in the batch, each by its format and text. */
   seen: new Set<string>(),
+  /** Skip every code already in the batch (on by default); off, a code is collected again once it has been out of view. */
+  skipSeen: true,
+  /** Codes of the batch that came back into view and were skipped. */
+  skipped: 0,
+  /** When the camera last found each code, by its key in `seen` (ms), to tell a code held in view from one that came back. */
+  lastSeen: new Map<string, number>(),
   /** When the repeat message was last shown (ms); 0 at start. */
   lastDup: 0,
   /** The timer that ends the pill's flash. */
@@ -51,4 +64,6 @@ export const panel = {
   /** The camera start failure shown in the error line; empty hides it. */
   error: "",
   pill: { text: "", flash: false },
+  /** Several codes in view: outlined on the viewfinder until one is tapped; null otherwise. */
+  choices: null as (Choices & { pick(code: FoundCode): void }) | null,
 };

@@ -1,10 +1,10 @@
 /** The Scan view: the first card (the idle panel or the camera stage), and the recent scans card below it. */
 import { html, render } from "lit-html";
 import { icon, viewSection } from "../core/index";
-import { pickFile, torchOffered } from "../platform/index";
+import { torchOffered } from "../platform/index";
 import { BATCH, cam, panel } from "./scan-state";
-import { scanImageFile } from "./picture";
-import { doneLabel, lastBatchLabel, POINT_AT_FIRST } from "./texts";
+import { outlines } from "./code-choices";
+import { choicesText, doneLabel, lastBatchLabel, POINT_AT_FIRST } from "./texts";
 import "./scan.css";
 
 const part = <T extends HTMLElement>(selector: string): T | null => viewSection("scan")?.querySelector<T>(selector) ?? null;
@@ -14,14 +14,14 @@ export function scannerVideo(): HTMLVideoElement | null {
   return part<HTMLVideoElement>("video[data-camera]");
 }
 
-/** The `scan-image` command: opens the picker for one picture (the same file can be picked again) and scans the picked one. */
-export function openPicturePicker(): void {
-  pickFile("image/*", (file) => void scanImageFile(file));
-}
-
 function onBatchMode(event: Event): void {
   BATCH.on = (event.target as HTMLInputElement).checked;
   drawScanner();
+}
+
+/** The line over the camera: how many codes are outlined on it, or in batch mode the batch's message. */
+function pillText(): string {
+  return panel.choices ? choicesText(panel.choices.codes.length) : panel.pill.text || POINT_AT_FIRST;
 }
 
 /** Redraws the first card from the camera, the batch and the panel records. */
@@ -33,7 +33,7 @@ export function drawScanner(): void {
   const n = BATCH.list.length;
   render(
     html`<div class="sc-idle" ?hidden=${running}>
-        <h2>Scan a QR code</h2>
+        <h2>Scan a code</h2>
         <p class="muted">Point your camera at a code. Pixamo asks for camera access only when you tap Start camera. Pictures are read on your phone and never saved or sent anywhere.</p>
         <div class="sc-start">
           <button type="button" class="btn primary" data-act="cam-start">${icon("camera")}<span>Start camera</span></button>
@@ -49,7 +49,8 @@ export function drawScanner(): void {
       <div class="sc-stage" ?hidden=${!running}>
         <video data-camera muted playsinline aria-label="Camera view"></video>
         <div class="sc-aim" aria-hidden="true"></div>
-        <p class=${panel.pill.flash ? "sc-pill flash" : "sc-pill"} role="status" ?hidden=${!(BATCH.on && running)}>${panel.pill.text || POINT_AT_FIRST}</p>
+        ${panel.choices ? outlines(panel.choices, "slice", panel.choices.pick) : ""}
+        <p class=${panel.pill.flash ? "sc-pill flash" : "sc-pill"} role="status" ?hidden=${!((BATCH.on || panel.choices) && running)}>${pillText()}</p>
         <div class="sc-tools">
           <button type="button" class=${cam.torch ? "btn on" : "btn"} data-act="torch" aria-pressed=${cam.torch ? "true" : "false"} ?hidden=${!light}>
             ${icon("light")}<span>Light</span>

@@ -1,9 +1,14 @@
 /** The Scan view's counted texts, with counts in the phone's digit grouping. */
 import { codesText, firstLine, grouped } from "../content/index";
 
-/** The pill's resting text while the batch has entries. */
-export function batchCountText(n: number): string {
-  return `${codesText(n)} in this batch`;
+/** The pill's resting text while the batch has entries, with the codes skipped when there are any. */
+export function batchCountText(n: number, skipped = 0): string {
+  return `${codesText(n)} in this batch${skipped ? ` · ${skippedText(skipped)}` : ""}`;
+}
+
+/** How many codes that came back into view were skipped: "1 repeat skipped", "3 repeats skipped". */
+export function skippedText(n: number): string {
+  return `${grouped(n)} repeat${n === 1 ? "" : "s"} skipped`;
 }
 
 /** The pill's text in batch mode before the first find. */
@@ -29,8 +34,13 @@ export function lastBatchLabel(n: number): string {
   return `Open the last batch (${codesText(n)})`;
 }
 
-/** The Batch scan sheet's opening line. */
-export function batchSummary(n: number, history: boolean): string {
-  const head = `${grouped(n)} different code${n > 1 ? "s" : ""} scanned`;
+/** The Batch scan sheet's opening line for `n` entries of `different` texts. */
+export function batchSummary(n: number, history: boolean, different = n): string {
+  const head = different === n ? `${grouped(n)} different code${n > 1 ? "s" : ""} scanned` : `${codesText(n)} scanned, ${grouped(different)} different`;
   return head + (history ? ", also kept in your scan history." : ". Scan history is off, so export them now.");
+}
+
+/** The viewfinder's line while several codes are outlined on it. */
+export function choicesText(n: number): string {
+  return `${codesText(n)} in view · tap one to open it`;
 }

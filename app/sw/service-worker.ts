@@ -6,7 +6,7 @@
  * of its own build, as their names carry their content hash: the copy of the build before is kept, for a
  * page of it that is still open and loads a part of itself later. The account service is never cached.
  */
-import { HASHED_FOLDER, routeOf } from "./routes";
+import { HASHED_FOLDER, routeOf, sharedText, SHARE_CACHE, SHARE_FIELDS, SHARED_PARAM, SHARED_PICTURE, SHARED_TEXT } from "./routes";
 
 /** Written into the built worker by the build: this build's version and files, relative to the worker. */
 declare const __PIXAMO_OFFLINE__: { version: string; files: string[] };
@@ -78,6 +78,35 @@ async function page(request: Request): Promise<Response> {
   }
 }
 
+/**
+ * Keeps a shared picture, or the text of a shared link or text, for the page, and sends the phone on to the
+ * page, which takes it from there: so sharing works offline too, and nothing shared ever leaves the phone.
+ * A share without any of them opens the page as it is.
+ */
+async function share(request: Request): Promise<Response> {
+  const open = (kind: string) => Response.redirect(new URL(kind ? `./?${SHARED_PARAM}=${kind}` : "./", BASE).href, 303);
+  let form: FormData;
+  try {
+    form = await request.formData();
+  } catch {
+    return open("");
+  }
+  const cache = await caches.open(SHARE_CACHE);
+  const picture = form.get(SHARE_FIELDS.picture);
+  if (picture instanceof Blob && picture.size > 0) {
+    await cache.put(new URL(SHARED_PICTURE, BASE).href, new Response(picture, { headers: { "content-type": picture.type || "application/octet-stream" } }));
+    return open("picture");
+  }
+  const field = (name: string) => {
+    const value = form.get(name);
+    return typeof value === "string" ? value : null;
+  };
+  const text = sharedText({ title: field(SHARE_FIELDS.title), text: field(SHARE_FIELDS.text), url: field(SHARE_FIELDS.url) });
+  if (!text) return open("");
+  await cache.put(new URL(SHARED_TEXT, BASE).href, new Response(text, { headers: { "content-type": "text/plain; charset=utf-8" } }));
+  return open("text");
+}
+
 worker.addEventListener("install", (event) => event.waitUntil(precache().then(() => worker.skipWaiting())));
 
 worker.addEventListener("activate", (event) => event.waitUntil(dropOlderBuilds().then(() => worker.clients.claim())));
@@ -87,4 +116,5 @@ worker.addEventListener("fetch", (event) => {
   const route = routeOf({ url: request.url, method: request.method, mode: request.mode }, BASE, PRECACHED);
   if (route === "asset") event.respondWith(asset(request));
   else if (route === "page") event.respondWith(page(request));
+  else if (route === "share") event.respondWith(share(request));
 });

@@ -8,6 +8,7 @@ import { openScan, resultSheet, scanPicture } from "./scanner";
 import { expect, test, type Locator, type Page } from "./served-test";
 import { downloadOf, pickFiles } from "./steps";
 import { closePhone, kitSheet, newPhone, openAccount, registerInSheet, reloadsAfter, signInInSheet } from "./kit-phone";
+import { formatPicture } from "./code-files";
 
 /** Opens the app with `barcodes` saved, and the barcode sheet from the Create screen's Barcode chip. */
 async function openSheet(page: Page, barcodes: unknown[] = []): Promise<Locator> {
@@ -196,7 +197,7 @@ test("every barcode the app draws reads back from its SVG as Chromium renders it
   expect(misses).toEqual([]);
 });
 
-test("a scanned barcode keeps its bare value everywhere and its format beside it: copy, CSV, backup, restore, and another phone", async ({ page, context, browser }) => {
+test("scanned codes of other formats keep their bare values everywhere and their formats beside them: copy, CSV, backup, restore, and another phone", async ({ page, context, browser }) => {
   test.setTimeout(120_000);
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   const sheet = await openSheet(page);
@@ -205,50 +206,79 @@ test("a scanned barcode keeps its bare value everywhere and its format beside it
   const png = await download(sheet, "PNG");
   await sheet.getByRole("button", { name: "Close" }).click();
   await openScan(page);
-  await scanPicture(page, await png.path());
+  const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
 
-  // The result sheet names the format apart from the value; the value is what Copy and Copy all give.
+  // Each result sheet names the format apart from the value; the value is what Copy and Copy all give.
   const result = resultSheet(page);
+  await scanPicture(page, await png.path());
   await expect(result.locator(".sc-result-title .muted")).toHaveText("EAN-13 · Text · saved in history");
   await expect(result.locator(".sc-value")).toHaveText(["4006381333931"]);
   await result.getByRole("button", { name: "Copy all" }).click();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("4006381333931");
+  expect(await clipboard()).toBe("4006381333931");
   await result.getByRole("button", { name: "Copy Text" }).click();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("4006381333931");
-  const kept = () => storedState(page).then((s) => s.items.map((i) => ({ kind: i.kind, type: i.type, payload: i.payload, format: (i as { format?: string }).format })));
-  const bare = [{ kind: "scan", type: "text", payload: "4006381333931", format: "ean13" }];
-  expect(await kept()).toEqual(bare);
+  expect(await clipboard()).toBe("4006381333931");
   await page.keyboard.press("Escape");
 
-  // The Saved row shows the format as a label of its own.
-  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Saved" }).click();
-  await expect(page.getByRole("list", { name: "Your codes" }).locator(".lib-meta")).toHaveText([/^Scanned · EAN-13 · Text · /]);
+  const parcel = await formatPicture("c39");
+  await scanPicture(page, parcel.path);
+  await expect(result.locator(".sc-result-title .muted")).toHaveText("Code 39 · Text · saved in history");
+  await expect(result.locator(".sc-value")).toHaveText([parcel.text]);
+  await result.getByRole("button", { name: "Copy all" }).click();
+  expect(await clipboard()).toBe(parcel.text);
+  await page.keyboard.press("Escape");
 
-  // The CSV gives the bare value with the format in a column of its own; the backup keeps both, and a restore brings them back.
+  // A Wi-Fi key in a Data Matrix code is read as a Wi-Fi key, with its actions.
+  const wifi = await formatPicture("datamatrix");
+  await scanPicture(page, wifi.path);
+  await expect(result.locator(".sc-result-title .muted")).toHaveText("Data Matrix · Wi-Fi · saved in history");
+  await result.getByRole("button", { name: "Copy password", exact: true }).click();
+  expect(await clipboard()).toBe("s3cret!");
+  await result.getByRole("button", { name: "Copy all" }).click();
+  expect(await clipboard()).toBe(wifi.text);
+  await page.keyboard.press("Escape");
+
+  const kept = (on: Page = page) => storedState(on).then((s) => s.items.map((i) => ({ kind: i.kind, type: i.type, payload: i.payload, format: (i as { format?: string }).format })));
+  const bare = [
+    { kind: "scan", type: "wifi", payload: wifi.text, format: "datamatrix" },
+    { kind: "scan", type: "text", payload: parcel.text, format: "c39" },
+    { kind: "scan", type: "text", payload: "4006381333931", format: "ean13" },
+  ];
+  expect(await kept()).toEqual(bare);
+  const metas = [/^Scanned · Data Matrix · Wi-Fi · /, /^Scanned · Code 39 · Text · /, /^Scanned · EAN-13 · Text · /];
+  await expect(page.getByRole("list", { name: "Recent scans" }).locator(".lib-meta")).toHaveText(metas);
+
+  // The Saved rows show the format as a label of its own.
+  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Saved" }).click();
+  await expect(page.getByRole("list", { name: "Your codes" }).locator(".lib-meta")).toHaveText(metas);
+
+  // The CSV gives the bare values with the formats in a column of their own; the backup keeps both, and a restore brings them back.
   await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Settings" }).click();
   const csv = readFileSync(await (await downloadOf(page.getByRole("button", { name: "Export list (CSV)" }))).path(), "utf8").split("\r\n");
   expect(csv[0]).toBe("\uFEFFDate,Made or scanned,Type,Title,Content,Favourite,Tags,Note,Format");
-  expect(csv[1]).toMatch(/^[\d-]+ [\d:]+,Scanned,Text,4006381333931,4006381333931,,,,EAN-13$/);
+  expect(csv.slice(1, 4)).toEqual([
+    expect.stringMatching(new RegExp(`^[\\d-]+ [\\d:]+,Scanned,Wi-Fi,[^,]+,${wifi.text},,,,Data Matrix$`)),
+    expect.stringMatching(new RegExp(`^[\\d-]+ [\\d:]+,Scanned,Text,${parcel.text},${parcel.text},,,,Code 39$`)),
+    expect.stringMatching(/^[\d-]+ [\d:]+,Scanned,Text,4006381333931,4006381333931,,,,EAN-13$/),
+  ]);
   const backup = readFileSync(await (await downloadOf(page.getByRole("button", { name: "Back up (JSON)" }))).path(), "utf8");
   expect(JSON.parse(backup).items).toMatchObject(bare.map(({ payload, format }) => ({ payload, format })));
   await page.getByRole("button", { name: "Delete all" }).click();
   await page.getByRole("dialog", { name: "Delete all codes?" }).getByRole("button", { name: "Delete all" }).click();
   expect(await kept()).toEqual([]);
   await pickFiles(page.getByRole("button", { name: "Restore backup", exact: true }), { name: "backup.json", mimeType: "application/json", buffer: Buffer.from(backup) });
-  await expect(toastText(page)).toHaveText("Restored 1 code");
+  await expect(toastText(page)).toHaveText("Restored 3 codes");
   expect(await kept()).toEqual(bare);
 
-  // Synced to a second phone, the value stays bare and the format comes along.
+  // Synced to a second phone, the values stay bare and the formats come along.
   await openAccount(page);
   const email = await registerInSheet(page, "Ada");
   await expect(kitSheet(page).getByRole("heading", { name: "Ada" })).toBeVisible();
   const other = await newPhone(browser, "SM-S918B");
   await openAccount(other.page);
   await reloadsAfter(other.page, () => signInInSheet(other.page, email));
-  const otherItems = (await storedState(other.page)).items.map((i) => ({ kind: i.kind, type: i.type, payload: i.payload, format: (i as { format?: string }).format }));
-  expect(otherItems).toEqual(bare);
+  expect(await kept(other.page)).toEqual(bare);
   await other.page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Saved" }).click();
-  await expect(other.page.getByRole("list", { name: "Your codes" }).locator(".lib-meta")).toHaveText([/^Scanned · EAN-13 · Text · /]);
+  await expect(other.page.getByRole("list", { name: "Your codes" }).locator(".lib-meta")).toHaveText(metas);
   await closePhone(other);
 });
 

@@ -7,6 +7,8 @@ import QRCode from "qrcode";
 import { useSurfaces } from "../../app/platform/surface";
 import { nodeSurfaces } from "../../app/platform/surface-node";
 import { DEFAULT_DESIGN, qrCanvas, type Design } from "../../app/render/index";
+import type { CodeFormat } from "../../app/platform/index";
+import { codesPicture as samplesPicture, sample } from "../fixtures/code-pictures";
 
 const dir = mkdtempSync(join(tmpdir(), "pixamo-pictures-"));
 let count = 0;
@@ -61,4 +63,27 @@ export async function noCodePicture(): Promise<string> {
 /** A file that is not a picture at all, named like one. */
 export function notAPicture(): string {
   return write(new TextEncoder().encode("This is a text file, not a picture."), "png");
+}
+
+/** A PNG of the app's codes side by side on white, each about 360 pixels wide. */
+export async function codesPicture(texts: readonly string[]): Promise<string> {
+  useSurfaces(nodeSurfaces);
+  const side = 360;
+  const canvas = createCanvas(texts.length * (side + 60) + 60, side + 120);
+  const g = canvas.getContext("2d");
+  g.fillStyle = "#ffffff";
+  g.fillRect(0, 0, canvas.width, canvas.height);
+  for (const [i, text] of texts.entries()) {
+    const code = await qrCanvas(text, DEFAULT_DESIGN, side, "");
+    const one = createCanvas(code.width, code.height);
+    one.getContext("2d").putImageData(new ImageData(code.rgba(), code.width, code.height), 0, 0);
+    g.drawImage(one, 60 + i * (side + 60), 60);
+  }
+  return write(new Uint8Array(await canvas.encode("png")));
+}
+
+/** A PNG of the format's sample code (tests/fixtures/code-pictures.ts) alone on a light ground, and the exact text it holds. */
+export async function formatPicture(format: CodeFormat): Promise<{ path: string; text: string }> {
+  const code = sample(format);
+  return { path: write(await samplesPicture(900, 700, [{ code, x: 0.5, y: 0.5, width: 420 }])), text: code.text };
 }

@@ -17,9 +17,13 @@ export const CAMERA_HEIGHT = 720;
 /** Frames a second of the video; the scanner samples at most nine a second, so a low rate shows every scene. */
 const FPS = 5;
 
-/** One scene: a code of `text` in `design` held in front of the camera for `seconds`, or an empty table when `text` is null. */
+/**
+ * One scene: a code of `text` in `design` held in front of the camera for `seconds`, or an empty table when
+ * `text` is null; or, with `texts`, several codes side by side.
+ */
 export interface Scene {
   text: string | null;
+  texts?: readonly string[];
   design?: Partial<Design>;
   seconds: number;
   /** The colour of the table around the code. */
@@ -37,7 +41,18 @@ async function scenePixels(scene: Scene): Promise<Uint8ClampedArray> {
   light.addColorStop(1, "#6f6a62");
   g.fillStyle = light;
   g.fillRect(0, 0, CAMERA_WIDTH, CAMERA_HEIGHT);
-  if (scene.text !== null) {
+  if (scene.texts) {
+    // Side by side across the middle of the picture, which a portrait viewfinder shows whole.
+    const span = CAMERA_HEIGHT * 0.75;
+    const side = Math.min(300, span / scene.texts.length - 16);
+    for (const [i, text] of scene.texts.entries()) {
+      const code = await qrCanvas(text, { ...DEFAULT_DESIGN, ...scene.design }, side, "");
+      const codeCanvas = createCanvas(code.width, code.height);
+      codeCanvas.getContext("2d").putImageData(new ImageData(code.rgba(), code.width, code.height), 0, 0);
+      const x = (CAMERA_WIDTH - span) / 2 + ((i + 0.5) * span) / scene.texts.length - code.width / 2;
+      g.drawImage(codeCanvas, x, (CAMERA_HEIGHT - code.height) / 2);
+    }
+  } else if (scene.text !== null) {
     const code = await qrCanvas(scene.text, { ...DEFAULT_DESIGN, ...scene.design }, 420, "");
     const codeCanvas = createCanvas(code.width, code.height);
     codeCanvas.getContext("2d").putImageData(new ImageData(code.rgba(), code.width, code.height), 0, 0);

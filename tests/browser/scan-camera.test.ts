@@ -11,7 +11,7 @@ const FIRST = "WIFI:S:Cafe Guest;T:WPA;P:secret123;;";
 const SECOND = "tel:+4930123456";
 
 const stage = (page: Page) => page.locator(".sc-stage");
-const idle = (page: Page) => page.getByRole("heading", { name: "Scan a QR code" });
+const idle = (page: Page) => page.getByRole("heading", { name: "Scan a code" });
 
 async function startScanning(page: Page, record = stateRecord()): Promise<void> {
   await recordVibrations(page);
@@ -337,4 +337,56 @@ denied("a refused camera shows the not-allowed text in the idle panel and opens 
   );
   await expect(stage(page)).toBeHidden();
   await expect(idle(page)).toBeVisible();
+});
+
+const THREE = ["https://example.com/flyer/a", "WIFI:S:Shop;T:WPA;P:counter7;;", "tel:+4930555111"];
+const twoInView = cameraTest("two-in-view", [{ text: null, texts: [FIRST, SECOND], seconds: 1 }]);
+
+twoInView("two codes in view are outlined on the viewfinder and a tap opens the one tapped", async ({ page }) => {
+  await startScanning(page, stateRecord({ settings: { welcomed: true, saveScans: false } }));
+  const outlines = stage(page).locator(".sc-outlines").getByRole("button");
+  await expect(outlines).toHaveCount(2, { timeout: 10_000 });
+  await expect(outlines.filter({ hasText: /./ })).toHaveCount(2);
+  // The camera keeps running while the choice is open.
+  await expect(stage(page).getByRole("status")).toHaveText("2 codes in view · tap one to open it");
+  expect(await seriousViolations(page)).toEqual([]);
+  await stage(page).getByRole("button", { name: /^Code \d: QR code tel:\+4930123456$/ }).click();
+  await expect(resultSheet(page).locator(".sc-title")).toHaveText("+4930123456");
+  await expect(stage(page)).toBeHidden();
+  expect((await cameraStreams(page)).live).toBe(0);
+});
+
+const threeTwice = cameraTest("three-twice", [
+  { text: null, texts: THREE, seconds: 1.2 },
+  { text: null, seconds: 0.6 },
+  { text: null, texts: THREE, seconds: 1.2 },
+  { text: null, seconds: 2 },
+]);
+
+threeTwice("a batch that sees the same three codes twice keeps three", async ({ page }) => {
+  await openWithState(page, stateRecord());
+  await openScan(page);
+  await page.getByLabel("Batch mode: keep scanning and collect many codes in a row").check();
+  await page.getByRole("button", { name: "Start camera" }).click();
+  await expect(page.getByRole("button", { name: "Done (3)" })).toBeVisible({ timeout: 10_000 });
+  // The video loops: once the three have been out of view for two seconds and come back, they count as skipped.
+  await expect(page.locator(".sc-pill")).toHaveText(/^3 codes in this batch · \d+ repeats skipped$/, { timeout: 15_000 });
+  await page.getByRole("button", { name: "Done (3)" }).click();
+  const sheet = page.getByRole("dialog", { name: "Batch scan" });
+  expect((await sheet.locator(".sc-batch-line").allTextContents()).sort()).toEqual([...THREE].sort());
+  await expect(sheet.getByText(/^3 different codes scanned, also kept in your scan history\. \d+ repeats skipped\.$/)).toBeVisible();
+  await expect(sheet.getByLabel("Skip codes already in this batch")).toBeChecked();
+  expect((await storedState(page)).items.map((it) => it.payload).sort()).toEqual([...THREE].sort());
+});
+
+const twoThenOne = cameraTest("two-then-one", [
+  { text: null, texts: [FIRST, SECOND], seconds: 1.2 },
+  { text: SECOND, seconds: 4 },
+]);
+
+twoThenOne("outlines left untapped go once only one code is in view, which then opens as a single code does", async ({ page }) => {
+  await startScanning(page, stateRecord({ settings: { welcomed: true, saveScans: false } }));
+  await expect(stage(page).locator(".sc-outlines").getByRole("button")).toHaveCount(2, { timeout: 10_000 });
+  await expect(resultSheet(page).locator(".sc-title")).toHaveText("+4930123456", { timeout: 10_000 });
+  await expect(stage(page)).toBeHidden();
 });

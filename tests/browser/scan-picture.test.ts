@@ -2,9 +2,10 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { test, expect, type Page } from "./served-test";
 import { openWithState, stateRecord, storedState } from "./draft";
-import { codePicture, digitsPicture, noCodePicture, notAPicture } from "./code-files";
+import { codePicture, codesPicture, digitsPicture, noCodePicture, notAPicture } from "./code-files";
 import { openScan, pickPicture, resultSheet, scanPicture } from "./scanner";
 import { offlineReady } from "./steps";
+import { seriousViolations } from "./axe";
 
 /** Photos and scans of real codes, beside the repository as CI lays it out. */
 const CORPUS = fileURLToPath(new URL("../../../shared/corpus/qr-photos/", import.meta.url));
@@ -46,9 +47,27 @@ test.describe("scanning a picture", () => {
     expect((await storedState(page)).items.map((it) => it.payload)).toEqual(["light on dark", "transparent ground"]);
   });
 
+  test("a picture with three codes opens the chooser with each outlined and listed; tapping one opens its sheet", async ({ page }) => {
+    const texts = ["https://example.com/a", "WIFI:S:Shop;T:WPA;P:counter7;;", "Table 12"];
+    await pickPicture(page, await codesPicture(texts));
+    const chooser = page.getByRole("dialog", { name: "3 codes in this picture" });
+    await expect(chooser).toBeVisible({ timeout: 10_000 });
+    await expect(chooser.locator(".sc-outlines").getByRole("button")).toHaveCount(3);
+    expect((await chooser.locator(".sc-batch-line").allTextContents()).sort()).toEqual([...texts].sort());
+    expect(await seriousViolations(page)).toEqual([]);
+    await chooser.locator(".sc-outlines").getByRole("button", { name: /WIFI:S:Shop/ }).click();
+    await expect(chooser).toHaveCount(0);
+    await expect(resultSheet(page).locator(".sc-title")).toHaveText("Shop");
+    await closeResult(page);
+    await pickPicture(page, await codesPicture(texts));
+    await page.getByRole("dialog", { name: "3 codes in this picture" }).getByRole("button", { name: /^Open Code \d: QR code Table 12$/ }).click();
+    await expect(resultSheet(page).locator(".sc-title")).toHaveText("Table 12");
+    expect((await storedState(page)).items.map((it) => it.payload)).toEqual(["Table 12", texts[1]]);
+  });
+
   test("a picture with no code and a file that is no picture each say so in a toast and keep nothing", async ({ page }) => {
     await pickPicture(page, await noCodePicture());
-    await expect(toastText(page)).toHaveText("No QR code found in this picture. Try a sharper, closer photo.");
+    await expect(toastText(page)).toHaveText("No code found in this picture. Try a sharper, closer photo.");
     await pickPicture(page, notAPicture());
     await expect(toastText(page)).toHaveText("This file could not be opened as a picture.");
     await expect(resultSheet(page)).toHaveCount(0);

@@ -5,7 +5,7 @@ import { pickFiles } from "./steps";
 /** Shows the Scan view by its tab. */
 export async function openScan(page: Page): Promise<void> {
   await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Scan" }).click();
-  await expect(page.getByRole("heading", { name: "Scan a QR code" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Scan a code" })).toBeVisible();
 }
 
 /** Picks the file through "Scan a picture" as a person would, in the system's file chooser. */
