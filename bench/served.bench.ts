@@ -1,12 +1,13 @@
 // The served app on a slow phone: Chromium's network emulation (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up) and a
-// CPU four times slower, set through the DevTools protocol on the page and on its offline worker. Each run is a first visit
-// in a fresh browser context: the bytes of the requests made before the Create view paints, the time to that paint, typing a
-// link at once and the time to "Scan check passed" (the decoder's WASM still on its way), a tap on Scan, Saved and Settings
-// once the rest of the app has arrived, then a reload online and one offline. Before and after run in turns in one run: the
-// version at SERVED_BEFORE (a git commit; main by default), built and served as it was, beside this tree.
+// CPU four times slower, set through the DevTools protocol on the page (and on its offline worker for the reloads). Each run
+// is a first visit in a fresh browser context: the bytes of the requests made before the Create view paints, the time to
+// that paint, typing a link (at once, or key by key) and the time to "Scan check passed" (the decoder's WASM still on its
+// way), a tap on Scan, Saved and Settings once the rest of the app has arrived; then, in a context the offline worker
+// holds, a reload online and one offline. Before and after run in turns in one run: the version at SERVED_BEFORE (a git
+// commit; main by default), built and served as it was, beside this tree.
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
-import type { Browser, CDPSession, Page } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { startServedApp, withVersion, type ServedApp } from "../tests/served";
 import { median, table } from "./lib";
 import { PHONE_VIEWPORT, withChromium } from "./page";
@@ -93,38 +94,49 @@ function tapToView(view: string, part: string): string {
   })`;
 }
 
-/**
- * Sends `method` to the page's offline worker through the browser's session, when the worker runs: the protocol's emulation
- * is per target, and the worker fetches the page on a reload.
- */
-async function toWorker(browserSession: CDPSession, method: string, params: object): Promise<void> {
-  const { targetInfos } = (await browserSession.send("Target.getTargets")) as { targetInfos: { targetId: string; type: string }[] };
-  for (const target of targetInfos.filter((t) => t.type === "service_worker")) {
-    const { sessionId } = (await browserSession.send("Target.attachToTarget", { targetId: target.targetId, flatten: false })) as { sessionId: string };
-    for (const [id, message] of [[1, { method: "Network.enable", params: {} }], [2, { method, params }]] as const) {
-      await browserSession.send("Target.sendMessageToTarget", { sessionId, message: JSON.stringify({ id, ...message }) });
-    }
-  }
-}
-
-/** One first visit and its reloads on the app at `url`, the link typed `keyMs` apart per key (at once for 0). */
-async function visit(browser: Browser, url: string, keyMs: number): Promise<Run> {
-  const context = await browser.newContext({ baseURL: url, viewport: PHONE_VIEWPORT });
-  const page: Page = await context.newPage();
+/** Slows the page of `context` down: the network to slow 4G and the CPU four times. */
+async function slowPage(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+}
+
+/**
+ * Gives the running offline workers the same slow network: the protocol's emulation is per target, and a worker's requests
+ * (the page it fetches on a reload) would otherwise take the fast one.
+ */
+async function slowWorkers(browser: Browser): Promise<() => Promise<void>> {
+  const session = await browser.newBrowserCDPSession();
+  const { targetInfos } = (await session.send("Target.getTargets")) as { targetInfos: { targetId: string; type: string }[] };
+  for (const { targetId } of targetInfos.filter((t) => t.type === "service_worker")) {
+    const { sessionId } = (await session.send("Target.attachToTarget", { targetId, flatten: false })) as { sessionId: string };
+    const commands = [
+      { id: 1, method: "Network.enable", params: {} },
+      { id: 2, method: "Network.emulateNetworkConditions", params: SLOW_4G },
+    ];
+    for (const command of commands) await session.send("Target.sendMessageToTarget", { sessionId, message: JSON.stringify(command) });
+  }
+  return () => session.detach();
+}
+
+/**
+ * A first visit to the app at `url` on the slow phone, the link typed `keyMs` apart per key (at once for 0). The offline
+ * worker is kept out of it: its install cannot be slowed before it starts fetching, and an unslowed worker would hand the
+ * page its files at the fast speed; the figures are the page's own requests.
+ */
+async function firstVisit(browser: Browser, url: string, keyMs: number): Promise<Omit<Run, "reload" | "offlineReload">> {
+  const context = await browser.newContext({ baseURL: url, viewport: PHONE_VIEWPORT, serviceWorkers: "block" });
   try {
+    const page = await context.newPage();
+    await slowPage(context, page);
     await page.goto("./", { waitUntil: "commit" });
     const firstPaint = (await page.evaluate(PAINTED_CREATE)) as number;
     const scanCheck = (await page.evaluate(typedToPass(keyMs))) as number;
     const early = (await page.evaluate(REQUESTS)) as { start: number; bytes: number }[];
     const bytesBeforePaint = early.filter((r) => r.start < firstPaint).reduce((sum, r) => sum + r.bytes, 0);
 
-    // The rest of the app has arrived once the offline worker holds its copy and serves the page.
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 120_000 });
+    // The rest of the app has arrived once the network has been quiet for a while.
     await page.waitForLoadState("networkidle");
     const taps = { scan: 0, saved: 0, settings: 0 };
     for (const [view, part] of [["scan", '[data-act="cam-start"]'], ["saved", ".lib-list, .lib-empty"], ["settings", '[data-region="account"] [data-act="account"]']] as const) {
@@ -135,20 +147,42 @@ async function visit(browser: Browser, url: string, keyMs: number): Promise<Run>
     const all = (await page.evaluate(REQUESTS)) as { name: string; bytes: number }[];
     const wasmBytes = all.filter((r) => r.name.endsWith(".wasm")).reduce((sum, r) => sum + r.bytes, 0);
     const bytesFirstVisit = all.reduce((sum, r) => sum + r.bytes, 0);
-
-    const browserSession = await browser.newBrowserCDPSession();
-    await toWorker(browserSession, "Network.emulateNetworkConditions", SLOW_4G);
-    await page.reload({ waitUntil: "commit" });
-    const reload = (await page.evaluate(PAINTED_CREATE)) as number;
-    await page.waitForLoadState("load");
-    await context.setOffline(true);
-    await page.reload({ waitUntil: "commit" });
-    const offlineReload = (await page.evaluate(PAINTED_CREATE)) as number;
-    await browserSession.detach();
-    return { bytesBeforePaint, firstPaint, [keyMs === 0 ? "scanCheckAtOnce" : "scanCheckTyped"]: scanCheck, taps, wasmBytes, bytesFirstVisit, reload, offlineReload };
+    return { bytesBeforePaint, firstPaint, [keyMs === 0 ? "scanCheckAtOnce" : "scanCheckTyped"]: scanCheck, taps, wasmBytes, bytesFirstVisit };
   } finally {
     await context.close();
   }
+}
+
+/** Reloads of the app at `url` once the offline worker holds it (visited at full speed first), online and offline, on the slow phone. */
+async function reloads(browser: Browser, url: string): Promise<Pick<Run, "reload" | "offlineReload">> {
+  const context = await browser.newContext({ baseURL: url, viewport: PHONE_VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto("./");
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+    await page.waitForLoadState("networkidle");
+    await slowPage(context, page);
+    const stop = await slowWorkers(browser);
+    try {
+      await page.reload({ waitUntil: "commit" });
+      const reload = (await page.evaluate(PAINTED_CREATE)) as number;
+      await page.waitForLoadState("load");
+      await context.setOffline(true);
+      await page.reload({ waitUntil: "commit" });
+      const offlineReload = (await page.evaluate(PAINTED_CREATE)) as number;
+      return { reload, offlineReload };
+    } finally {
+      await stop();
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+/** One run on the app at `url`: a first visit, then its reloads. */
+async function visit(browser: Browser, url: string, keyMs: number): Promise<Run> {
+  return { ...(await firstVisit(browser, url, keyMs)), ...(await reloads(browser, url)) };
 }
 
 /** The commit `ref` names, short, or null when its tree is this checkout's (nothing to compare against). */

@@ -206,16 +206,27 @@ function nodeWasm(): ArrayBuffer | null {
   return new Uint8Array(readFileSync(createRequire(import.meta.url).resolve("zxing-wasm/reader/zxing_reader.wasm"))).buffer;
 }
 
-/** Loads the reader module and its WASM; rejects when either cannot be loaded or started. */
+/**
+ * Loads the reader module and its WASM; rejects when either cannot be loaded or started. On the page the WASM is asked for
+ * beside the reader's code rather than after it, and compiles as it streams in.
+ */
 async function loadModule(): Promise<{ zxing: Zxing; module: ZXingReaderModule }> {
-  const zxing = await import("zxing-wasm/reader");
   const wasmBinary = typeof window === "undefined" ? nodeWasm() : null;
-  if (wasmBinary) return { zxing, module: await zxing.prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true }) };
-  const { default: wasmUrl } = await import("zxing-wasm/reader/zxing_reader.wasm?url");
-  const module = await zxing.prepareZXingModule({
-    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith(".wasm") ? wasmUrl : prefix + path) },
-    fireImmediately: true,
-  });
+  if (wasmBinary) {
+    const zxing = await import("zxing-wasm/reader");
+    return { zxing, module: await zxing.prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true }) };
+  }
+  const wasm = import("zxing-wasm/reader/zxing_reader.wasm?url").then(({ default: url }) => fetch(url, { credentials: "same-origin" }));
+  // Its failure is the instantiation's; when the reader's code fails first, nothing else waits for it.
+  wasm.catch(() => {});
+  const zxing = await import("zxing-wasm/reader");
+  let failed: (failure: unknown) => void = () => {};
+  const failure = new Promise<never>((_, reject) => (failed = reject));
+  const instantiateWasm = (imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void) => {
+    WebAssembly.instantiateStreaming(wasm, imports).then(({ instance }) => receive(instance), failed);
+    return {};
+  };
+  const module = await Promise.race([zxing.prepareZXingModule({ overrides: { instantiateWasm }, fireImmediately: true }), failure]);
   return { zxing, module };
 }
 
