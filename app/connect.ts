@@ -9,7 +9,7 @@
 import { CURRENT_CODE, SCREENS, SHELL_HOOKS, currentView, onLibraryChange, saveHooks, type ViewId } from "./core/index";
 import { lastGood, loadItemIntoEditor, missingText, openAsNewCode, renderCreate, renderStyles, saveCurrent, syncSaveState } from "./create/index";
 import { withPart, type Late } from "./late";
-import { BULK, DATA, KIT, LIBRARY, SCAN, STICKERS } from "./parts";
+import { BARCODES, BULK, DATA, KIT, LIBRARY, SCAN, STICKERS } from "./parts";
 
 /**
  * Draws `view` with its part: the view on show waits for the part when it has not arrived; a hidden view is drawn only when
@@ -54,6 +54,7 @@ export function connectParts(): void {
   SCREENS.openDetails = (item, onSaved) => withPart(LIBRARY, (library) => library.openDetails(item, onSaved));
   SCREENS.openResult = (text, item, format) => withPart(SCAN, (scan) => scan.openResult(text, item, format));
   SCREENS.openAsNewCode = (read) => openAsNewCode(read);
+  SCREENS.openBarcode = (format, value) => withPart(BARCODES, (barcodes) => barcodes.openBarcodes({ f: format, v: value }));
   SCREENS.loadItemIntoEditor = (item) => loadItemIntoEditor(item);
   SCREENS.showTagged = (tag) => withPart(LIBRARY, (library) => library.showTagged(tag));
   SCREENS.bulkTag = (items) => withPart(LIBRARY, (library) => library.bulkTag(items));

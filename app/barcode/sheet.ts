@@ -8,7 +8,7 @@ import {
   cut,
   icon,
   openSheet,
-  save,
+  saveAndTell,
   state,
   toast,
   topSheet,
@@ -69,8 +69,7 @@ function saveToList(sheet: Sheet): void {
   const sym = barcodeForAction();
   if (!sym) return;
   state().barcodes.unshift({ id: uid(), f: BC.f, v: sym.text, title: cut(BC.title.trim(), LIMITS.barcodeTitle), at: Date.now() });
-  save();
-  toast("Saved");
+  saveAndTell("Saved");
   draw(sheet);
 }
 
@@ -104,14 +103,13 @@ function deleteSaved(sheet: Sheet, b: SavedBarcode): void {
   const at = list.indexOf(b);
   if (at < 0) return;
   list.splice(at, 1);
-  save();
   draw(sheet);
   keepFocus(sheet, at);
-  toast("Deleted", "Undo", () => {
+  saveAndTell("Deleted", "Undo", () => {
     const now = state().barcodes;
     if (now.includes(b)) return;
     now.splice(Math.min(at, now.length), 0, b);
-    save();
+    saveAndTell();
     const open = topSheet("barcode");
     if (open) {
       draw(open);
@@ -140,7 +138,7 @@ function savedList(sheet: Sheet): TemplateResult {
     ${list.map(
       (b) => html`<li>
         <span class="bc-saved-text">
-          <strong>${savedName(b)}</strong>
+          <strong dir="auto">${savedName(b)}</strong>
           <span class="muted">${formatOf(b.f).label} · ${b.v}</span>
         </span>
         <button type="button" class="btn small" aria-label=${`Open ${savedName(b)}`} @click=${() => openSaved(sheet, b)}>Open</button>
@@ -188,6 +186,7 @@ function body(sheet: Sheet): TemplateResult {
       <input
         type="text"
         name="title"
+        dir="auto"
         maxlength=${LIMITS.barcodeTitle}
         autocomplete="off"
         placeholder="e.g. Shelf label A3"
@@ -214,7 +213,11 @@ function draw(sheet: Sheet): void {
   render(body(sheet), sheet.body);
 }
 
-/** Opens the full-height "Barcodes" sheet with the format, value and name it was last left with. */
-export function openBarcodes(): void {
+/**
+ * Opens the full-height "Barcodes" sheet with the format, value and name it was last left with, or on a
+ * new barcode of the format and value given (a scanned one to make again), without a name.
+ */
+export function openBarcodes(start?: { f: BarcodeFormatId; v: string }): void {
+  if (start) Object.assign(BC, { f: start.f, v: start.v, title: "" });
   draw(openSheet({ id: "barcode", title: "Barcodes", full: true }));
 }

@@ -10,8 +10,8 @@ export interface DialNumber {
   ext: string;
 }
 
-/** An extension written after the number: "ext. 12", "extension 12", "x12" or ";ext=12". */
-const EXTENSION = /\s*(?:;\s*ext\s*=|,?\s*(?:ext(?:ension)?\.?|x)\s*:?)\s*(\d{1,8})\s*$/i;
+/** An extension written after the number: "ext. 12", "extension 12", "x12", ";ext=12", or a phone's pause ",12" as contacts store it. */
+const EXTENSION = /(?:\s*(?:;\s*ext\s*=|,?\s*(?:ext(?:ension)?\.?|x)\s*:?)\s*|,)(\d{1,8})\s*$/i;
 /** The trunk digit some countries write in brackets after the country code: "+44 (0)20 …". */
 const TRUNK = /\(\s*0\s*\)/g;
 /** Letters printed on a phone's keypad stand for its digits; only capitals after a digit count (1-800-FLOWERS), so words stay refused. */
@@ -57,6 +57,16 @@ export function internationalDigits(text: string): string | null {
   if (!n) return null;
   const digits = n.digits.startsWith("+") ? n.digits.slice(1) : n.digits.replace(/^00/, "");
   return /^[1-9]\d*$/.test(digits) ? digits : null;
+}
+
+/**
+ * A phone number as a contact card's TEL line carries it: the digits a phone dials, with an extension
+ * after a pause (",12", which phones dial after the call connects); the text as typed, trimmed, when it is
+ * no number.
+ */
+export function cardNumber(typed: string): string {
+  const n = dialNumber(typed);
+  return n ? n.digits + (n.ext ? "," + n.ext : "") : typed.trim();
 }
 
 /** The tel link of a typed number: "#" escaped as a tel link needs it, an extension as ";ext="; empty text when it is no number. */

@@ -26,9 +26,9 @@ describe(".vcf files open in a standard parser", () => {
   };
 
   it("from a vCard the app built", () => {
-    const text = fileText(parsePayload(built("contact", { first: "Ayesha", last: "Khan", org: "Khan & Sons, Ltd", mobile: "+92 300 1234567", work: "+92 51 7654321", note: "Line one\nline two, three" })));
+    const text = fileText(parsePayload(built("contact", { first: "Ayesha", last: "Khan", org: "Khan & Sons, Ltd", mobile: "+92 300 1234567", work: "+44 (0)20 7946 0958 ext. 12", note: "Line one\nline two, three" })));
     expect(text.endsWith("END:VCARD\r\n")).toBe(true);
-    check(text, "Ayesha Khan", "Khan", "Ayesha", ["+92 300 1234567", "+92 51 7654321"]);
+    check(text, "Ayesha Khan", "Khan", "Ayesha", ["+923001234567", "+442079460958,12"]);
     const card = new ICAL.Component(ICAL.parse(text) as unknown[]);
     expect(card.getFirstPropertyValue("note")).toBe("Line one\nline two, three");
     expect(card.getFirstPropertyValue("org")).toBe("Khan & Sons, Ltd");

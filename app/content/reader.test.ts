@@ -380,6 +380,8 @@ describe("a contact's Call action reads its number like a typed one", () => {
   it.each([
     ["+1 555 0100 ext 12", "tel:+15550100;ext=12"],
     ["+44 (0)20 7946 0958", "tel:+442079460958"],
+    ["+442079460958,12", "tel:+442079460958;ext=12"],
+    ["1-800-FLOWERS", "tel:18003569377"],
     ["*123#", "tel:*123%23"],
     ["call me: 0300", "tel:0300"],
   ])("%s", (tel, call) => {
@@ -471,11 +473,24 @@ describe("web address", () => {
     expect(read("http://[::1").rows).toEqual([row("Link", "http://[::1")]);
   });
 
-  it("reads chat, payment and social links as links", () => {
-    for (const link of ["https://wa.me/447700900123", "https://paypal.me/aromacafe/10USD", "https://www.instagram.com/cafe.aroma"]) {
-      expect(read(link).type).toBe("url");
-    }
+  // Scanned or pasted, a chat, PayPal.Me or profile link reads as its own type, and opens as a link.
+  it.each([
+    ["https://wa.me/447700900123?text=Table%204", "whatsapp", "WhatsApp +447700900123", [row("Number", "+447700900123"), row("Message", "Table 4")], { num: "+447700900123", msg: "Table 4" }],
+    ["https://api.whatsapp.com/send?phone=447700900123", "whatsapp", "WhatsApp +447700900123", [row("Number", "+447700900123")], { num: "+447700900123", msg: "" }],
+    ["https://paypal.me/aromacafe/10usd", "paypal", "PayPal aromacafe", [row("PayPal.Me name", "aromacafe"), row("Amount", "10 USD")], { user: "aromacafe", amt: "10", cur: "USD" }],
+    ["www.instagram.com/cafe.aroma/?igsh=abc", "social", "@cafe.aroma", [row("Network", "Instagram"), row("Username", "cafe.aroma")], { net: "instagram", handle: "cafe.aroma" }],
+    ["https://www.linkedin.com/in/ayesha-khan/", "social", "@ayesha-khan", [row("Network", "LinkedIn profile"), row("Username", "ayesha-khan")], { net: "linkedin", handle: "ayesha-khan" }],
+  ])("reads %j as %s", (text, type, title, shown, edit) => {
+    const r = read(text);
+    const link = /^www\./.test(text) ? "https://" + text : text;
+    expect(r).toMatchObject({ type, title, edit, actions: [{ label: "Open link", icon: "open", link }] });
+    expect(r.rows).toEqual([...shown, row("Link", link)]);
   });
+
+  it.each(["https://www.instagram.com/p/C0ffee/", "https://wa.me/message/ABC123", "https://paypal.me/aroma.cafe", "https://example.com/wa.me/923001234567"])(
+    "reads the other page %j as a link",
+    (link) => expect(read(link).type).toBe("url"),
+  );
 
   it.each([
     ["www. with no further dot", "www.example"],

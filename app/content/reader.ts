@@ -10,6 +10,9 @@ import { readSepa } from "./types/sepa";
 import { readSms } from "./types/sms";
 import { readText } from "./types/text";
 import { readUpi } from "./types/upi";
+import { readPayPal } from "./types/paypal";
+import { readSocial } from "./types/social";
+import { readWhatsApp } from "./types/whatsapp";
 import { readWeb } from "./types/url";
 import { readWifi } from "./types/wifi";
 import { uid } from "../core/text";
@@ -27,6 +30,9 @@ const BRANCHES: readonly ReadBranch[] = [
   readSms,
   readTel,
   readGeo,
+  readWhatsApp,
+  readPayPal,
+  readSocial,
   readWeb,
 ];
 

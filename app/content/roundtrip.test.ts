@@ -4,12 +4,13 @@ import { parsePayload } from "./reader";
 import { TYPES } from "./registry";
 import { form } from "./testkit";
 
-/** Realistic forms of every type; links to chat, payment and social pages read back as `url`. */
+/** Realistic forms of every type, each read back as its own type (a link made as Link may read as another). */
 const FORMS: [TypeId, Fields, TypeId?][] = [
   ["url", { url: "cafe-aroma.pk/menu" }],
   ["url", { url: "https://www.example.com/search?q=qr+code&lang=en#top" }],
   ["url", { url: "www.example.com" }],
   ["url", { url: "mailto:hello@example.com" }, "email"],
+  ["url", { url: "wa.me/447700900123" }, "whatsapp"],
   ["text", { text: "Table 12 · Wi-Fi password is on the menu" }],
   ["text", { text: "  Opening hours:\nMon–Fri 9–17\nSat 10–14  " }],
   ["text", { text: "😀 Thanks for visiting!" }],
@@ -48,11 +49,11 @@ const FORMS: [TypeId, Fields, TypeId?][] = [
   ["sms", { num: "12345", msg: "at 8:30 please: table 4\nthanks" }],
   ["phone", { num: "+92 (300) 123-4567" }],
   ["phone", { num: "*123#" }],
-  ["whatsapp", { num: "+44 7700 900123" }, "url"],
-  ["whatsapp", { num: "+92 300 1234567", msg: "Hi, I would like to order 2 pizzas" }, "url"],
-  ["social", { net: "instagram", handle: "@cafe.aroma" }, "url"],
-  ["social", { net: "linkedin", handle: "https://www.linkedin.com/in/ayesha-khan/" }, "url"],
-  ["social", { net: "threads", handle: "cafe_aroma" }, "url"],
+  ["whatsapp", { num: "+44 7700 900123" }],
+  ["whatsapp", { num: "+92 300 1234567", msg: "Hi, I would like to order 2 pizzas" }],
+  ["social", { net: "instagram", handle: "@cafe.aroma" }],
+  ["social", { net: "linkedin", handle: "https://www.linkedin.com/in/ayesha-khan/" }],
+  ["social", { net: "threads", handle: "cafe_aroma" }],
   ["geo", { lat: "33.72950", lng: "73.0372", label: "Faisal Mosque" }],
   ["geo", { lat: "-33,9249", lng: "18,4241" }],
   ["geo", { lat: "51.5007", lng: "-0.1246", label: "Big Ben (Elizabeth Tower) 100%" }],
@@ -63,8 +64,8 @@ const FORMS: [TypeId, Fields, TypeId?][] = [
   ["sepa", { name: "Max Mustermann", iban: "de89 3704 0044 0532 0130 00" }],
   ["sepa", { name: "Max Mustermann", iban: "DE89370400440532013000", bic: "COBADEFFXXX", amt: "12.5", ref: "Invoice 2026-118" }],
   ["sepa", { name: "Stadtwerke", iban: "GB82 WEST 1234 5698 7654 32", amt: "99.99" }],
-  ["paypal", { user: "@aromacafe", amt: "10", cur: "USD" }, "url"],
-  ["paypal", { user: "aromacafe" }, "url"],
+  ["paypal", { user: "@aromacafe", amt: "10", cur: "USD" }],
+  ["paypal", { user: "aromacafe" }],
 ];
 
 describe("builders and reader agree", () => {

@@ -25,7 +25,7 @@ export {
   type SaveRefusal,
   type StateTexts,
 } from "./state";
-export { notSavedText } from "./save-texts";
+export { notSavedText, saveAndTell } from "./save-texts";
 export { asRecord, cleanItem, cleanTags, cleanStyles, cleanBarcodes, cleanDeletions, deletionEntries, setMeta, tagCounts } from "./clean";
 export { latestFirst } from "./deletions";
 export { uid, clone, cut } from "./text";

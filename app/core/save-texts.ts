@@ -1,5 +1,6 @@
 /** What the app says when the stored record needs care at start, and when a save does not reach the store. */
-import { holdsLogoPictures, saveRefusal, type SaveRefusal, type StoredProblem } from "./state";
+import { holdsLogoPictures, save, saveRefusal, type SaveRefusal, type StoredProblem } from "./state";
+import { toast } from "./toast";
 
 /** A full store, when codes with logo pictures are what fills it most. */
 export const STORE_FULL = "Storage is full. Delete some codes with large logos.";
@@ -26,6 +27,19 @@ export function refusalText(why: SaveRefusal): string {
 /** The message for the last save when it did not reach the store, for actions that promise to save ("Saved to your codes"). */
 export function notSavedText(): string {
   return refusalText(saveRefusal() ?? "full");
+}
+
+/**
+ * Saves a change the user just made and says how it went where it happened: the toast `done` (with its
+ * action, such as Undo) when the save reached the store, else the refusal's text, every time and with the
+ * same action, since the change stays in memory for the next save that gets through. Without `done`
+ * only a refusal is said. Gives true when stored.
+ */
+export function saveAndTell(done = "", label?: string, action?: () => void, ms?: number): boolean {
+  const stored = save();
+  const message = stored ? done : notSavedText();
+  if (message) toast(message, label, action, ms);
+  return stored;
 }
 
 /** What the user is told at start about the stored record. */

@@ -5,7 +5,7 @@
  * (app/connect.ts) points each entry at the function that view exports. An entry does nothing until then.
  */
 import type { ParseResult, ScanFormat } from "../content/index";
-import type { Item } from "./records";
+import type { BarcodeFormatId, Item } from "./records";
 
 export interface Screens {
   /** The details sheet (name, note and tags) of a saved code; `onSaved` runs once its changes are saved. */
@@ -14,6 +14,8 @@ export interface Screens {
   openResult: (text: string, item: Item | null, format?: ScanFormat) => void;
   /** The Create view on a new code of the read's type, filled with its values. */
   openAsNewCode: (read: Pick<ParseResult, "type" | "edit">) => void;
+  /** The barcode sheet on a new barcode of `format` holding `value`. */
+  openBarcode: (format: BarcodeFormatId, value: string) => void;
   /** The Create view editing a made code. */
   loadItemIntoEditor: (item: Item) => void;
   /** The Saved view on the codes that carry `tag`. */
@@ -21,7 +23,7 @@ export interface Screens {
   /** The bulk tag sheet for `items`. */
   bulkTag: (items: readonly Item[]) => void;
   /** The sticker sheet, with the codes of `ids` picked, started on the codes of one item, picked codes or a typed list. */
-  openStickerSheet: (ids: readonly string[], source: "one" | "pick" | "list") => void;
+  openStickerSheet: (ids: readonly string[], source: "one" | "pick" | "list" | "bulk") => void;
   /** The bulk create sheet. */
   openBulk: () => void;
 }
@@ -32,6 +34,7 @@ export const SCREENS: Screens = {
   openDetails: none,
   openResult: none,
   openAsNewCode: none,
+  openBarcode: none,
   loadItemIntoEditor: none,
   showTagged: none,
   bulkTag: none,

@@ -5,7 +5,8 @@ import { themeSlot } from "./frame";
 import { SHELL_HOOKS } from "./hooks";
 import { icon } from "./icons";
 import type { Theme } from "./records";
-import { save, state } from "./state";
+import { saveAndTell } from "./save-texts";
+import { state } from "./state";
 
 export type ShownTheme = "dark" | "light";
 
@@ -48,7 +49,7 @@ export function applyTheme(): void {
 /** Sets the theme setting, saves, applies it and redraws the Settings view. */
 export function setTheme(theme: Theme): void {
   state().settings.theme = theme;
-  save();
+  saveAndTell();
   applyTheme();
   SHELL_HOOKS.drawSettings();
 }

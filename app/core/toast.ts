@@ -7,6 +7,9 @@ export const TOAST_MS = 2600;
 /** How long a toast offers the Undo of a deletion or a cleared form. */
 export const UNDO_MS = 6000;
 
+/** Space between the toast and a control scrolled clear of it. */
+const TOAST_GAP_PX = 8;
+
 /** How long a hidden toast keeps its words while it fades out (its fade takes 160 ms), so no empty bubble shrinks away. */
 const FADE_MS = 200;
 
@@ -47,6 +50,21 @@ function draw(): void {
     </div>`,
     region,
   );
+  keepRoom();
+}
+
+/**
+ * While a toast shows, the views and sheets get room below their last control to scroll it clear of the
+ * toast (the `--toast-room` the page's padding reads): the toast's height and its distance from the bottom.
+ */
+function keepRoom(): void {
+  const page = document.documentElement;
+  if (!region || !T.shown) {
+    page.style.removeProperty("--toast-room");
+    return;
+  }
+  const room = Math.ceil(window.innerHeight - region.getBoundingClientRect().top) + TOAST_GAP_PX;
+  page.style.setProperty("--toast-room", `${room}px`);
 }
 
 function hide(): void {

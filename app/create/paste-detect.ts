@@ -1,6 +1,5 @@
 /** Which content type a pasted text is, and the form values that rebuild it. */
 import { coordPair, coordinate, ibanClean, ibanOk, parsePayload, type Fields, type TypeId } from "../content/index";
-import { linkForm } from "./paste-links";
 
 export interface Detected {
   type: TypeId;
@@ -34,14 +33,19 @@ function guess(text: string): Detected | null {
   // Phone numbers are not written as two decimal numbers, nor with degree marks or letters.
   if (geo && (at.every((v) => /[.,]/.test(v)) || /[^\d\s.,;+-]/.test(text))) return geo;
   if (PHONE.test(text) && (text.match(/\d/g)?.length ?? 0) >= 6) return { type: "phone", edit: { num: text } };
-  if (BARE_WEB.test(text) && TOP_LEVEL.test(text)) return linkForm("https://" + text) ?? { type: "url", edit: { url: text } };
+  if (BARE_WEB.test(text) && TOP_LEVEL.test(text)) return webForm(text);
   return geo;
 }
 
-/** The type and form values for a trimmed, non-empty text: the payload reader's answer, refined for plain text and for links that open a chat, a PayPal.Me page or a profile. */
+/** A web address without scheme: what the payload reader reads it as with "https://" in front (a chat, a PayPal.Me page, a profile), else a Link of the address as typed. */
+function webForm(text: string): Detected {
+  const read = parsePayload("https://" + text);
+  return read.type === "url" ? { type: "url", edit: { url: text } } : { type: read.type, edit: read.edit };
+}
+
+/** The type and form values for a trimmed, non-empty text: the payload reader's answer, refined for plain text. */
 export function detect(text: string): Detected {
   const read = parsePayload(text);
-  if (read.type === "url") return linkForm(/^www\./i.test(text) ? "https://" + text : text) ?? { type: "url", edit: read.edit };
   return (read.type === "text" && guess(text)) || { type: read.type, edit: read.edit };
 }
 

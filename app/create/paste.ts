@@ -49,7 +49,7 @@ function openPasteSheet(): void {
   render(
     html`
       <p>Paste a link, Wi-Fi code, contact card, phone number, email address or any text. Pixamo picks the right code type.</p>
-      <textarea rows="5" aria-label="Text to turn into a code"></textarea>
+      <textarea rows="5" dir="auto" aria-label="Text to turn into a code"></textarea>
       <div class="actions"><button type="button" class="btn primary" @click=${make}>Make the code</button></div>
     `,
     sheet.body,

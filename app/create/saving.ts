@@ -1,6 +1,6 @@
 /** Saving the draft to the library, the Favourite command, and opening a library item in the editor. */
 import { TYPES, blankFields, type TypeId } from "../content/index";
-import { LIMITS, clone, cut, libraryChanged, notSavedText, save, saveRefusal, showView, state, toast, uid, type Item } from "../core/index";
+import { LIMITS, clone, cut, libraryChanged, save, saveAndTell, saveRefusal, showView, state, toast, uid, type Item } from "../core/index";
 import { cleanDesign } from "../render/index";
 import { savedAs } from "./picks";
 import { lastGood, missingText } from "./preview";
@@ -22,7 +22,7 @@ export function saveButtons(): { save: "Save" | "Update" | "Saved"; fav: boolean
 /**
  * Saves the current code (a new item, or the edited one) and gives it; null with the need toast when
  * there is no good payload. When the store refuses the write the item stays in memory and the toast
- * says it was not saved.
+ * says it was not saved, also for a silent save.
  */
 export function saveCurrent(silent = false): Item | null {
   const st = state();
@@ -45,9 +45,8 @@ export function saveCurrent(silent = false): Item | null {
   it.design = clone(d.design);
   it.fields = clone(values);
   it.upd = now;
-  const stored = save();
+  saveAndTell(silent ? "" : "Saved to your codes");
   libraryChanged();
-  if (!silent) toast(stored ? "Saved to your codes" : notSavedText());
   return it;
 }
 
@@ -56,9 +55,8 @@ export function toggleFavourite(): void {
   const it = saveCurrent(true);
   if (!it) return;
   it.fav = !it.fav;
-  const stored = save();
+  saveAndTell(it.fav ? "Added to favourites" : "Removed from favourites");
   libraryChanged();
-  toast(!stored ? notSavedText() : it.fav ? "Added to favourites" : "Removed from favourites");
 }
 
 /** Opens a made item in the Create view: its type, its values over the blank ones, its design, and the editing link. */

@@ -1,6 +1,6 @@
 /** The saved-style row of the Design card and its two sheets: saving the design as a style, and removing styles. */
 import { html, render } from "lit-html";
-import { closeSheet, icon, notSavedText, openSheet, save, state, toast, type SavedStyle, type Sheet } from "../core/index";
+import { closeSheet, icon, openSheet, saveAndTell, state, toast, type SavedStyle, type Sheet } from "../core/index";
 import { cleanDesign } from "../render/index";
 import { designChanged } from "./design";
 import { region } from "./regions";
@@ -30,7 +30,7 @@ export function renderStyles(): void {
   render(
     html`${styles.map(
         (s) => html`<button type="button" class="chip st-chip" aria-label=${`Apply style ${s.name}`} @click=${() => apply(s)}>
-          ${dot(s)}<span>${s.name}</span>
+          ${dot(s)}<span dir="auto">${s.name}</span>
         </button>`,
       )}
       <button type="button" class="chip" data-act="style-save">+ Save this style</button>
@@ -53,7 +53,7 @@ export function saveStyleSheet(): void {
         <p>Saves the colours, caption, error correction, dots, corners and logo so you can apply them to any code in one tap.</p>
         <label class="cr-field">
           <span class="cr-label">Name</span>
-          <input type="text" name="name" maxlength="24" placeholder="e.g. Shop brand" autocomplete="off" />
+          <input type="text" name="name" dir="auto" maxlength="24" placeholder="e.g. Shop brand" autocomplete="off" />
         </label>
         <p class="err" ?hidden=${!error}>${error}</p>
         <div class="actions">
@@ -71,10 +71,9 @@ export function saveStyleSheet(): void {
       nameBox()?.focus();
       return;
     }
-    const stored = save();
     closeSheet(sheet);
+    saveAndTell(`Style “${name}” ${result === "updated" ? "updated" : "saved"}`);
     renderStyles();
-    toast(stored ? `Style “${name}” ${result === "updated" ? "updated" : "saved"}` : notSavedText());
   };
   draw("");
   nameBox()?.focus();
@@ -87,7 +86,7 @@ function drawManage(sheet: Sheet): void {
       ? html`<ul class="st-list">
           ${styles.map(
             (s) => html`<li>
-              ${dot(s)}<span class="st-name">${s.name}</span>
+              ${dot(s)}<span class="st-name" dir="auto">${s.name}</span>
               <button type="button" class="icon-btn" aria-label=${`Remove ${s.name}`} @click=${() => remove(sheet, s)}>
                 ${icon("trash")}
               </button>
@@ -111,13 +110,12 @@ function remove(sheet: Sheet, s: SavedStyle): void {
   const at = styles.indexOf(s);
   if (at < 0) return;
   styles.splice(at, 1);
-  save();
   drawManage(sheet);
   keepFocusIn(sheet);
   renderStyles();
-  toast(`Removed “${s.name}”`, "Undo", () => {
+  saveAndTell(`Removed “${s.name}”`, "Undo", () => {
     if (!restoreStyle(state().styles, s, at)) return;
-    save();
+    saveAndTell();
     if (sheet.body.isConnected) {
       drawManage(sheet);
       keepFocusIn(sheet);

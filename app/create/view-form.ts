@@ -37,7 +37,7 @@ function control(f: FieldSpec, values: Fields) {
   const handle = (e: Event) => onField(f, e);
   const v = fieldText(values, f.k);
   if (f.kind === "textarea") {
-    return html`<textarea rows="3" .value=${live(v)} placeholder=${f.ph ?? nothing} autocomplete="off" @input=${handle}></textarea>`;
+    return html`<textarea rows="3" dir="auto" .value=${live(v)} placeholder=${f.ph ?? nothing} autocomplete="off" @input=${handle}></textarea>`;
   }
   if (f.kind === "select") {
     return html`<select @change=${handle}>
@@ -45,8 +45,10 @@ function control(f: FieldSpec, values: Fields) {
     </select>`;
   }
   const plain = f.kind === "url" || f.kind === "email";
+  // What people type in a text field may run right to left; addresses, numbers and dates do not.
   return html`<input
     type=${f.kind}
+    dir=${f.kind === "text" ? "auto" : nothing}
     .value=${live(v)}
     placeholder=${f.ph ?? nothing}
     inputmode=${f.im ?? nothing}

@@ -25,7 +25,7 @@ export function renderQuick(): void {
             @click=${() => loadItemIntoEditor(it)}
           >
             <span class="cr-thumb">${itemThumb(it)}</span>
-            <span class="cr-qt">${it.fav ? "★ " : ""}${it.title}</span>
+            <span class="cr-qt" dir="auto">${it.fav ? "★ " : ""}${it.title}</span>
           </button>`,
         )}
       </div>`,

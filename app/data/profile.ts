@@ -5,7 +5,7 @@
  */
 import { html, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { confirmDialog, libraryChanged, openSheet, save, state, toast, type Sheet } from "../core/index";
+import { confirmDialog, libraryChanged, openSheet, saveAndTell, state, toast, type Sheet } from "../core/index";
 import { kitAccount, onKitChange, openAccountSheet } from "../platform/index";
 import { accountAvatar, userName } from "./account";
 import { copyLists, putLists } from "./lists";
@@ -78,13 +78,12 @@ function deleteSelected(sheet: Sheet): void {
     const st = state();
     const copy = copyLists(st);
     deleteParts(st, keys);
-    save();
-    afterChange();
-    toast("Deleted", "Undo", () => {
+    saveAndTell("Deleted", "Undo", () => {
       putLists(st, copy);
-      save();
+      saveAndTell();
       afterChange();
     });
+    afterChange();
   });
 }
 

@@ -1,7 +1,7 @@
 /** The Settings view: the account card, the theme, scanning, your data and privacy; and deleting the whole library. */
 import { html, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { confirmDialog, icon, libraryChanged, save, state, toast, viewSection, type Theme } from "../core/index";
+import { confirmDialog, icon, libraryChanged, saveAndTell, state, toast, viewSection, type Theme } from "../core/index";
 import { renderAccount } from "./account";
 import "./data.css";
 
@@ -13,12 +13,12 @@ const THEMES: [Theme, string][] = [
 
 function setSaveScans(on: boolean): void {
   state().settings.saveScans = on;
-  save();
+  saveAndTell();
 }
 
 function setVibrate(on: boolean): void {
   state().settings.vibrate = on;
-  save();
+  saveAndTell();
 }
 
 const YOUR_DATA = "Your codes are stored on this phone. Make a backup file, or sign in to your Nimbari Account above to sync them.";
@@ -94,9 +94,8 @@ export function clearAll(): void {
       const st = state();
       st.items.length = 0;
       st.draft.editingId = null;
-      save();
+      saveAndTell("All codes deleted");
       libraryChanged();
-      toast("All codes deleted");
     },
   );
 }

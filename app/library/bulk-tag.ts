@@ -1,15 +1,16 @@
-/** The bulk tag sheet: one tag added to, or removed from, many codes at once. */
+/** The bulk tag sheet: tags added to, or removed from, many codes at once. */
 import { html, render } from "lit-html";
-import { LIMITS, allTags, closeSheet, libraryChanged, openSheet, save, toast, type Item, type Sheet } from "../core/index";
+import { allTags, cleanTags, closeSheet, libraryChanged, openSheet, saveAndTell, type Item, type Sheet } from "../core/index";
 import { CHIP_TAGS } from "./details";
 import { codesText, grouped } from "../content/index";
-import { addTag, oneTag, removeTag } from "./tags";
+import { TAGS_FIELD_MAX, addTags, removeTags } from "./tags";
 
 /**
  * Opens the bulk tag sheet (id `bulktag`) for `items` as they are now (the selected codes, or a
- * scan batch's stored codes); nothing opens for none. "Add tag" gives the tag to each code that
- * lacks it and has room; "Remove tag" takes it from each that has it, in any letter case. Select
- * mode and the selection stay as they were.
+ * scan batch's stored codes); nothing opens for none. The field is read as the details sheet reads
+ * tags ("bulk1, #Bulk2" is two tags). "Add tag" gives each tag to each code that lacks it while it
+ * has room; "Remove tag" takes them from each that has them, in any letter case. Select mode and
+ * the selection stay as they were.
  */
 export function bulkTag(items: readonly Item[]): Sheet | null {
   if (items.length === 0) return null;
@@ -20,18 +21,17 @@ export function bulkTag(items: readonly Item[]): Sheet | null {
   let error = "";
 
   const apply = (adding: boolean) => {
-    const tag = oneTag(field().value);
-    if (tag === "") {
+    const tags = cleanTags(field().value);
+    if (tags.length === 0) {
       error = "Type a tag first.";
       draw();
       field().focus();
       return;
     }
-    const n = adding ? addTag(targets, tag) : removeTag(targets, tag);
-    save();
+    const n = adding ? addTags(targets, tags) : removeTags(targets, tags);
     closeSheet(sheet);
+    saveAndTell(adding ? `Tagged ${codesText(n)}` : `Removed the tag${tags.length > 1 ? "s" : ""} from ${codesText(n)}`);
     libraryChanged();
-    toast(adding ? `Tagged ${codesText(n)}` : `Removed the tag from ${codesText(n)}`);
   };
 
   const draw = () =>
@@ -47,11 +47,11 @@ export function bulkTag(items: readonly Item[]): Sheet | null {
         <p>Add or remove a tag on ${grouped(targets.length)} selected code${targets.length > 1 ? "s" : ""}.</p>
         <label class="field">
           <span>Tag</span>
-          <input name="tag" maxlength=${LIMITS.tag} autocapitalize="none" autocomplete="off" placeholder="e.g. event 2026" />
+          <input name="tag" dir="auto" maxlength=${TAGS_FIELD_MAX} autocapitalize="none" autocomplete="off" placeholder="e.g. event 2026" />
         </label>
         ${chips.length
           ? html`<div class="lib-chips" role="group" aria-label="Your tags">
-              ${chips.map(([tag]) => html`<button type="button" class="chip" @click=${() => (field().value = tag)}>#${tag}</button>`)}
+              ${chips.map(([tag]) => html`<button type="button" class="chip" dir="auto" @click=${() => (field().value = tag)}>#${tag}</button>`)}
             </div>`
           : ""}
         <p class="err" role="alert">${error}</p>

@@ -1,6 +1,6 @@
 /** Deleting codes from the library without a question, with one Undo on the toast for the latest deletion. */
 import { firstLine, grouped } from "../content/index";
-import { UNDO_MS, libraryChanged, save, state, toast } from "../core/index";
+import { UNDO_MS, libraryChanged, saveAndTell, state } from "../core/index";
 import { putBack, takeItems, type Removed } from "./removal";
 import { SAVED } from "./view-state";
 
@@ -9,8 +9,9 @@ let undoBuf: Removed[] | null = null;
 
 /**
  * Deletes the items with these ids, clears the editing link when the edited code goes, empties the
- * selection (select mode stays on), saves, announces the change and offers Undo for 6000 ms. Ids
- * that name no item are ignored; with none found nothing happens.
+ * selection (select mode stays on), saves, announces the change and offers Undo for 6000 ms (on the
+ * refusal's text when the store refused the save). Ids that name no item are ignored; with none found
+ * nothing happens.
  */
 export function delItems(ids: Iterable<string>): void {
   const st = state();
@@ -19,10 +20,9 @@ export function delItems(ids: Iterable<string>): void {
   if (removed.some((r) => r.item.id === st.draft.editingId)) st.draft.editingId = null;
   undoBuf = removed;
   if (SAVED.SEL) SAVED.SEL = new Set();
-  save();
-  libraryChanged();
   const message = removed.length === 1 ? `Deleted “${firstLine(removed[0].item.title, 28)}”` : `Deleted ${grouped(removed.length)} codes`;
-  toast(message, "Undo", () => undoDelete(removed), UNDO_MS);
+  saveAndTell(message, "Undo", () => undoDelete(removed), UNDO_MS);
+  libraryChanged();
 }
 
 /** Deletes one item; the same as `delItems` with its id. */
@@ -35,7 +35,6 @@ function undoDelete(removed: Removed[]): void {
   if (undoBuf !== removed) return;
   undoBuf = null;
   putBack(state().items, removed);
-  save();
+  saveAndTell("Restored");
   libraryChanged();
-  toast("Restored");
 }

@@ -48,7 +48,7 @@ export function openInsights(): Sheet {
           ${d.tags.length
             ? html`<h3>Top tags</h3>
                 <div class="lib-chips">
-                  ${d.tags.map(([tag, n]) => html`<button type="button" class="chip" @click=${() => pickTag(sheet, tag)}>#${tag} ${n}</button>`)}
+                  ${d.tags.map(([tag, n]) => html`<button type="button" class="chip" dir="auto" @click=${() => pickTag(sheet, tag)}>#${tag} ${n}</button>`)}
                 </div>`
             : ""}
           <p class="hint">Worked out on this phone from your history. Nothing is tracked or sent.</p>`;

@@ -73,12 +73,14 @@ describe("insightsData", () => {
     expect(typesByCount({ wifi: 2, url: 1, text: 2 })).toEqual([["text", 2], ["wifi", 2], ["url", 1]]);
   });
 
-  it("counts scanned link hosts with and without www., most first, ties in character order, at most five", () => {
-    const scan = (id: string, payload: string, type: "url" | "text" = "url") => item(id, id, { kind: "scan", type, payload });
+  it("counts scanned link hosts (pages and chats) with and without www., most first, ties in character order, at most five", () => {
+    const scan = (id: string, payload: string, type: "url" | "text" | "whatsapp" = "url") => item(id, id, { kind: "scan", type, payload });
     const items = [
       scan("1", "https://www.shop.example/a"),
       scan("2", "www.SHOP.example/b"),
       scan("3", "https://shop.example"),
+      scan("3w", "https://wa.me/447700900123", "whatsapp"),
+      scan("3x", "https://wa.me/447700900124", "whatsapp"),
       scan("4", "https://b.example"),
       scan("5", "https://a.example"),
       scan("6", "http://c.example"),
@@ -88,7 +90,8 @@ describe("insightsData", () => {
       scan("10", "https://www.shop.example/text", "text"),
       item("11", "made", { type: "url", payload: "https://shop.example" }),
     ];
-    expect(insightsData(items, now).hosts).toEqual([["shop.example", 3], ["a.example", 1], ["b.example", 1], ["c.example", 1], ["d.example", 1]]);
+    // A chat link is a scanned link too.
+    expect(insightsData(items, now).hosts).toEqual([["shop.example", 3], ["wa.me", 2], ["a.example", 1], ["b.example", 1], ["c.example", 1]]);
   });
 
   it.each([

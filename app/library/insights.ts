@@ -60,6 +60,9 @@ export function linkHost(payload: string): string {
   }
 }
 
+/** The types whose payload is a web link: pages, chats, PayPal.Me pages and profiles. */
+const WEB_TYPES: ReadonlySet<TypeId> = new Set(["url", "whatsapp", "paypal", "social"]);
+
 const byCount = <T extends [string, number]>(a: T, b: T): number => b[1] - a[1];
 
 /** The Insights figures of `items` at time `now`, in one pass over the library (hosts read only for scanned links). */
@@ -74,7 +77,7 @@ export function insightsData(items: readonly Item[], now: number = Date.now()): 
     else made++;
     if (it.fav) fav++;
     byType[it.type] = (byType[it.type] ?? 0) + 1;
-    if (it.kind === "scan" && it.type === "url") {
+    if (it.kind === "scan" && WEB_TYPES.has(it.type)) {
       const host = linkHost(it.payload);
       if (host) hostCounts.set(host, (hostCounts.get(host) ?? 0) + 1);
     }

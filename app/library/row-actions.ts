@@ -1,5 +1,5 @@
 /** What a tap on a row of the Saved list or the recent scans does. */
-import { SCREENS, libraryChanged, save, state, type Item } from "../core/index";
+import { SCREENS, libraryChanged, saveAndTell, state, type Item } from "../core/index";
 import { delItem } from "./delete";
 import { toggleSelected } from "./select";
 
@@ -27,7 +27,7 @@ export function onItemClick(event: Event): void {
       return toggleSelected(item.id);
     case "fav":
       item.fav = !item.fav;
-      save();
+      saveAndTell();
       return libraryChanged();
     case "del":
       return delItem(item.id);

@@ -9,9 +9,10 @@ export type RowButton = "open" | "fav" | "del" | "tick";
 
 function lines(item: Item) {
   const tags = tagLine(item);
-  return html`<span class="lib-title">${item.title}</span>
+  // A title, tags and note may be written right to left; each lays out in its own direction.
+  return html`<span class="lib-title" dir="auto">${item.title}</span>
     <span class="lib-meta">${metaLine(item)}</span>
-    ${tags ? html`<span class="lib-tags">${tags}</span>` : ""}`;
+    ${tags ? html`<span class="lib-tags" dir="auto">${tags}</span>` : ""}`;
 }
 
 /**

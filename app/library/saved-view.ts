@@ -53,6 +53,7 @@ function findCard(kinds: Record<KindFilter, number>, types: Map<TypeId, number>,
     <input
       type="search"
       class="lib-search"
+      dir="auto"
       data-saved-search
       placeholder="Search your codes"
       aria-label="Search your codes"
@@ -71,7 +72,7 @@ function findCard(kinds: Record<KindFilter, number>, types: Map<TypeId, number>,
       setKind,
     )}
     <div class="lib-controls">
-      <select aria-label="Filter by type" @change=${onType}>
+      <select class="lib-typef" aria-label="Filter by type" @change=${onType}>
         <option value="" .selected=${SAVED.TYPEF === ""}>All types</option>
         ${TYPE_ORDER.filter((id) => types.has(id)).map(
           (id) => html`<option value=${id} .selected=${SAVED.TYPEF === id}>${TYPES[id].label} (${grouped(types.get(id) ?? 0)})</option>`,

@@ -1,6 +1,6 @@
 /** Select mode of the Saved view: ticking rows, the bar over the list and its commands on the selected codes. */
 import { html, render } from "lit-html";
-import { libraryChanged, navSync, save, state, toast, viewSection, type Item } from "../core/index";
+import { libraryChanged, navSync, saveAndTell, state, viewSection, type Item } from "../core/index";
 import { csvExport } from "../files/index";
 import { bulkTag } from "./bulk-tag";
 import { delItems } from "./delete";
@@ -85,9 +85,8 @@ export function selFav(): void {
   const items = selectedItems();
   if (items.length === 0) return;
   const mark = favouriteAll(items);
-  save();
+  saveAndTell(`${mark ? "Added" : "Removed"} ${grouped(items.length)} ${mark ? "to" : "from"} favourites`);
   libraryChanged();
-  toast(`${mark ? "Added" : "Removed"} ${grouped(items.length)} ${mark ? "to" : "from"} favourites`);
 }
 
 /** The `sel-csv` command: the selected codes as "pixamo-selected.csv". */

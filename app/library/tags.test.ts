@@ -1,19 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { addTag, oneTag, removeTag, withChipTag } from "./tags";
+import { cleanTags } from "../core/index";
+import { addTags, removeTags, withChipTag } from "./tags";
 import { item } from "./testkit";
-
-describe("oneTag", () => {
-  it.each([
-    ["#event, 2026", "event 2026"],
-    ["  ##Shop  ", "Shop"],
-    ["a,b,,c", "a b c"],
-    ["x".repeat(30), "x".repeat(24)],
-    [" , ,# ", ""],
-    ["", ""],
-  ])("%j gives %j", (text, want) => {
-    expect(oneTag(text)).toBe(want);
-  });
-});
 
 describe("withChipTag", () => {
   it.each([
@@ -28,18 +16,27 @@ describe("withChipTag", () => {
 
 describe("bulk tagging", () => {
   const ten = Array.from({ length: 10 }, (_, i) => `t${i}`);
+  const nine = ten.slice(0, 9);
 
-  it("adds to items that lack the tag in any case and have room; counts only those", () => {
-    const items = [item("a", "a"), item("b", "b", { tags: ["EVENT"] }), item("c", "c", { tags: ten }), item("d", "d", { tags: ["x"], note: "kept" })];
-    expect(addTag(items, "event")).toBe(2);
-    expect(items.map((it) => it.tags)).toEqual([["event"], ["EVENT"], ten, ["x", "event"]]);
+  it("adds each tag an item lacks in any case while it has room; counts the items that got one", () => {
+    const items = [
+      item("a", "a"),
+      item("b", "b", { tags: ["EVENT"] }),
+      item("c", "c", { tags: ten }),
+      item("d", "d", { tags: ["x"], note: "kept" }),
+      item("e", "e", { tags: ["EVENT", "Hall"] }),
+      item("f", "f", { tags: nine }),
+    ];
+    // The field is read as the details sheet reads tags: "bulk1, #Bulk2" is two tags.
+    expect(addTags(items, cleanTags("event, #Hall"))).toBe(4);
+    expect(items.map((it) => it.tags)).toEqual([["event", "Hall"], ["EVENT", "Hall"], ten, ["x", "event", "Hall"], ["EVENT", "Hall"], [...nine, "event"]]);
     expect(items[3].note).toBe("kept");
   });
 
-  it("removes every spelling of the tag and drops an emptied list", () => {
-    const items = [item("a", "a", { tags: ["Shop", "food"] }), item("b", "b", { tags: ["SHOP"] }), item("c", "c", { tags: ["other"] })];
-    expect(removeTag(items, "shop")).toBe(2);
-    expect(items.map((it) => it.tags)).toEqual([["food"], undefined, ["other"]]);
+  it("removes every spelling of each tag, drops an emptied list, and counts the items that lost one", () => {
+    const items = [item("a", "a", { tags: ["Shop", "food"] }), item("b", "b", { tags: ["SHOP"] }), item("c", "c", { tags: ["other"] }), item("d", "d", { tags: ["FOOD", "x"] })];
+    expect(removeTags(items, cleanTags("shop, #food"))).toBe(3);
+    expect(items.map((it) => it.tags)).toEqual([undefined, undefined, ["other"], ["x"]]);
     expect("tags" in items[1]).toBe(false);
   });
 });

@@ -3,10 +3,8 @@ import { LIMITS, cleanTags, setMeta, type Item } from "../core/index";
 
 const same = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase();
 
-/** The one tag a bulk tag field gives: commas read as spaces, then cleaned ("#" removed, spaces made single, cut to 24); empty when none. */
-export function oneTag(text: string): string {
-  return cleanTags(text.replace(/,/g, " "))[0] ?? "";
-}
+/** How much a Tags field holds: several tags, separated by commas. */
+export const TAGS_FIELD_MAX = 200;
 
 /** The details sheet's Tags field after a chip: the field's tags cleaned, the chip's tag appended unless there in any letter case, joined by ", ". */
 export function withChipTag(field: string, tag: string): string {
@@ -15,25 +13,28 @@ export function withChipTag(field: string, tag: string): string {
   return list.join(", ");
 }
 
-/** Appends `tag` to every item that lacks it (ignoring case) and has room for one more; gives how many got it. */
-export function addTag(items: readonly Item[], tag: string): number {
+/** Appends to every item each of `tags` it lacks (ignoring case) while it has room for one more; gives how many got at least one. */
+export function addTags(items: readonly Item[], tags: readonly string[]): number {
   let n = 0;
   for (const it of items) {
-    const tags = it.tags ?? [];
-    if (tags.some((t) => same(t, tag)) || tags.length >= LIMITS.tags) continue;
-    setMeta(it, it.note, [...tags, tag]);
+    const had = it.tags ?? [];
+    const next = [...had];
+    for (const tag of tags) if (next.length < LIMITS.tags && !next.some((t) => same(t, tag))) next.push(tag);
+    if (next.length === had.length) continue;
+    setMeta(it, it.note, next);
     n++;
   }
   return n;
 }
 
-/** Removes every spelling of `tag` from the items that carry it; gives how many lost it. */
-export function removeTag(items: readonly Item[], tag: string): number {
+/** Removes every spelling of each of `tags` from the items; gives how many lost at least one. */
+export function removeTags(items: readonly Item[], tags: readonly string[]): number {
   let n = 0;
   for (const it of items) {
-    const tags = it.tags ?? [];
-    if (!tags.some((t) => same(t, tag))) continue;
-    setMeta(it, it.note, tags.filter((t) => !same(t, tag)));
+    const had = it.tags ?? [];
+    const next = had.filter((t) => !tags.some((tag) => same(t, tag)));
+    if (next.length === had.length) continue;
+    setMeta(it, it.note, next);
     n++;
   }
   return n;

@@ -26,12 +26,56 @@ describe("bulkEntries", () => {
   });
 
   it("reads the pipe form line by line, keeping commas, quotes and semicolons in the content", () => {
-    const { ok } = read(`Table 1 | ${WIFI}\na,b\n"quoted" | x, "y"`);
+    const { ok, bad } = read(`Table 1 | ${WIFI}\n${WIFI}\n"quoted" | x, "y"\nhttps://cafe.example/a,b`);
+    expect(bad).toEqual([]);
     expect(ok.map((e) => [e.caption, e.content, e.type])).toEqual([
       ["Table 1", WIFI, "wifi"],
-      ["", "a,b", "text"],
+      ["", WIFI, "wifi"],
       ['"quoted"', 'x, "y"', "text"],
+      ["", "https://cafe.example/a,b", "url"],
     ]);
+  });
+
+  // A list whose lines write the caption in two ways is read the way most of them do (CSV on a tie), and
+  // every line written the other way is refused and named, so none becomes a code it was not meant to be.
+  const BAR_ODD = "Uses “|” between name and content, unlike the other lines";
+  it.each([
+    ["a pasted CSV with a formula holding a bar", `name,content\nGuest Wi-Fi,${WIFI}\nCalc,=cmd|' /C calc'!A0`, [["Guest Wi-Fi", WIFI], ["Calc", "=cmd|' /C calc'!A0"]], []],
+    ["a bar inside a quoted cell", 'Menu,https://a.example\n"A|B",x', [["Menu", "https://a.example"], ["A|B", "x"]], []],
+    ["a link holding a bar among CSV lines", "Menu,https://a.example\nhttps://a.example/?x|y", [["Menu", "https://a.example"], ["", "https://a.example/?x|y"]], []],
+    ["comma lines with a bar line", "Table 1, https://a.example/1\nTable 2 | https://a.example/2\nTable 3, https://a.example/3", [["Table 1", "https://a.example/1"], ["Table 3", "https://a.example/3"]], [{ line: 2, why: BAR_ODD }]],
+    ["a bar line first, whose line does not hide the commas", "Table 2 | https://a.example/2\nTable 1, https://a.example/1\nTable 3, https://a.example/3", [["Table 1", "https://a.example/1"], ["Table 3", "https://a.example/3"]], [{ line: 1, why: BAR_ODD }]],
+    ["as many bar lines as comma lines", "A | https://a.example\nB, https://b.example", [["B", "https://b.example"]], [{ line: 1, why: BAR_ODD }]],
+    [
+      "bar lines with a comma line and a semicolon line",
+      "A | https://a.example\nB | https://b.example\nC | x\nD, https://d.example\nE;x",
+      [["A", "https://a.example"], ["B", "https://b.example"], ["C", "x"]],
+      [
+        { line: 4, why: "Uses a comma between name and content, unlike the other lines" },
+        { line: 5, why: "Uses a semicolon between name and content, unlike the other lines" },
+      ],
+    ],
+    [
+      "a caption holding a comma before its bar goes with the others",
+      "A | https://a.example\nRoom 12, floor 2 | x\nC | y\nB, c",
+      [["A", "https://a.example"], ["Room 12, floor 2", "x"], ["C", "y"]],
+      [{ line: 4, why: "Uses a comma between name and content, unlike the other lines" }],
+    ],
+  ])("%s", (_, text, accepted, refused) => {
+    const { ok, bad } = read(text);
+    expect(ok.map((e) => [e.caption, e.content])).toEqual(accepted);
+    expect(bad).toEqual(refused);
+  });
+
+  it("reads a CSV file as CSV, so a cell holding a bar is content and a bar line is one cell", () => {
+    const text = `name,content\nTable 1 | https://a.example\nGuest,${WIFI}`;
+    expect(bulkEntries(text, plain, "csv")).toEqual({
+      ok: [
+        { caption: "", content: "Table 1 | https://a.example", type: "text", line: 2 },
+        { caption: "Guest", content: WIFI, type: "wifi", line: 3 },
+      ],
+      bad: [],
+    });
   });
 
   it("splits a pipe line at its first bar only", () => {
@@ -111,6 +155,8 @@ describe("bulkEntries", () => {
     ["https://example.com", "url", "https://example.com"],
     ["+92 300 1234567", "text", "+92 300 1234567"],
     ["tel:+923001234567", "phone", "tel:+923001234567"],
+    ["wa.me/447700900123", "whatsapp", "https://wa.me/447700900123"],
+    ["https://www.instagram.com/cafe.aroma", "social", "https://www.instagram.com/cafe.aroma"],
   ])("reads %j as %s %j", (line, type, content) => {
     expect(read(line).ok[0]).toMatchObject({ type, content });
   });

@@ -1,13 +1,15 @@
 /**
- * A bulk list read into codes: one code per line, with an optional caption before the content. A list in
- * which any line holds "|" is read line by line, split at the first "|" (commas and quotes stay in the
- * content); any other list is read as CSV. Each line is accepted with its detected type, or refused with
- * the reason shown to the user.
+ * A bulk list read into codes: one code per line, with an optional caption before the content. A CSV
+ * file is read as CSV. A typed list is read line by line, split at the first "|", when its lines write
+ * the caption that way, and as CSV when they use a delimiter; a list whose lines disagree is read in the
+ * form most of them use, and the lines written the other way are refused, each with its reason, so no
+ * line becomes a code it was not meant to be. Each line is accepted with its detected type, or refused
+ * with the reason shown to the user.
  */
 import { TYPES, cut, madePayloadOk, parsePayload, type TypeId } from "../content/index";
 import { LIMITS, blockedScheme } from "../core/index";
 import { TooLongError, eccOpts, effDesign, encode, type Design } from "../render/index";
-import { csvRows, type CsvRow } from "./csv-reader";
+import { csvRows, guessDelimiter, type CsvRow } from "./csv-reader";
 
 /** One accepted line. */
 export interface BulkEntry {
@@ -36,29 +38,78 @@ const CONTENT_HEADS = new Set(["content", "url", "link", "text", "data", "value"
 const BARE_ADDRESS = /^[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+(?:\/\S*)?$/;
 const TOP_LABEL = /\.[A-Za-z]{2,}(?:\/|$)/;
 
+/** Where a bulk list comes from: typed or pasted into the field, or a picked CSV file. */
+export type ListSource = "typed" | "csv";
+
 function splitLines(text: string): string[] {
   return text.split(/\r?\n/);
 }
 
-/** The rows of the list: split at the first "|" of each line when any line holds one, else CSV. */
-function listRows(text: string): CsvRow[] {
-  const lines = splitLines(text);
-  if (!lines.some((l) => l.includes("|"))) return csvRows(text);
+/** Every line split at its first "|" (a line without one is one cell). */
+function pipeRows(lines: readonly string[]): CsvRow[] {
   return lines.map((l, i) => {
     const bar = l.indexOf("|");
     return { cells: bar < 0 ? [l] : [l.slice(0, bar), l.slice(bar + 1)], line: i + 1 };
   });
 }
 
+const DELIMITERS: Readonly<Record<string, string>> = { ",": "a comma", ";": "a semicolon", "\t": "a tab" };
+
+/**
+ * How a typed line writes its caption: before a "|" (`bar`), before a CSV delimiter (`delimited`, with
+ * the delimiter), or in no telling way (`either`: no caption, a bar after a delimiter or a delimiter
+ * after a bar, or a whole payload such as a link or a Wi-Fi code, which reads the same in both forms).
+ * Marks inside double quotes do not count, as in the CSV reader's delimiter guess.
+ */
+function lineForm(line: string): { form: "bar" | "delimited" | "either"; delimiter?: string } {
+  let quoted = false;
+  let bar = -1;
+  let delimiter = -1;
+  for (let i = 0; i < line.length && (bar < 0 || delimiter < 0); i++) {
+    const ch = line[i];
+    if (ch === '"') quoted = !quoted;
+    else if (quoted) continue;
+    else if (ch === "|" && bar < 0) bar = i;
+    else if (ch in DELIMITERS && delimiter < 0) delimiter = i;
+  }
+  const barFirst = bar >= 0 && (delimiter < 0 || bar < delimiter);
+  const delimiterOnly = bar < 0 && delimiter >= 0;
+  if ((!barFirst && !delimiterOnly) || parsePayload(line).type !== "text") return { form: "either" };
+  return barFirst ? { form: "bar" } : { form: "delimited", delimiter: line[delimiter] };
+}
+
+/** The rows of a typed list, and its lines refused for writing the caption in the form the others do not use. */
+function typedRows(text: string): { rows: CsvRow[]; differ: BulkProblem[] } {
+  const lines = splitLines(text);
+  const forms = lines.map(lineForm);
+  const bars = forms.filter((f) => f.form === "bar").length;
+  const delimited = forms.filter((f) => f.form === "delimited").length;
+  if (bars === 0) return { rows: csvRows(text), differ: [] };
+  if (delimited === 0) return { rows: pipeRows(lines), differ: [] };
+  // Most lines tell the form; a tie reads CSV, the form of the field's files.
+  const piped = bars > delimited;
+  const differ: BulkProblem[] = [];
+  forms.forEach((f, i) => {
+    if (piped && f.form === "delimited") differ.push({ line: i + 1, why: `Uses ${DELIMITERS[f.delimiter ?? ","]} between name and content, unlike the other lines` });
+    if (!piped && f.form === "bar") differ.push({ line: i + 1, why: "Uses “|” between name and content, unlike the other lines" });
+  });
+  const odd = new Set(differ.map((d) => d.line));
+  // The delimiter comes from the first line written the CSV way, so a "|" line at the top does not hide it.
+  const first = lines.find((l, i) => l.trim() !== "" && !odd.has(i + 1)) ?? "";
+  const rows = piped ? pipeRows(lines) : csvRows(text, guessDelimiter(first));
+  return { rows: rows.filter((r) => !odd.has(r.line)), differ };
+}
+
 function isHeader(caption: string, content: string): boolean {
   return CAPTION_HEADS.has(caption.toLowerCase()) && CONTENT_HEADS.has(content.toLowerCase());
 }
 
-/** The type and payload of a line's content: what the payload reader finds, with a bare web address made a link. */
+/** The type and payload of a line's content: what the payload reader finds, with a bare web address made a link and read again (a chat link is WhatsApp). */
 function detect(content: string): { type: TypeId; payload: string } {
   const type = parsePayload(content).type;
   if (type === "text" && BARE_ADDRESS.test(content) && TOP_LABEL.test(content)) {
-    return { type: "url", payload: TYPES.url.build({ url: content }) };
+    const link = TYPES.url.build({ url: content });
+    return { type: parsePayload(link).type, payload: link };
   }
   return { type, payload: content };
 }
@@ -94,15 +145,18 @@ function fitCheck(payload: string, eff: Readonly<Design>): string | null {
 }
 
 /**
- * Reads the bulk field's text: the accepted lines in order (`ok`, at most 500) and the refused ones with
- * their reasons (`bad`). Empty lines and a first-row header (such as Caption,Content) are skipped silently.
- * Each payload is checked to fit one code of `design` (the Create screen's) made effective. Never fails.
+ * Reads a bulk list: the accepted lines in order (`ok`, at most 500) and the refused ones with their
+ * reasons (`bad`, in line order). A `csv` source is read as CSV; a typed one as its lines write it (see
+ * above). Empty lines and a first-row header (such as Caption,Content) are skipped silently. Each
+ * payload is checked to fit one code of `design` (the Create screen's) made effective. Never fails.
  */
-export function bulkEntries(text: string, design: Readonly<Design>): { ok: BulkEntry[]; bad: BulkProblem[] } {
+export function bulkEntries(text: string, design: Readonly<Design>, source: ListSource = "typed"): { ok: BulkEntry[]; bad: BulkProblem[] } {
   const eff = effDesign(design);
   const ok: BulkEntry[] = [];
-  const bad: BulkProblem[] = [];
-  listRows(typeof text === "string" ? text : "").forEach((row, i) => {
+  const input = typeof text === "string" ? text : "";
+  const { rows, differ } = source === "csv" ? { rows: csvRows(input), differ: [] } : typedRows(input);
+  const bad: BulkProblem[] = [...differ];
+  rows.forEach((row, i) => {
     const cells = row.cells.map((c) => c.trim());
     if (cells.every((c) => c === "")) return;
     const [caption, content] = cells.length > 1 ? [cells[0], cells[1]] : ["", cells[0]];
@@ -117,5 +171,5 @@ export function bulkEntries(text: string, design: Readonly<Design>): { ok: BulkE
     if (why) return refuse(why);
     ok.push({ caption: cut(caption, LIMITS.title), content: payload, type, line: row.line });
   });
-  return { ok, bad };
+  return { ok, bad: bad.sort((a, b) => a.line - b.line) };
 }

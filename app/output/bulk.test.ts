@@ -1,20 +1,11 @@
 import { describe, expect, it } from "vitest";
-import type { BulkEntry } from "./bulk-entries";
-import { defaultTag, stickerLine, zipName } from "./bulk";
+import { DEFAULT_DESIGN } from "../render/index";
+import { bulkEntries, type BulkEntry } from "./bulk-entries";
+import { LIST_PLACEHOLDER, defaultTag, zipName } from "./bulk";
 
 const entry = (caption: string, content: string): BulkEntry => ({ caption, content, type: "text", line: 1 });
 
-describe("bulk hand-overs", () => {
-  it.each([
-    ["Table 1", "https://cafe.example/menu?t=1", "Table 1 | https://cafe.example/menu?t=1"],
-    ["Menu | Bar", "x", "Menu / Bar | x"],
-    ["a|b|c", "x|y", "a/b/c | x|y"],
-    ["", "plain", "plain"],
-    ["", "https://cafe.example/?a|b", "| https://cafe.example/?a|b"],
-  ])("caption %j and content %j make the sticker line %j", (caption, content, line) => {
-    expect(stickerLine(entry(caption, content))).toBe(line);
-  });
-
+describe("bulk create", () => {
   it.each([
     [0, entry("Table 7", "x"), "001-Table-7.png"],
     [1, entry("Table 7", "x"), "002-Table-7.png"],
@@ -23,6 +14,16 @@ describe("bulk hand-overs", () => {
     [4, entry("東京", "x"), "005-pixamo.png"],
   ])("picture %i of %j is named %j", (i, e, name) => {
     expect(zipName(i, e)).toBe(name);
+  });
+
+  it("shows a placeholder list that reads as the form it shows: every line a code, captions before their bars", () => {
+    const { ok, bad } = bulkEntries(LIST_PLACEHOLDER, DEFAULT_DESIGN);
+    expect(bad).toEqual([]);
+    expect(ok.map((e) => [e.caption, e.type])).toEqual([
+      ["Room 12", "wifi"],
+      ["Table 4", "url"],
+      ["", "url"],
+    ]);
   });
 
   it("tags with the day and short month name", () => {

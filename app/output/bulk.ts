@@ -6,17 +6,20 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { TYPES, blankFields, fileName, parsePayload, type TypeId } from "../content/index";
-import { LIMITS, SCREENS, cleanTags, clone, closeSheet, cut, icon, libraryChanged, notSavedText, openSheet, save, showView, state, toast, uid, type Item, type Sheet } from "../core/index";
+import { LIMITS, SCREENS, cleanTags, clone, closeSheet, cut, icon, libraryChanged, openSheet, saveAndTell, showView, state, toast, uid, type Item, type Sheet } from "../core/index";
 import { SHARE_FAILED, shareBytes } from "../files/index";
 import { nextTask } from "../platform/index";
 import { CAPTION_MAX, qrCanvas, type Design } from "../render/index";
-import { bulkEntries, type BulkEntry, type BulkProblem } from "./bulk-entries";
+import { bulkEntries, type BulkEntry, type BulkProblem, type ListSource } from "./bulk-entries";
 import { sheetOpt } from "./sticker-pages";
 import { zipStore, type ZipFileEntry } from "./zip";
 import "./output.css";
 
-/** The list and the tag, kept in memory for the run of the app so the sheet reopens as it was left. */
-export const bulkOpt: { text: string; tag: string } = { text: "", tag: "" };
+/**
+ * The list, the tag and where the list came from, kept in memory for the run of the app so the sheet
+ * reopens as it was left: a picked CSV file is read as CSV until the list is typed in.
+ */
+export const bulkOpt: { text: string; tag: string; source: ListSource } = { text: "", tag: "", source: "typed" };
 
 /** Largest file the import reads. */
 export const IMPORT_MAX_BYTES = 2_000_000;
@@ -27,8 +30,9 @@ const ZIP_PX = 1024;
 const UNDO_MS = 7000;
 
 const EXAMPLE = "Table 4, https://cafe-aroma.example/menu?table=4";
-const LIST_PLACEHOLDER = [
-  "Room 12, WIFI:T:WPA;S:Room 12 Guest;P:welcome12;;",
+/** Three lines in the one form the list reads them in: "|" keeps the semicolons of a Wi-Fi code in its content. */
+export const LIST_PLACEHOLDER = [
+  "Room 12 | WIFI:T:WPA;S:Room 12 Guest;P:welcome12;;",
   "Table 4 | https://cafe-aroma.example/menu?table=4",
   "https://cafe-aroma.example/feedback",
 ].join("\n");
@@ -76,6 +80,7 @@ function saveLabel(count: number): string {
 function body(screen: Screen): TemplateResult {
   const typed = (e: Event) => {
     bulkOpt.text = (e.target as HTMLTextAreaElement).value;
+    bulkOpt.source = "typed";
     if (screen.typingTimer !== null) clearTimeout(screen.typingTimer);
     screen.typingTimer = setTimeout(() => {
       screen.typingTimer = null;
@@ -96,13 +101,13 @@ function body(screen: Screen): TemplateResult {
     </p>
     <label class="field">
       <span>List or CSV</span>
-      <textarea class="mono" rows="8" placeholder=${LIST_PLACEHOLDER} .value=${live(bulkOpt.text)} @input=${typed}></textarea>
+      <textarea class="mono" rows="8" dir="auto" placeholder=${LIST_PLACEHOLDER} .value=${live(bulkOpt.text)} @input=${typed}></textarea>
     </label>
     <button type="button" class="btn" @click=${pickFile}>${icon("upload")}<span>Import CSV file</span></button>
     <input type="file" hidden accept=".csv,text/csv,text/plain,.txt" aria-label="CSV file" @change=${(e: Event) => void importFile(screen, e)} />
     <label class="field">
       <span>Tag for these codes</span>
-      <input type="text" maxlength=${LIMITS.tag} autocomplete="off" .value=${live(bulkOpt.tag)} @input=${(e: Event) => (bulkOpt.tag = (e.target as HTMLInputElement).value)} />
+      <input type="text" dir="auto" maxlength=${LIMITS.tag} autocomplete="off" .value=${live(bulkOpt.tag)} @input=${(e: Event) => (bulkOpt.tag = (e.target as HTMLInputElement).value)} />
     </label>
     <div class="bk-info" aria-live="polite">${information(screen)}</div>
     <div class="actions">
@@ -117,7 +122,7 @@ function body(screen: Screen): TemplateResult {
 function refresh(screen: Screen): void {
   if (screen.typingTimer !== null) clearTimeout(screen.typingTimer);
   screen.typingTimer = null;
-  ({ ok: screen.ok, bad: screen.bad } = bulkEntries(bulkOpt.text, state().draft.design));
+  ({ ok: screen.ok, bad: screen.bad } = bulkEntries(bulkOpt.text, state().draft.design, bulkOpt.source));
   render(body(screen), screen.sheet.body);
 }
 
@@ -127,6 +132,11 @@ function accepted(screen: Screen): BulkEntry[] | null {
   if (screen.ok.length > 0) return screen.ok;
   toast("Add at least one line with content.");
   return null;
+}
+
+/** A file named or typed as CSV; a plain text file is read as a typed list. */
+function isCsvFile(file: File): boolean {
+  return file.type === "text/csv" || /\.csv$/i.test(file.name);
 }
 
 async function importFile(screen: Screen, e: Event): Promise<void> {
@@ -145,6 +155,7 @@ async function importFile(screen: Screen, e: Event): Promise<void> {
     return;
   }
   bulkOpt.text = text;
+  bulkOpt.source = isCsvFile(file) ? "csv" : "typed";
   const field = screen.sheet.body.querySelector("textarea");
   if (field) field.value = text;
   refresh(screen);
@@ -184,20 +195,17 @@ function saveAll(screen: Screen): void {
   // Each a millisecond older than the one before, so sorting by time keeps the list's order.
   const made = entries.map((entry, i) => itemOf(entry, st.draft.design, now - i, tags));
   st.items.unshift(...made);
-  // A refused save keeps the codes in memory for the next save that gets through, and says so.
-  const stored = save();
-  libraryChanged();
   closeSheet(screen.sheet);
   const undo = () => {
     const ids = new Set(made.map((it) => it.id));
     for (let i = st.items.length - 1; i >= 0; i--) if (ids.has(st.items[i].id)) st.items.splice(i, 1);
-    save();
+    saveAndTell("Removed them again");
     libraryChanged();
-    toast("Removed them again");
   };
   const n = made.length;
-  const said = stored ? `Saved ${n.toLocaleString()} code${n === 1 ? "" : "s"}${tags.length ? ` tagged #${tags[0]}` : ""}` : notSavedText();
-  toast(said, "Undo", undo, UNDO_MS);
+  // A refused save keeps the codes in memory for the next save that gets through, and says so.
+  saveAndTell(`Saved ${n.toLocaleString()} code${n === 1 ? "" : "s"}${tags.length ? ` tagged #${tags[0]}` : ""}`, "Undo", undo, UNDO_MS);
+  libraryChanged();
   if (tags.length) SCREENS.showTagged(tags[0]);
   else showView("saved");
 }
@@ -237,19 +245,13 @@ async function makeZip(screen: Screen): Promise<void> {
   }
 }
 
-/** Hands the accepted lines to the sticker sheet's list ("caption | content") and opens it on that list. */
+/** Hands the accepted lines to the sticker sheet as records, so a content over several lines prints whole, and opens it on them. */
 function toStickers(screen: Screen): void {
   const entries = accepted(screen);
   if (!entries) return;
-  sheetOpt.list = entries.map(stickerLine).join("\n");
+  sheetOpt.handed = entries.map((e) => ({ caption: e.caption, payload: e.content }));
   closeSheet(screen.sheet);
-  SCREENS.openStickerSheet([], "list");
-}
-
-/** One entry as a sticker list line; a bar in the caption becomes "/", and a content with a bar of its own gets an empty caption so it is not split. */
-export function stickerLine(entry: BulkEntry): string {
-  if (entry.caption) return `${entry.caption.replaceAll("|", "/")} | ${entry.content}`;
-  return entry.content.includes("|") ? `| ${entry.content}` : entry.content;
+  SCREENS.openStickerSheet([], "bulk");
 }
 
 /** Opens the bulk create sheet on the list and tag as they were left; an empty tag becomes today's "bulk" tag. */

@@ -12,8 +12,8 @@ export interface CsvRow {
   readonly line: number;
 }
 
-/** The delimiter the first line uses most outside quotes (earlier candidate on a tie), or null when it uses none. */
-function guessDelimiter(text: string): string | null {
+/** The delimiter the first line of `text` uses most outside quotes (earlier candidate on a tie), or null when it uses none. */
+export function guessDelimiter(text: string): string | null {
   const end = text.indexOf("\n");
   const first = (end < 0 ? text : text.slice(0, end)).replace(/\r$/, "");
   let best: string | null = null;
@@ -30,10 +30,13 @@ function guessDelimiter(text: string): string | null {
   return best;
 }
 
-/** The rows of CSV text with the line each starts on; one byte-order mark at the start is dropped. */
-export function csvRows(input: string): CsvRow[] {
+/**
+ * The rows of CSV text with the line each starts on; one byte-order mark at the start is dropped. The
+ * delimiter is guessed from the first line unless given (null: every line is one cell).
+ */
+export function csvRows(input: string, given?: string | null): CsvRow[] {
   const text = (typeof input === "string" ? input : "").replace(/^\uFEFF/, "");
-  const delimiter = guessDelimiter(text);
+  const delimiter = given === undefined ? guessDelimiter(text) : given;
   const rows: CsvRow[] = [];
   let row: string[] = [];
   let cell = "";

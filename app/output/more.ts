@@ -46,7 +46,7 @@ function body(sheet: Sheet, payload: string): TemplateResult {
     </div>
     <dl class="kv">
       <dt class="kv-label">Content stored in the code</dt>
-      <dd class="kv-value mono">${payload}</dd>
+      <dd class="kv-value mono" dir="auto">${payload}</dd>
     </dl>
   `;
 }

@@ -24,6 +24,7 @@ const options = (over: Partial<SheetOptions>): SheetOptions => ({
   src: "one",
   ids: [],
   list: "",
+  handed: [],
   ...over,
 });
 
@@ -133,5 +134,18 @@ describe("sheet entries", () => {
     ]);
     expect(entries.every((e) => e.design === draftDesign)).toBe(true);
     expect(stickerEntries(options({ src: "list", list }), [], draftDesign)).toEqual(entries);
+  });
+
+  it("takes codes handed over as records whole, line breaks and bars included, in the Create screen's design", () => {
+    const card = "BEGIN:VCARD\r\nVERSION:3.0\r\nN:Khan;Ayesha;;;\r\nFN:Ayesha Khan\r\nEND:VCARD";
+    const handed = [
+      { caption: "Front desk", payload: card },
+      { caption: "A | B", payload: "x|y" },
+    ];
+    const entries = stickerEntries(options({ src: "bulk", handed, list: "ignored" }), [item("a")], draftDesign);
+    expect(entries).toEqual([
+      { payload: card, design: draftDesign, caption: "Front desk" },
+      { payload: "x|y", design: draftDesign, caption: "A | B" },
+    ]);
   });
 });

@@ -27,8 +27,14 @@ export const GRIDS: readonly Grid[] = Object.freeze(
   ([[2, 3], [3, 4], [4, 5], [5, 7]] as const).map(([cols, rows]) => Object.freeze({ name: `${cols}x${rows}`, cols, rows })),
 );
 
-/** Where the codes of a sheet come from: one saved code repeated, chosen saved codes, or a pasted list. */
-export type StickerSource = "one" | "pick" | "list";
+/** Where the codes of a sheet come from: one saved code repeated, chosen saved codes, a pasted list, or the codes bulk creation handed over. */
+export type StickerSource = "one" | "pick" | "list" | "bulk";
+
+/** A code handed over whole, as a record, so a content over several lines (a contact, an event) stays one code. */
+export interface HandedCode {
+  readonly caption: string;
+  readonly payload: string;
+}
 
 /** The sheet's working options. */
 export interface SheetOptions {
@@ -42,6 +48,8 @@ export interface SheetOptions {
   ids: string[];
   /** The pasted list for "list". */
   list: string;
+  /** The codes handed over by bulk creation, for "bulk". */
+  handed: HandedCode[];
 }
 
 /** One code to place on a sheet. */
@@ -124,12 +132,14 @@ export function listStickers(list: string, design: Readonly<Design>): StickerEnt
 }
 
 /**
- * The codes a sheet with options `opt` holds: the list's lines in `design` (the Create screen's); or the
- * saved codes of `ids` still in `items`, in order: one page of copies of the first for "one", each once
- * for "pick" (captioned with its design's caption, or its title when that is empty).
+ * The codes a sheet with options `opt` holds: the list's lines, or the handed codes, in `design` (the
+ * Create screen's); or the saved codes of `ids` still in `items`, in order: one page of copies of the
+ * first for "one", each once for "pick" (captioned with its design's caption, or its title when that is
+ * empty).
  */
 export function stickerEntries(opt: Readonly<SheetOptions>, items: readonly Item[], design: Readonly<Design>): StickerEntry[] {
   if (opt.src === "list") return listStickers(opt.list, design);
+  if (opt.src === "bulk") return opt.handed.map(({ caption, payload }) => ({ payload, design, caption }));
   const byId = new Map(items.filter((it) => drawable(it.type, it.payload)).map((it) => [it.id, it]));
   const found = opt.ids.flatMap((id) => byId.get(id) ?? []);
   if (opt.src === "one") {

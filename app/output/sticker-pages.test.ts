@@ -22,6 +22,7 @@ const options = (over: Partial<SheetOptions>): SheetOptions => ({
   src: "list",
   ids: [],
   list: "",
+  handed: [],
   ...over,
 });
 

@@ -9,7 +9,7 @@ import { slices, surfaces, type Surface } from "../platform/index";
 import { PAPER, cellPlace, gridOf, pageCount, pageGeometry, stickerEntries, type PageGeometry, type SheetOptions, type StickerEntry } from "./sticker-layout";
 
 /** The sheet's options, kept in memory for the run of the app so the sheet reopens as it was left. */
-export const sheetOpt: SheetOptions = { paper: "a4", grid: "3x4", captions: true, cuts: true, src: "one", ids: [], list: "" };
+export const sheetOpt: SheetOptions = { paper: "a4", grid: "3x4", captions: true, cuts: true, src: "one", ids: [], list: "", handed: [] };
 
 const CUT_COLOUR = "#b8bec8";
 

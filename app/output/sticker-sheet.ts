@@ -18,6 +18,8 @@ const SOURCES = [
   { value: "pick", label: "Pick saved codes" },
   { value: "list", label: "Paste a list" },
 ];
+/** Offered once bulk creation has handed codes over. */
+const BULK_SOURCE = { value: "bulk", label: "From Bulk create" };
 const PAPERS = (Object.keys(PAPER) as PaperKey[]).map((key) => ({ value: key, label: PAPER[key].name }));
 const GRID_CHOICES = GRIDS.map((g) => ({ value: g.name, label: String(g.cols * g.rows) }));
 const LIST_PLACEHOLDER =
@@ -76,10 +78,14 @@ function sourcePart(screen: Screen): TemplateResult {
       ${made.map(
         (it) => html`<label class="st-check">
           <input type="checkbox" .checked=${live(sheetOpt.ids.includes(it.id))} @change=${tick(it.id)} />
-          <span>${it.title}</span>
+          <span dir="auto">${it.title}</span>
         </label>`,
       )}
     </div>`;
+  }
+  if (sheetOpt.src === "bulk") {
+    const n = sheetOpt.handed.length;
+    return html`<p class="muted">${n.toLocaleString()} code${n === 1 ? "" : "s"} from Bulk create, using the colours from Create.</p>`;
   }
   const typed = (e: Event) => {
     sheetOpt.list = (e.target as HTMLTextAreaElement).value;
@@ -90,7 +96,7 @@ function sourcePart(screen: Screen): TemplateResult {
     }, LIST_WAIT_MS);
   };
   // `live` compares with the field itself, so a rebuild leaves the text, and the typing position in it, alone.
-  return html`<textarea class="st-list mono" rows="6" aria-label="List of codes" placeholder=${LIST_PLACEHOLDER} .value=${live(sheetOpt.list)} @input=${typed}></textarea>
+  return html`<textarea class="st-list mono" rows="6" dir="auto" aria-label="List of codes" placeholder=${LIST_PLACEHOLDER} .value=${live(sheetOpt.list)} @input=${typed}></textarea>
     <p class="hint">Each line becomes one code, using the colours from Create. Format: caption | content.</p>`;
 }
 
@@ -108,7 +114,7 @@ function body(screen: Screen): TemplateResult {
   return html`
     <div class="field">
       <span>Codes on the sheet</span>
-      ${seg("Codes on the sheet", SOURCES, sheetOpt.src, pickSource)}
+      ${seg("Codes on the sheet", sheetOpt.handed.length ? [...SOURCES, BULK_SOURCE] : SOURCES, sheetOpt.src, pickSource)}
     </div>
     <div class="field">${sourcePart(screen)}</div>
     <div class="field">

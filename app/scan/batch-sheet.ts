@@ -62,7 +62,7 @@ export function openBatch(): Sheet {
             <span class="sc-type-icon" aria-hidden="true">${icon(type.icon)}</span>
             <div class="sc-batch-text">
               <p class="sc-batch-meta">${i + 1} · ${entry.format ? formatLabel(entry.format) + " · " : ""}${type.label}</p>
-              <p class="sc-batch-line">${firstLine(entry.text, 140)}</p>
+              <p class="sc-batch-line" dir="auto">${firstLine(entry.text, 140)}</p>
             </div>
             <button type="button" class="icon-btn" aria-label=${`Open code ${i + 1}`} @click=${() => openResult(entry.text, entryItem(entry), entry.format)}>
               ${icon("chevron")}

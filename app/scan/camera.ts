@@ -5,7 +5,7 @@
  * and inverted; while a frame is being decoded no other is handed over, so frames never queue up.
  */
 import { scannedCode } from "../content/index";
-import { currentView, save } from "../core/index";
+import { currentView, saveAndTell } from "../core/index";
 import { cameraFailure, cameraOffered, closeStream, openRearCamera, pictureReader, setTorch, type CameraFailure, type FoundCode } from "../platform/index";
 import { batchAdd, syncBatchUi } from "./batch";
 import { gotScan } from "./got-scan";
@@ -81,7 +81,7 @@ export function camStop(): void {
   const video = scannerVideo();
   if (video) video.srcObject = null;
   // Batch finds are saved through the debounce; the end of scanning writes them at once.
-  if (BATCH.list.length) save();
+  if (BATCH.list.length) saveAndTell();
   syncBatchUi();
 }
 

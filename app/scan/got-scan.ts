@@ -1,6 +1,6 @@
 /** The hand-over of a single scan: vibrate, keep it in the history (or reuse a recent one), show its sheet. */
 import { parsePayload, type ScannedCode } from "../content/index";
-import { libraryChanged, save, state, uid, type Item, type Sheet } from "../core/index";
+import { libraryChanged, saveAndTell, state, uid, type Item, type Sheet } from "../core/index";
 import { vibrate } from "../platform/index";
 import { openResult } from "./result-sheet";
 import { keepable, recentScan, scanItem } from "./scan-item";
@@ -24,7 +24,7 @@ export function gotScan(code: ScannedCode): Sheet {
     if (!item) {
       item = scanItem(code, parsePayload(code.text), uid(now), now);
       items.unshift(item);
-      save();
+      saveAndTell();
     }
     libraryChanged();
   }

@@ -14,6 +14,8 @@ describe("what the result sheet shows", () => {
     ["a www. text, read with https in front", "www.example.com/a", "https://www.example.com/a", false],
     ["an http link", "http://example.com/", "http://example.com/", true],
     ["a link the address reader refuses", "https://exa%mple.com/", "https://exa%mple.com/", true],
+    ["a chat link", "https://wa.me/447700900123", "https://wa.me/447700900123", false],
+    ["a profile link on http", "http://instagram.com/cafe.aroma", "http://instagram.com/cafe.aroma", true],
   ])("%s is checked on the reader's link", (_name, text, link, risky) => {
     const parts = resultParts(text);
     expect(parts.check?.link).toBe(link);

@@ -7,7 +7,7 @@ export interface ResultParts {
   readonly result: ParseResult;
   /** The rows that have a value, in the reader's order. */
   readonly rows: readonly ResultRow[];
-  /** The web link of a `url` result and what the link check found in it; null for every other result. */
+  /** The web link the first action opens and what the link check found in it; null when it opens none. */
   readonly check: { readonly link: string; readonly found: LinkCheck } | null;
   /** True when the link check warned: then no action is the primary one, and the link asks before it opens. */
   readonly risky: boolean;
@@ -19,7 +19,9 @@ export interface ResultParts {
 export function resultParts(text: string): ResultParts {
   const result = parsePayload(text);
   const rows = result.rows.filter((row) => row.value);
-  const link = result.type === "url" ? result.actions[0]?.link : undefined;
+  // A web link is checked whatever it opens (a page, a chat, a PayPal.Me page or a profile).
+  const first = result.actions[0]?.link;
+  const link = first !== undefined && /^https?:\/\//i.test(first) ? first : undefined;
   const check = link === undefined ? null : { link, found: linkCheck(link) };
   return { result, rows, check, risky: (check?.found.warn.length ?? 0) > 0, untracked: link === undefined ? null : withoutTracking(link) };
 }

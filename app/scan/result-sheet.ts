@@ -1,7 +1,7 @@
 /** The result sheet ("Scanned code"): what a scanned code holds, its actions, the link check, and the ways on from it. */
 import { html, render, type TemplateResult } from "lit-html";
 import { TYPES, cut, formatLabel, type ParseResult, type ResultAction, type ScanFormat } from "../content/index";
-import { SCREENS, closeSheet, confirmDialog, icon, libraryChanged, openSheet, openSheets, save, toast, type Item, type Sheet } from "../core/index";
+import { BARCODE_FORMAT_IDS, SCREENS, closeSheet, confirmDialog, icon, libraryChanged, openSheet, openSheets, saveAndTell, toast, type BarcodeFormatId, type Item, type Sheet } from "../core/index";
 import { copyText, runAction } from "../files/index";
 import { linkBox, trackingBox } from "./link-box";
 import { resultParts } from "./result-parts";
@@ -20,9 +20,24 @@ function confirmRisky(action: ResultAction): void {
   );
 }
 
-/** Turns the scan into a new code of one's own on the Create view; the sheets close, since that view is where the user goes on. */
-function makeOwnCode(result: ParseResult): void {
+/** The barcode sheet's format for a scan of `format`, when the sheet makes that format; null for a QR code and every other format. */
+function makeableBarcode(format: ScanFormat | undefined): BarcodeFormatId | null {
+  return BARCODE_FORMAT_IDS.find((id) => id === format) ?? null;
+}
+
+/**
+ * Turns the scan into a new code of one's own: a barcode of a format the barcode sheet makes opens there
+ * with its value; anything else opens on the Create view as a code of the read's type. The sheets close,
+ * since that screen is where the user goes on.
+ */
+function makeOwnCode(result: ParseResult, text: string, format: ScanFormat | undefined): void {
   for (const sheet of [...openSheets()].reverse()) closeSheet(sheet);
+  const barcode = makeableBarcode(format);
+  if (barcode) {
+    SCREENS.openBarcode(barcode, text);
+    toast(`Copied into a new ${formatLabel(barcode)} barcode`);
+    return;
+  }
   SCREENS.openAsNewCode(result);
   toast(`Copied into a new ${TYPES[result.type].label} code`);
 }
@@ -47,7 +62,7 @@ export function openResult(text: string, item: Item | null, format: ScanFormat |
   };
   const flipFavourite = (it: Item) => () => {
     it.fav = !it.fav;
-    save();
+    saveAndTell();
     draw();
     libraryChanged();
   };
@@ -59,7 +74,7 @@ export function openResult(text: string, item: Item | null, format: ScanFormat |
       html`<div class="sc-result-head">
           <span class="sc-type-icon" aria-hidden="true">${icon(type.icon, 26)}</span>
           <div class="sc-result-title">
-            <p class="sc-title">${result.title}</p>
+            <p class="sc-title" dir="auto">${result.title}</p>
             <p class="muted">${format ? formatLabel(format) + " · " : ""}${type.label}${item ? " · saved in history" : ""}</p>
           </div>
         </div>
@@ -69,7 +84,7 @@ export function openResult(text: string, item: Item | null, format: ScanFormat |
                 (row) => html`<div class="sc-row">
                   <dt>${row.label}</dt>
                   <dd>
-                    <span class="sc-value">${row.value}</span>
+                    <span class="sc-value" dir="auto">${row.value}</span>
                     <button type="button" class="icon-btn" aria-label=${`Copy ${row.label}`} @click=${() => void copyText(row.value)}>${icon("copy", 20)}</button>
                   </dd>
                 </div>`,
@@ -88,7 +103,7 @@ export function openResult(text: string, item: Item | null, format: ScanFormat |
           )}
           ${button("Copy all", "copy", () => void copyText(text))}
           ${untracked ? button("Copy without tracking", "copy", () => void copyText(untracked.link)) : ""}
-          ${button("Make my own code from this", "edit", () => makeOwnCode(result))}
+          ${button("Make my own code from this", "edit", () => makeOwnCode(result, text, format))}
           ${item ? button(item.fav ? "Remove favourite" : "Favourite", "star", flipFavourite(item)) : ""}
           ${item ? button("Name, note and tags", "tag", () => SCREENS.openDetails(item)) : ""}
         </div>`,

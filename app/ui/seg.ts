@@ -8,13 +8,14 @@ export interface SegOption {
   aria?: string;
 }
 
-/** A choice row named `name` for assistive technology; `pick` gets the tapped option's value. */
+/** A choice row named `name` for assistive technology; `pick` gets the tapped option's value. A label (a tag, say) lays out in its own direction. */
 export function seg(name: string, options: readonly SegOption[], current: string, pick: (value: string) => void) {
   return html`<div class="seg" role="group" aria-label=${name}>
     ${options.map(
       (o) => html`<button
         type="button"
         class="seg-btn"
+        dir="auto"
         aria-pressed=${o.value === current ? "true" : "false"}
         aria-label=${o.aria ?? nothing}
         @click=${() => pick(o.value)}

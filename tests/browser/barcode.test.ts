@@ -282,6 +282,40 @@ test("scanned codes of other formats keep their bare values everywhere and their
   await closePhone(other);
 });
 
+test("Make my own code from a scanned barcode opens the barcode sheet on its format and value; a format the sheet cannot make fills Create as before", async ({ page }) => {
+  const sheet = await openSheet(page);
+  await pickFormat(sheet, "EAN-13");
+  await valueField(sheet).fill("400638133393");
+  await nameField(sheet).fill("Shelf label A3");
+  const png = await download(sheet, "PNG");
+  await pickFormat(sheet, "Code 128");
+  await sheet.getByRole("button", { name: "Close" }).click();
+  await openScan(page);
+  await scanPicture(page, await png.path());
+  await resultSheet(page).getByRole("button", { name: "Make my own code from this" }).click();
+  await expect(resultSheet(page)).toHaveCount(0);
+  await expect(toastText(page)).toHaveText("Copied into a new EAN-13 barcode");
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "EAN-13", exact: true })).toHaveAttribute("aria-pressed", "true");
+  await expect(valueField(sheet)).toHaveValue("4006381333931");
+  await expect(nameField(sheet)).toHaveValue("");
+  await expect(actionButtons(sheet)).toHaveCount(3);
+  await sheet.getByRole("button", { name: "Close" }).click();
+
+  // The same from the kept scan in the recent list, whose format is kept beside its value.
+  await page.locator("#view-scan .lib-text").first().click();
+  await resultSheet(page).getByRole("button", { name: "Make my own code from this" }).click();
+  await expect(valueField(sheet)).toHaveValue("4006381333931");
+  await sheet.getByRole("button", { name: "Close" }).click();
+
+  const parcel = await formatPicture("c39");
+  await scanPicture(page, parcel.path);
+  await resultSheet(page).getByRole("button", { name: "Make my own code from this" }).click();
+  await expect(toastText(page)).toHaveText("Copied into a new Text code");
+  await expect(page.getByRole("heading", { name: "Create", level: 1 })).toBeVisible();
+  await expect(page.getByRole("textbox", { name: "Text" })).toHaveValue(parcel.text);
+});
+
 test("an older scan saved with its format in front reads as before", async ({ page }) => {
   const old = { id: "old", kind: "scan", type: "text", payload: "EAN-13 4006381333931", title: "EAN-13 4006381333931", fav: false, at: 1, upd: 1 };
   await openWithState(page, stateRecord({ items: [old] }));

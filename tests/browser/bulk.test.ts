@@ -175,23 +175,39 @@ test.describe("bulk create", () => {
     await expect(sheet).toContainText("2 ready");
   });
 
-  test("the sticker sheet gets the accepted lines as caption | content, and prints them", async ({ page }) => {
+  test("a picked CSV file is read as CSV even when a cell holds a bar; a typed list names the lines written the other way before Save", async ({ page }) => {
     await openWithCode(page);
     const sheet = await openBulk(page);
-    await list(sheet).fill("A|B,https://cafe.example/a\n| https://cafe.example/?x|y\nTable 9 |");
-    await expect(sheet).toContainText("2 ready (1 Text, 1 Link) · 1 skipped");
+    const csv = ["name,content", `Guest Wi-Fi,${WIFI}`, "Calc,=cmd|' /C calc'!A0", ...Array.from({ length: 8 }, (_, i) => `Table ${i + 1},https://cafe.example/menu?t=${i + 1}`)].join("\n");
+    await sheet.locator("input[type=file]").setInputFiles({ name: "codes.csv", mimeType: "text/csv", buffer: Buffer.from(csv, "utf8") });
+    await expect(sheet).toContainText("10 ready (1 Wi-Fi, 1 Text, 8 Link)");
+    await expect(sheet.getByRole("listitem")).toHaveCount(0);
+    await list(sheet).fill("Table 1, https://cafe.example/menu?t=1\nTable 2 | https://cafe.example/menu?t=2\nTable 3, https://cafe.example/menu?t=3");
+    await expect(sheet).toContainText("2 ready (2 Link) · 1 skipped");
+    await expect(sheet.getByRole("listitem")).toHaveText(["Line 2: Uses “|” between name and content, unlike the other lines"]);
+    await expect(sheet.getByRole("button", { name: "Save 2 codes" })).toBeVisible();
+  });
+
+  test("the sticker sheet gets the accepted codes whole, a contact over several lines included, and prints them", async ({ page }) => {
+    await openWithCode(page);
+    const sheet = await openBulk(page);
+    const card = "BEGIN:VCARD\nVERSION:3.0\nN:Khan;Ayesha;;;\nFN:Ayesha Khan\nTEL;TYPE=CELL:+923001234567\nEND:VCARD";
+    await list(sheet).fill(`Front desk,"${card}"\n"A|B",https://cafe.example/?x|y\nTable 9,`);
+    await expect(sheet).toContainText("2 ready (1 Contact, 1 Link) · 1 skipped");
     await sheet.getByRole("button", { name: "Sticker sheet", exact: true }).click();
     await expect(sheet).toBeHidden();
     const stickers = page.getByRole("dialog", { name: "Sticker sheet" });
-    await expect(stickers.getByRole("group", { name: "Codes on the sheet" }).getByRole("button", { name: "Paste a list" })).toHaveAttribute("aria-pressed", "true");
-    // A content holding a bar of its own keeps an empty caption in front, so the sheet does not split it.
-    await expect(stickers.getByRole("textbox", { name: "List of codes" })).toHaveValue("A | B,https://cafe.example/a\n| https://cafe.example/?x|y");
+    await expect(stickers.getByRole("group", { name: "Codes on the sheet" }).getByRole("button", { name: "From Bulk create" })).toHaveAttribute("aria-pressed", "true");
+    await expect(stickers).toContainText("2 codes from Bulk create, using the colours from Create.");
     await expect(stickers).toContainText("2 codes on 1 page");
     const file = await downloadOf(stickers.getByRole("button", { name: "Share PDF to print" }));
     const pdf = new Uint8Array(readFileSync(await file.path()));
     expect(pdfInfo(pdf).pages).toBe(1);
     const cells = await readCells(renderPdf(pdf, 150)[0], pageGrid(210, 297, 3, 4, 150));
-    expect(cells.slice(0, 3)).toEqual(["B,https://cafe.example/a", "https://cafe.example/?x|y", null]);
+    expect(cells.slice(0, 3)).toEqual([card, "https://cafe.example/?x|y", null]);
+    // The pasted list the sheet had is still there under its own button.
+    await stickers.getByRole("button", { name: "Paste a list" }).click();
+    await expect(stickers.getByRole("textbox", { name: "List of codes" })).toHaveValue("");
   });
 
   test("both sheets have no serious accessibility faults, in either theme", async ({ page }) => {

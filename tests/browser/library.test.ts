@@ -136,7 +136,8 @@ test.describe("selection and bulk actions", () => {
     await expect(sheet).toHaveCount(0);
     await expect(toast(page)).toHaveText("Tagged 2 codes");
     await expect(bar(page).getByText("2 selected")).toBeVisible();
-    await expect(tick(page, "Train times")).toContainText("#travel #summer fair");
+    // Read as the details sheet reads tags: two tags, the "#" dropped.
+    await expect(tick(page, "Train times")).toContainText("#travel #summer #fair");
 
     await bar(page).getByRole("button", { name: "Favourite" }).click();
     await expect(toast(page)).toHaveText("Added 2 to favourites");

@@ -102,7 +102,7 @@ function madeItem(id: string, title: string, extra: Record<string, unknown> = {}
 }
 
 test.describe("layout of the Create rows", () => {
-  test("Quick open buttons keep one width and cut a long title with an ellipsis", async ({ page }) => {
+  test("Quick open buttons keep one width and cut a long title after two lines with an ellipsis", async ({ page }) => {
     await openWithState(
       page,
       stateRecord({
@@ -119,7 +119,8 @@ test.describe("layout of the Create rows", () => {
     expect(widths).toEqual([widths[0], widths[0], widths[0]]);
     expect(widths[0]).toBeLessThan(120);
     const title = buttons.first().locator(".cr-qt");
-    expect(await title.evaluate((e) => e.scrollWidth > e.clientWidth && getComputedStyle(e).textOverflow === "ellipsis")).toBe(true);
+    // Two lines of it show, then the ellipsis of the clamped block.
+    expect(await title.evaluate((e) => e.scrollHeight > e.clientHeight && getComputedStyle(e).webkitLineClamp === "2")).toBe(true);
   });
 
   test("the logo size choice stands apart from the initials box", async ({ page }) => {

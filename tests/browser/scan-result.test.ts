@@ -199,6 +199,22 @@ test.describe("the result sheet's actions", () => {
     expect(stored.draft.editingId).toBeNull();
   });
 
+  test("a scanned chat link reads as WhatsApp, as a pasted one does, with its link checked, and makes a WhatsApp code of one's own", async ({ page }) => {
+    await openWithState(page, stateRecord());
+    await openScan(page);
+    await scanText(page, "https://wa.me/447700900123?text=Table%204");
+    const sheet = resultSheet(page);
+    await expect(sheet.locator(".sc-result-head")).toContainText("WhatsApp +447700900123");
+    await expect(sheet.locator(".sc-result-head .muted")).toHaveText("WhatsApp · saved in history");
+    await expect(sheet.getByRole("term")).toHaveText(["Number", "Message", "Link"]);
+    await expect(sheet.locator(".sc-check")).toContainText("Link check: nothing unusual in this address");
+    await expect(actions(page)).toHaveText(["Open link", "Copy all", "Make my own code from this", "Favourite", "Name, note and tags"]);
+    expect((await storedState(page)).items.map((it) => it.type)).toEqual(["whatsapp"]);
+    await sheet.getByRole("button", { name: "Make my own code from this" }).click();
+    await expect(page.getByText("Copied into a new WhatsApp code")).toBeVisible();
+    expect((await storedState(page)).draft.fields.whatsapp).toEqual({ num: "+447700900123", msg: "Table 4" });
+  });
+
   test("Favourite flips the kept scan's mark and keeps the sheet open", async ({ page }) => {
     await openWithState(page, stateRecord());
     await openScan(page);

@@ -87,3 +87,58 @@ test.describe("a full store", () => {
     await emptyFillers(page);
   });
 });
+
+test.describe("every refused save says so where it happened", () => {
+  const items = [
+    { id: "a", kind: "scan", type: "text", payload: "Table 4", title: "Table 4" },
+    { id: "b", kind: "scan", type: "text", payload: "Table 5", title: "Table 5" },
+  ];
+  const newer = JSON.stringify({ v: 3, settings: { welcomed: true }, items: [] });
+
+  test("deleting and its Undo, a star, details and bulk tags: each refusal is said, and the change stays on screen", async ({ page }) => {
+    await page.clock.install();
+    await openWithState(page, { v: 2, settings: { welcomed: true }, items });
+    // Another copy of the app, of a newer version, stores its record now: from here on every save is refused.
+    await page.evaluate(([key, text]) => localStorage.setItem(key, text), [STATE_KEY, newer]);
+    await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Saved" }).click();
+    const row = (id: string) => page.locator(`#view-saved [data-id="${id}"]`);
+    /** Runs `step` once the last toast has gone, and expects it to say it was not saved. */
+    const refused = async (step: () => Promise<void>) => {
+      await page.clock.runFor(8000);
+      await expect(shownToast(page)).toHaveCount(0);
+      await step();
+      await expect(shownToast(page).locator(".toast-text")).toHaveText(NOT_SAVED_NEWER);
+    };
+
+    await refused(() => row("a").getByRole("button", { name: "Delete" }).click());
+    await expect(row("a")).toHaveCount(0);
+    await expect(page.locator("#toast").getByRole("button", { name: "Undo" })).toBeVisible();
+    await page.locator("#toast").getByRole("button", { name: "Undo" }).click();
+    await expect(shownToast(page).locator(".toast-text")).toHaveText(NOT_SAVED_NEWER);
+    await expect(row("a")).toHaveCount(1);
+
+    await refused(() => row("b").getByRole("button", { name: "Add to favourites" }).click());
+    await expect(row("b").getByRole("button", { name: "Remove from favourites" })).toBeVisible();
+
+    await refused(async () => {
+      await row("b").locator(".lib-text").click();
+      await page.getByRole("dialog", { name: "Scanned code" }).getByRole("button", { name: "Name, note and tags" }).click();
+      const details = page.getByRole("dialog", { name: "Name, note and tags" });
+      await details.getByLabel("Name").fill("Table 5 by the window");
+      await details.getByRole("button", { name: "Save" }).click();
+    });
+    await page.keyboard.press("Escape");
+    await expect(row("b").locator(".lib-title")).toHaveText("Table 5 by the window");
+
+    await refused(async () => {
+      await page.getByRole("button", { name: "Select", exact: true }).click();
+      await page.getByRole("button", { name: "Select all" }).click();
+      await page.locator('[data-region="bulkbar"]').getByRole("button", { name: "Tag" }).click();
+      const sheet = page.getByRole("dialog", { name: "Tag selected codes" });
+      await sheet.getByLabel("Tag", { exact: true }).fill("bulk1, #Bulk2");
+      await sheet.getByRole("button", { name: "Add tag" }).click();
+    });
+    await expect(row("a")).toContainText("#bulk1 #Bulk2");
+    expect(await read(page, STATE_KEY)).toBe(newer);
+  });
+});

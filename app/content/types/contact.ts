@@ -5,7 +5,7 @@ import { fileAction, linkAction } from "../actions";
 import { keyPairs, result, rows, type ReadBranch } from "../read";
 import { parseVLines, splitEsc, vParts, vUnesc } from "../vtext";
 import { buildLink } from "./url";
-import { telLink } from "../dial";
+import { cardNumber, telLink } from "../dial";
 
 /** The vCard 3.0 text of a contact form, lines joined with CR LF; empty without a name or company. */
 export function buildVCard(f: Fields): string {
@@ -20,8 +20,9 @@ export function buildVCard(f: Fields): string {
   };
   add("ORG:", vEsc(org));
   add("TITLE:", vEsc(v("job")));
-  add("TEL;TYPE=CELL:", v("mobile"));
-  add("TEL;TYPE=WORK:", v("work"));
+  // Read as typed numbers are: a trunk "(0)" dropped, keypad letters as digits, an extension after a pause.
+  add("TEL;TYPE=CELL:", cardNumber(v("mobile")));
+  add("TEL;TYPE=WORK:", cardNumber(v("work")));
   add("EMAIL:", v("email"));
   add("URL:", buildLink(v("web")));
   const adr = ["street", "city", "region", "zip", "country"].map(v);

@@ -28,7 +28,7 @@ export const sepa: ContentType = {
   hint: "A SEPA credit transfer code (EPC QR, also called GiroCode). Most European banking apps read it from their own scan button. Pixamo never makes payments.",
   fields: [
     { k: "name", label: "Recipient name", kind: "text", ph: "Account holder" },
-    { k: "iban", label: "IBAN", kind: "text", ph: "e.g. DE89 3704 0044 0532 0130 00" },
+    { k: "iban", label: "IBAN", kind: "text", ph: "e.g. BE68 5390 0754 7034" },
     { k: "bic", label: "BIC (optional)", kind: "text", half: true, ph: "e.g. COBADEFFXXX" },
     { k: "amt", label: "Amount in € (optional)", kind: "text", half: true, im: "decimal", ph: "0.00" },
     { k: "ref", label: "Payment reference (optional)", kind: "text", ph: "e.g. Invoice 2026-118" },

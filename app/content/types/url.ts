@@ -47,10 +47,28 @@ function siteOf(link: string): string {
   }
 }
 
-/** Reader branch: a web address, "http://" or "https://" and no white space, or "www." with a further dot. */
-export const readWeb: ReadBranch = (u) => {
+/** The link of a web address text, "http://" or "https://" and no white space, or "www." with a further dot ("https://" put in front); null for any other text. */
+export function webLink(u: string): string | null {
   if (!/^https?:\/\/\S+$/i.test(u) && !/^www\.\S*\.\S+$/i.test(u)) return null;
-  const link = /^www\./i.test(u) ? "https://" + u : u;
+  return /^www\./i.test(u) ? "https://" + u : u;
+}
+
+/** A web address read by the URL parser, with its host in lower case and without "www.", "m." or "mobile." in front; null for any other text. */
+export function webPage(u: string): { url: URL; host: string } | null {
+  const link = webLink(u);
+  if (link === null) return null;
+  try {
+    const url = new URL(link);
+    return { url, host: url.hostname.toLowerCase().replace(/^(?:www|m|mobile)\./, "") };
+  } catch {
+    return null;
+  }
+}
+
+/** Reader branch: a web address (see `webLink`); chats, PayPal.Me pages and profiles are read before it, by their own types. */
+export const readWeb: ReadBranch = (u) => {
+  const link = webLink(u);
+  if (link === null) return null;
   const site = siteOf(link);
   return result(
     "url",

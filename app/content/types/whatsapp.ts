@@ -1,7 +1,10 @@
-/** WhatsApp: the click-to-chat address of a number, with an optional first message. */
-import type { ContentType } from "../model";
+/** WhatsApp: the click-to-chat address of a number, with an optional first message; read back from chat links. */
+import type { ContentType, Fields } from "../model";
 import { fieldText, pctEncode } from "../text";
 import { internationalDigits } from "../dial";
+import { linkAction } from "../actions";
+import { result, rows, type ReadBranch } from "../read";
+import { webLink, webPage } from "./url";
 
 export const whatsapp: ContentType = {
   id: "whatsapp",
@@ -19,4 +22,22 @@ export const whatsapp: ContentType = {
   },
   need: () => "Enter the phone number with the country code, e.g. +44 7700 900123.",
   title: (f) => "WhatsApp " + fieldText(f, "num").trim(),
+};
+
+/** Reader branch: a click-to-chat link of a number (the short host, or the service's send page), read before other web links. */
+export const readWhatsApp: ReadBranch = (u) => {
+  const page = webPage(u);
+  if (!page) return null;
+  const { url, host } = page;
+  const digits = host === "wa.me" ? /^\/(\d{7,15})\/?$/.exec(url.pathname)?.[1] : host === "api.whatsapp.com" && url.pathname === "/send" ? url.searchParams.get("phone") : null;
+  if (!digits || !/^\d{7,15}$/.test(digits)) return null;
+  const edit: Fields = { num: "+" + digits, msg: url.searchParams.get("text") ?? "" };
+  const link = webLink(u) ?? u;
+  return result(
+    "whatsapp",
+    whatsapp.title(edit),
+    rows(["Number", String(edit.num)], !!edit.msg && ["Message", String(edit.msg)], ["Link", link]),
+    [linkAction("Open link", "open", link)],
+    edit,
+  );
 };
