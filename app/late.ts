@@ -3,9 +3,8 @@
  * loads before the Create view has painted: a part asked for earlier waits for the paint, then loads at
  * once; every other part loads at idle after it (what the screen shown needs next ahead of the rest),
  * so that a tap finds its code there and the offline worker, registered once they have arrived, finds
- * them in the browser's cache. A part that cannot be
- * loaded (offline before the worker holds it) says so when the user asked for it, and the next use
- * tries again.
+ * them in the browser's cache. A part that cannot be loaded (offline before the worker holds it) says
+ * so when the user asked for it, and the next use tries again.
  */
 import { toast } from "./core/index";
 import { afterFirstPaint, whenIdle } from "./platform/index";

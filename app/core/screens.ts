@@ -22,7 +22,7 @@ export interface Screens {
   showTagged: (tag: string) => void;
   /** The bulk tag sheet for `items`. */
   bulkTag: (items: readonly Item[]) => void;
-  /** The sticker sheet, with the codes of `ids` picked, started on the codes of one item, picked codes or a typed list. */
+  /** The sticker sheet with the codes of `ids` (may be none), started on one code, picked codes, a typed list or bulk create's list. */
   openStickerSheet: (ids: readonly string[], source: "one" | "pick" | "list" | "bulk") => void;
   /** The bulk create sheet. */
   openBulk: () => void;
