@@ -113,7 +113,7 @@ test.describe("compressed files", () => {
  * The files of the parts loaded after the first paint, by the names the build gives them: the views, the screens that load on
  * their own, the kit and its sheet's views, and the decoder with its WASM.
  */
-const LATE_PART = /^(nimbari-sdk\.js|assets\/(scan|saved-view|insights-view|data|output|printguide|sticker-sheet|bulk|barcode|nimbari-views|reader(?!-worker)|zxing_reader)-[\w-]+\.(js|css|wasm))$/;
+const LATE_PART = /^(nimbari-sdk\.js|assets\/(scan|saved-view|insights-view|data|output|printguide|sticker-sheet|bulk|barcode|nimbari-views|zxing-reader|zxing_reader)-[\w-]+\.(js|css|wasm))$/;
 
 test("before the Create view paints only the first screen's files load; every other part of the app comes after it", async ({ page, request }) => {
   const firstScreen = await pageFiles(request);
