@@ -31,7 +31,7 @@ export function buildPage(outDir: string, root = ROOT): void {
 const NOT_COPIED = new Set(["node_modules", ".git", "dist", "data", "test-results", ".reports", "screenshots"]);
 
 /**
- * Checks out the project as it stands at the git commit `ref` into a temporary folder beside no repository (with this
+ * Checks out the project as it stands at the git commit `ref` into a temporary folder outside the repository (with this
  * project's installed packages), runs `use` on its root, and removes it after.
  */
 export async function withVersion<T>(ref: string, use: (root: string) => Promise<T>): Promise<T> {

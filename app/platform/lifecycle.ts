@@ -14,10 +14,13 @@ export function reloadPage(): void {
 
 /** Where the browser does not report its first paint with content: how long after the next frames it is taken as done. */
 const PAINT_UNREPORTED_MS = 100;
+/** The longest wait for a reported first paint, so that work waiting for it never waits for good. */
+const PAINT_WAIT_MS = 8000;
 
 /**
  * Calls back once the page has shown its first paint with content (as the browser reports it, else after the next two
- * frames). A page hidden before it painted paints nothing (nor reports it later), so then it calls back at once.
+ * frames; at the latest after 8 s). A page hidden before it painted paints nothing (nor reports it later), so then it
+ * calls back at once.
  */
 export function afterFirstPaint(painted: () => void): void {
   let called = false;
@@ -28,6 +31,7 @@ export function afterFirstPaint(painted: () => void): void {
   };
   if (document.visibilityState === "hidden") return once();
   document.addEventListener("visibilitychange", () => document.visibilityState === "hidden" && once(), { once: true });
+  setTimeout(once, PAINT_WAIT_MS);
   if (typeof PerformanceObserver === "function" && PerformanceObserver.supportedEntryTypes?.includes("paint")) {
     const observer = new PerformanceObserver((list) => {
       if (list.getEntriesByName("first-contentful-paint").length === 0) return;
