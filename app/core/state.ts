@@ -50,8 +50,8 @@ let atLoad: { text: string | null; now: number } | null = null;
  */
 let saved: { items: readonly Item[]; barcodes: readonly SavedBarcode[]; ids: ReadonlySet<string> } = { items: [], barcodes: [], ids: new Set() };
 
-function markSaved(st: Readonly<AppState>): void {
-  saved = { items: st.items.slice(), barcodes: st.barcodes.slice(), ids: recordIds(st) };
+function markSaved(st: Readonly<AppState>, ids: ReadonlySet<string> = recordIds(st)): void {
+  saved = { items: st.items.slice(), barcodes: st.barcodes.slice(), ids };
 }
 
 const sameRecords = <T>(now: readonly T[], then: readonly T[]): boolean => now.length === then.length && now.every((r, i) => r === then[i]);
@@ -262,11 +262,12 @@ function writeState(s: KeyValueStore): StateTexts | SaveRefusal {
   if (guard !== null) return guard;
   const st = state();
   const unchanged = sameRecords(st.items, saved.items) && sameRecords(st.barcodes, saved.barcodes);
-  const deleted = unchanged ? null : deletionsAfter(st, saved.ids, Date.now());
+  const ids = unchanged ? saved.ids : recordIds(st);
+  const deleted = unchanged ? null : deletionsAfter(st.deleted, saved.ids, ids, Date.now());
   const texts = stateTexts(deleted ? { ...st, deleted } : st);
   if (!s.write(STATE_KEY, recordText(texts))) return "full";
   if (deleted) st.deleted.splice(0, st.deleted.length, ...deleted);
-  if (!unchanged) markSaved(st);
+  if (!unchanged) markSaved(st, ids);
   return texts;
 }
 
