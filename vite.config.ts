@@ -1,6 +1,7 @@
 import { defineConfig } from "vitest/config";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { compressed } from "./build/compress-plugin";
 import { offline, WORKER_FILE } from "./build/offline-plugin";
 import { kitBundle } from "./account-kit/bundle";
 
@@ -8,7 +9,7 @@ const here = fileURLToPath(new URL(".", import.meta.url));
 
 // The host page lives in public/; everything it loads comes from app/ and is bundled into dist/, with
 // the offline worker at the top as sw.js (a worker's folder bounds the pages it serves), and the
-// account kit's own bundle beside the page.
+// account kit's own bundle beside the page; every text file and the WASM also as brotli and gzip copies.
 export default defineConfig({
   root: "public",
   publicDir: false,
@@ -24,6 +25,7 @@ export default defineConfig({
       themeColor: "#0b0f17",
       backgroundColor: "#0b0f17",
     }),
+    compressed(),
   ],
   build: {
     outDir: "../dist",

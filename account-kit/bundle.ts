@@ -1,7 +1,8 @@
 /**
- * Builds the kit as its own bundle, nimbari-sdk.js: one plain script (no module), so the page can run it before the app and
- * the app still starts when it fails to load. The service's addresses are build settings: NIMBARI_DEFAULT_API and
- * NIMBARI_FALLBACK_API from the environment, each the page's own origin when unset.
+ * Builds the kit as its own bundle: the module nimbari-sdk.js, which the page loads beside the app, so that the app starts
+ * and paints without it and still starts when it fails to load; the sheet's views are files of their own under assets/,
+ * named by their content, which the kit loads when it needs them. The service's addresses are build settings:
+ * NIMBARI_DEFAULT_API and NIMBARI_FALLBACK_API from the environment, each the page's own origin when unset.
  */
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "vite";
@@ -9,8 +10,8 @@ import { build, type Plugin } from "vite";
 const KIT_BUNDLE = "nimbari-sdk.js";
 const ENTRY = fileURLToPath(new URL("./sdk.ts", import.meta.url));
 
-/** The bundle's code. */
-async function bundleCode(): Promise<string> {
+/** The bundle's files, by their names beside the page. */
+async function bundleFiles(): Promise<Map<string, string>> {
   const result = await build({
     configFile: false,
     logLevel: "warn",
@@ -22,16 +23,17 @@ async function bundleCode(): Promise<string> {
       write: false,
       target: "es2022",
       copyPublicDir: false,
-      rolldownOptions: { input: ENTRY, output: { format: "iife", entryFileNames: KIT_BUNDLE } },
+      modulePreload: false,
+      rolldownOptions: { input: ENTRY, output: { format: "es", entryFileNames: KIT_BUNDLE, chunkFileNames: "assets/nimbari-[name]-[hash].js" } },
     },
   });
-  const outputs = Array.isArray(result) ? result : [result];
-  for (const out of outputs) {
+  const files = new Map<string, string>();
+  for (const out of Array.isArray(result) ? result : [result]) {
     if (!("output" in out)) continue;
-    const chunk = out.output.find((file) => file.type === "chunk");
-    if (chunk && chunk.type === "chunk") return chunk.code;
+    for (const file of out.output) if (file.type === "chunk") files.set(file.fileName, file.code);
   }
-  throw new Error("the kit's bundle came out empty");
+  if (!files.has(KIT_BUNDLE)) throw new Error("the kit's bundle came out empty");
+  return files;
 }
 
 /** The Vite plugin that adds the kit's bundle to the page's build, and serves it from the dev server. */
@@ -44,11 +46,16 @@ export function kitBundle(): Plugin {
     },
     // Emitted as the build starts, so that every later step of the build (the offline worker's file list) finds it.
     async buildStart() {
-      if (building) this.emitFile({ type: "asset", fileName: KIT_BUNDLE, source: await bundleCode() });
+      if (!building) return;
+      for (const [fileName, source] of await bundleFiles()) this.emitFile({ type: "asset", fileName, source });
     },
     configureServer(server) {
-      server.middlewares.use("/" + KIT_BUNDLE, (_req, res, next) => {
-        bundleCode().then((code) => {
+      server.middlewares.use((req, res, next) => {
+        const name = (req.url ?? "").split("?")[0].slice(1);
+        if (name !== KIT_BUNDLE && !name.startsWith("assets/nimbari-")) return next();
+        bundleFiles().then((files) => {
+          const code = files.get(name);
+          if (code === undefined) return next();
           res.setHeader("Content-Type", "text/javascript");
           res.end(code);
         }, next);

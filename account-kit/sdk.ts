@@ -1,7 +1,8 @@
 /**
- * The kit's bundle: a plain script the page runs before the app. It makes the page's kit, which starts watching the store at
+ * The kit's bundle: a module the page loads beside the app. It makes the page's kit, which starts watching the store at
  * once, with its face (sheet, notice, buttons, photo) beside it, and publishes it as `Nimbari`, unless a copy of the kit
- * loaded earlier already did; then this copy does nothing at all.
+ * loaded earlier already did; then this copy does nothing at all. The sheet's views are a file of their own, fetched when
+ * the page is idle so that the sheet opens at once when asked for.
  */
 import { browserPage } from "./browser";
 import { createKit } from "./kit";
@@ -18,4 +19,6 @@ if (page.Nimbari?.version === undefined) {
   const ui = createUi(kit);
   kit.view = uiView(ui);
   page.Nimbari = publicObject(kit, uiFace(ui));
+  const idle = typeof requestIdleCallback === "function" ? requestIdleCallback : (work: () => void) => setTimeout(work, 0);
+  idle(() => ui.loadViews().catch(() => {}));
 }

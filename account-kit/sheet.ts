@@ -6,8 +6,10 @@
  */
 import { html, render } from "lit-html";
 import { hexColor, inkOn, textOn } from "./colors";
+import { OFFLINE_MESSAGE } from "./client";
+import { toast } from "./notice";
 import { ensure } from "./styles";
-import type { KitUi, SheetLayer } from "./ui-state";
+import type { KitUi, SheetLayer, SheetViews } from "./ui-state";
 
 /** The one view the sheet cannot be dismissed from. */
 export const CONFLICT_VIEW = "conflict";
@@ -24,10 +26,21 @@ const GROUNDS = { light: ["#f2f2f7", "#ffffff"], dark: ["#1c1c1e", "#2c2c2e"] } 
 /** Marks of the sheet's history entries: unique across reloads too, since the history outlives the page. */
 const markOfLayer = () => Date.now() + Math.random();
 
+/**
+ * Runs `show` with the views' file there: at once when it has arrived, else once it does. A file that does not arrive shows
+ * the notice that the connection failed, and the next opening tries again.
+ */
+function withViews(ui: KitUi, show: (views: SheetViews) => void): void {
+  if (ui.views) return show(ui.views);
+  ui.loadViews().then(show, () => toast(ui, OFFLINE_MESSAGE));
+}
+
 /** Shows `name` (by default "profile" when signed in, "welcome" otherwise; an unknown name counts as none). */
 export function open(ui: KitUi, name?: string, data?: Record<string, unknown>): void {
-  const known = typeof name === "string" && Object.hasOwn(ui.views, name);
-  sheet(ui, known ? name : ui.kit.state.token ? "profile" : "welcome", known ? (data ?? {}) : {});
+  withViews(ui, (views) => {
+    const known = typeof name === "string" && Object.hasOwn(views.VIEWS, name);
+    sheet(ui, known ? name : ui.kit.state.token ? "profile" : "welcome", known ? (data ?? {}) : {});
+  });
 }
 
 /**
@@ -35,7 +48,8 @@ export function open(ui: KitUi, name?: string, data?: Record<string, unknown>): 
  * header filled, the body built afresh and scrolled to the top, then the view's `bind` runs and the focus moves in.
  */
 export function sheet(ui: KitUi, name: string, data: Record<string, unknown> = {}): void {
-  const build = ui.views[name];
+  if (!ui.views) return withViews(ui, () => sheet(ui, name, data));
+  const build = ui.views.VIEWS[name];
   if (!build) return;
   ensure(ui);
   const layer = ui.layer ?? createLayer(ui);

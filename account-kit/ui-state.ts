@@ -54,10 +54,22 @@ export interface SheetLayer {
   onPop: (e: PopStateEvent) => void;
 }
 
+/** The file of the sheet's views, which the kit loads when the sheet first opens (or at idle before that). */
+export interface SheetViews {
+  /** The views by name. */
+  readonly VIEWS: Readonly<Record<string, ViewBuilder>>;
+  /** Repaints the profile's status line, when the sheet shows the profile. */
+  repaintStatus(ui: KitUi): void;
+  /** Fetches the profile afresh and redraws it, when the sheet shows the profile. */
+  refreshShownProfile(ui: KitUi): Promise<void>;
+}
+
 export interface KitUi {
   readonly kit: Kit;
-  /** The views by name. */
-  readonly views: Readonly<Record<string, ViewBuilder>>;
+  /** The sheet's views, once their file has arrived; null before. */
+  views: SheetViews | null;
+  /** Loads the views' file, once (again after a failure), and gives it. */
+  readonly loadViews: () => Promise<SheetViews>;
   /** The open sheet, or null while closed. */
   layer: SheetLayer | null;
   /** The name of the view on show ("" while closed). */

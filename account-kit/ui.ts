@@ -8,16 +8,26 @@ import type { KitFace } from "./nimbari";
 import { toast } from "./notice";
 import type { KitView } from "./page";
 import { loadPhoto, storedPhoto } from "./photo";
-import { refreshShownProfile, repaintStatus } from "./profile-view";
 import { CONFLICT_VIEW, close, open, sheet } from "./sheet";
-import type { KitUi } from "./ui-state";
-import { VIEWS } from "./views";
+import type { KitUi, SheetViews } from "./ui-state";
 
-/** The face of `kit`, with the photo cached under the photo key. */
+/**
+ * The face of `kit`, with the photo cached under the photo key. The sheet's views are a file of their own, which the face
+ * loads when the sheet first opens; the buttons, the notice and the photo are here from the start.
+ */
 export function createUi(kit: Kit): KitUi {
-  return {
+  let loading: Promise<SheetViews> | null = null;
+  const ui: KitUi = {
     kit,
-    views: VIEWS,
+    views: null,
+    loadViews: () =>
+      (loading ??= import("./views").then(
+        (views) => (ui.views = views),
+        (failure: unknown) => {
+          loading = null;
+          throw failure;
+        },
+      )),
     layer: null,
     screen: "",
     stack: [],
@@ -28,6 +38,7 @@ export function createUi(kit: Kit): KitUi {
     notice: null,
     noticeTimer: null,
   };
+  return ui;
 }
 
 /** What the kit's core shows through `ui`. */
@@ -35,7 +46,7 @@ export function uiView(ui: KitUi): KitView {
   return {
     repaint: () => {
       refreshButtons(ui);
-      repaintStatus(ui);
+      ui.views?.repaintStatus(ui);
     },
     notice: (text) => toast(ui, text),
     conflict: (copy, first) => sheet(ui, CONFLICT_VIEW, { cloud: copy, first }),
@@ -43,7 +54,7 @@ export function uiView(ui: KitUi): KitView {
     close: () => close(ui),
     isOpen: () => ui.layer !== null,
     photo: (user) => void loadPhoto(ui, user),
-    returned: () => void refreshShownProfile(ui),
+    returned: () => void ui.views?.refreshShownProfile(ui),
   };
 }
 

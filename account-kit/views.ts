@@ -1,4 +1,4 @@
-/** The table of the account sheet's views, by name. */
+/** The account sheet's views, by name, and the profile's live parts: the file the kit loads when the sheet first opens. */
 import { conflictSheet } from "./conflict-sheet";
 import { edit } from "./edit-view";
 import { remove, signout } from "./leave-views";
@@ -24,3 +24,5 @@ export const VIEWS: Readonly<Record<string, ViewBuilder>> = Object.freeze({
   delete: remove,
   conflict: conflictSheet,
 });
+
+export { refreshShownProfile, repaintStatus } from "./profile-view";

@@ -4,19 +4,20 @@
  */
 import { showView } from "./core/index";
 import { detectFill, pasteFlow } from "./create/index";
+import { withPart } from "./late";
+import { SCAN } from "./parts";
 import { clipboardContent, pastedPicture, takeShared } from "./platform/index";
-import { scanImageFile } from "./scan/index";
 
-/** Shows the Scan view and scans the picture there. */
-function scanPicture(picture: Blob): Promise<void> {
+/** Shows the Scan view and scans the picture there, once the scanner's code has arrived. */
+function scanPicture(picture: Blob): void {
   showView("scan");
-  return scanImageFile(picture);
+  withPart(SCAN, (scan) => void scan.scanImageFile(picture));
 }
 
 /** Takes the share the page was opened for, if any: scans a shared picture, or fills Create from a shared text. */
 export async function takeIncoming(): Promise<void> {
   const shared = await takeShared();
-  if (shared?.kind === "picture") await scanPicture(shared.picture);
+  if (shared?.kind === "picture") scanPicture(shared.picture);
   else if (shared?.kind === "text") detectFill(shared.text);
 }
 
@@ -26,7 +27,7 @@ export async function takeIncoming(): Promise<void> {
  */
 export async function pasteAnything(): Promise<void> {
   const content = await clipboardContent();
-  if (content && "picture" in content) await scanPicture(content.picture);
+  if (content && "picture" in content) scanPicture(content.picture);
   else if (content?.text.trim()) detectFill(content.text);
   else await pasteFlow();
 }
@@ -37,6 +38,6 @@ export function scanPastedPictures(): void {
     const picture = pastedPicture(event);
     if (!picture) return;
     event.preventDefault();
-    void scanPicture(picture);
+    scanPicture(picture);
   });
 }

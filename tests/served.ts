@@ -31,6 +31,21 @@ export function buildPage(outDir: string, root = ROOT): void {
 const NOT_COPIED = new Set(["node_modules", ".git", "dist", "data", "test-results", ".reports", "screenshots"]);
 
 /**
+ * Checks out the project as it stands at the git commit `ref` into a temporary folder outside the repository (with this
+ * project's installed packages), runs `use` on its root, and removes it after.
+ */
+export async function withVersion<T>(ref: string, use: (root: string) => Promise<T>): Promise<T> {
+  const root = mkdtempSync(join(tmpdir(), "pixamo-version-"));
+  try {
+    execFileSync("sh", ["-c", 'git -C "$0" archive "$1" | tar -x -C "$2"', ROOT, ref, root]);
+    symlinkSync(join(ROOT, "node_modules"), join(root, "node_modules"));
+    return await use(root);
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+/**
  * Builds a changed copy of the app into `outDir`, as the next version a deployment brings: `change`
  * edits the copy, whose root it is given.
  */
@@ -46,16 +61,19 @@ export function buildVariant(outDir: string, change: (root: string) => void): vo
   }
 }
 
-/** Builds the page and starts the service on it; `env` adds or overrides service settings. */
-export async function startServedApp(env: Record<string, string> = {}): Promise<ServedApp> {
+/**
+ * Builds the page and starts the service on it; `env` adds or overrides service settings. `root` is the project whose page
+ * and service run (another version of this one, for a benchmark's comparison).
+ */
+export async function startServedApp(env: Record<string, string> = {}, root = ROOT): Promise<ServedApp> {
   const dir = mkdtempSync(join(tmpdir(), "pixamo-served-"));
   const staticDir = join(dir, "dist");
   const outboxDir = join(dir, "outbox");
-  buildPage(staticDir);
+  buildPage(staticDir, root);
   const port = await freePort();
   const url = `http://127.0.0.1:${port}/`;
   const service: ChildProcess = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    cwd: ROOT,
+    cwd: root,
     stdio: ["ignore", "ignore", "inherit"],
     env: {
       ...process.env,

@@ -12,6 +12,7 @@ export {
   stateFrom,
   stateStore,
   storedText,
+  stateAtLoad,
   save,
   saveSoon,
   saveRefusal,

@@ -1,7 +1,8 @@
 /**
- * The screens one view opens for another. A view asks for a screen through these entries and never
- * imports the view that shows it; the app's entry (app/connect.ts) points each entry at the function
- * that view exports. An entry does nothing until then.
+ * The screens one view opens for another, and the screens that load on their own (sticker sheets, bulk
+ * create), which even their own view opens through here so that their code stays apart from it. A view
+ * asks for a screen through these entries and never imports the view that shows it; the app's entry
+ * (app/connect.ts) points each entry at the function that view exports. An entry does nothing until then.
  */
 import type { ParseResult, ScanFormat } from "../content/index";
 import type { BarcodeFormatId, Item } from "./records";
@@ -21,6 +22,10 @@ export interface Screens {
   showTagged: (tag: string) => void;
   /** The bulk tag sheet for `items`. */
   bulkTag: (items: readonly Item[]) => void;
+  /** The sticker sheet with the codes of `ids` (may be none), started on one code, picked codes, a typed list or bulk create's list. */
+  openStickerSheet: (ids: readonly string[], source: "one" | "pick" | "list" | "bulk") => void;
+  /** The bulk create sheet. */
+  openBulk: () => void;
 }
 
 const none = (): void => {};
@@ -33,4 +38,6 @@ export const SCREENS: Screens = {
   loadItemIntoEditor: none,
   showTagged: none,
   bulkTag: none,
+  openStickerSheet: none,
+  openBulk: none,
 };

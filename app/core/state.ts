@@ -44,6 +44,8 @@ let refusalReported = false;
 let problem: StoredProblem | null = null;
 let lastRefusal: SaveRefusal | null = null;
 let pending: ReturnType<typeof setTimeout> | null = null;
+/** The stored text `load` read and when, until the account hooks take the state it held (`stateAtLoad`). */
+let atLoad: { text: string | null; now: number } | null = null;
 /**
  * The codes and barcodes as the store last got them (or as loaded), and their ids: those gone at a save were deleted. The
  * lists are kept as they were, so that a save after which the same records stand in them needs no ids at all.
@@ -197,7 +199,9 @@ export function load(): AppState {
   const s = theStore();
   const text = s.read(STATE_KEY);
   const stored = parseStored(text);
-  current = stateOf(stored, Date.now());
+  const now = Date.now();
+  current = stateOf(stored, now);
+  atLoad = { text, now };
   markSaved(current);
   problem = null;
   if (text !== null && stored.kind === "newer") {
@@ -209,6 +213,17 @@ export function load(): AppState {
     problem = copyAside(s, text) ? "partly" : "stuck";
   }
   return current;
+}
+
+/**
+ * The state as the last `load` made it from the store, before anything changed it since, made again from the text it read:
+ * what the account hooks take as synced when the kit starts after the first changes. Given once, as the text is then let
+ * go; later calls give a copy of the state as it is.
+ */
+export function stateAtLoad(): AppState {
+  const loaded = atLoad;
+  atLoad = null;
+  return loaded ? stateOf(parseStored(loaded.text), loaded.now) : clone(state());
 }
 
 /** What the last `load` found wrong with the stored record, or null when it was readable or absent. */

@@ -266,6 +266,26 @@ describe("the change stamp", () => {
     expect(store.data.has(SYNC_STAMP)).toBe(false);
   });
 
+  it.each<[string, (s: AppState) => void, boolean]>([
+    ["a code renamed and saved", (s) => ((s.items[0].title = "renamed"), save()), true],
+    ["a code renamed, not saved yet", (s) => (s.items[0].title = "renamed"), true],
+    ["a style removed and saved", (s) => (s.styles.pop(), save()), true],
+    ["the theme changed", (s) => ((s.settings.theme = "dark"), save()), true],
+    ["only typing in the draft, saved", (s) => ((s.draft.fields.text.text = "typing"), save()), false],
+    ["nothing", () => {}, false],
+  ])("for a kit that arrives after the app started, is written when it starts after %s", (_, change, written) => {
+    store = memoryStore({ [STATE_KEY]: JSON.stringify(PHONE), [SYNC_STAMP]: "1000" });
+    useStore(store);
+    const s = load();
+    // Until the kit has arrived, saves reach no stamp.
+    const stamping = saveHooks.saved;
+    saveHooks.saved = () => {};
+    change(s);
+    saveHooks.saved = stamping;
+    initAccount();
+    expect(store.data.get(SYNC_STAMP) !== "1000").toBe(written);
+  });
+
   it("is not written without the kit", () => {
     delete page.Nimbari;
     const s = start();

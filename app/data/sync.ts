@@ -20,6 +20,7 @@ import {
   notSavedText,
   save,
   state,
+  stateAtLoad,
   stateStore,
   stateTexts,
   type AppState,
@@ -222,10 +223,10 @@ export function syncStamp(texts: StateTexts, now: number = Date.now()): void {
 }
 
 /**
- * Starts the account kit as the last step of the app's start: its options and hooks, the account button at the right end of
- * the top bar, and the account card redrawn on each change of the kit; from then on saves that change the synced data write
- * the stamp. Without a kit, or when it fails to start, the app runs without account features (the card then shows the kit
- * as absent).
+ * Starts the account kit once its bundle has arrived, after the app's start: its options and hooks, the account button at the
+ * right end of the top bar, and the account card redrawn on each change of the kit; from then on saves that change the synced
+ * data write the stamp. Without a kit, or when it fails to start, the app runs without account features (the card then shows
+ * the kit as absent).
  */
 export function initAccount(): void {
   if (!kitPresent()) return;
@@ -248,7 +249,10 @@ export function initAccount(): void {
     return;
   }
   const s = state();
-  lastSynced = syncedTexts(stateTexts(s), s);
+  // The kit arrives after the app has started: what the app changed since it loaded gets its stamp now, once the kit watches.
+  const loaded = stateAtLoad();
+  lastSynced = syncedTexts(stateTexts(loaded), loaded);
+  syncStamp(stateTexts(s));
   // Data kept from before this phone's first stamp gets one now, so that a sign-in never takes it for a phone without data.
   if (hasSyncedData(s) && stateStore().read(SYNC_STAMP) === null) stateStore().write(SYNC_STAMP, String(Date.now()));
 }

@@ -1,4 +1,5 @@
-// The library of saved codes: the Saved list with search, filters, order and paging; select mode and its bulk actions; details and tags; insights.
+// The library of saved codes: the Saved list with search, filters, order and paging; select mode and its bulk actions; details and tags;
+// the insights card. The insights sheet (insights-view.ts) loads on its own when first opened, from its own file.
 export { renderSaved, showMore, clearFilters, seeAllScans, showTagged } from "./saved-view";
 export { filteredItems } from "./view-state";
 export { renderRecentScans } from "./recent";
@@ -11,4 +12,3 @@ export { openDetails, openDetailsById } from "./details";
 export { bulkTag } from "./bulk-tag";
 export { weekStart, insightsData, weekChart, type Insights, type Week } from "./insights";
 export { insightsCard } from "./insights-card";
-export { meterRow, openInsights } from "./insights-view";

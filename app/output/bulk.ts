@@ -12,7 +12,6 @@ import { nextTask } from "../platform/index";
 import { CAPTION_MAX, qrCanvas, type Design } from "../render/index";
 import { bulkEntries, type BulkEntry, type BulkProblem, type ListSource } from "./bulk-entries";
 import { sheetOpt } from "./sticker-pages";
-import { openStickerSheet } from "./sticker-sheet";
 import { zipStore, type ZipFileEntry } from "./zip";
 import "./output.css";
 
@@ -252,7 +251,7 @@ function toStickers(screen: Screen): void {
   if (!entries) return;
   sheetOpt.handed = entries.map((e) => ({ caption: e.caption, payload: e.content }));
   closeSheet(screen.sheet);
-  openStickerSheet([], "bulk");
+  SCREENS.openStickerSheet([], "bulk");
 }
 
 /** Opens the bulk create sheet on the list and tag as they were left; an empty tag becomes today's "bulk" tag. */

@@ -3,8 +3,6 @@ import { html, render, type TemplateResult } from "lit-html";
 import { CURRENT_CODE, SCREENS, closeSheet, icon, openSheet, toast, type Sheet } from "../core/index";
 import { copyText } from "../files/index";
 import { exportPng, exportSvg, exportVectorPdf } from "./exports";
-import { openBulk } from "./bulk";
-import { openStickerSheet } from "./sticker-sheet";
 
 /** Saves the Create screen's code silently and opens its details sheet. */
 function detailsOfCurrent(): void {
@@ -15,7 +13,7 @@ function detailsOfCurrent(): void {
 /** Saves the Create screen's code silently and opens the sticker sheet with it repeated. */
 function stickersOfCurrent(): void {
   const item = CURRENT_CODE.saveCurrent(true);
-  if (item) openStickerSheet([item.id], "one");
+  if (item) SCREENS.openStickerSheet([item.id], "one");
 }
 
 interface Entry {
@@ -34,7 +32,7 @@ const ENTRIES: readonly Entry[] = [
   { icon: "print", label: "Sticker sheet", run: () => stickersOfCurrent() },
   { icon: "copy", label: "Copy content", keepOpen: true, run: (p) => void copyText(p, "Content copied") },
   { icon: "tag", label: "Name, note and tags", run: () => detailsOfCurrent() },
-  { icon: "layers", label: "Bulk create from a list", run: () => openBulk() },
+  { icon: "layers", label: "Bulk create from a list", run: () => SCREENS.openBulk() },
 ];
 
 function body(sheet: Sheet, payload: string): TemplateResult {

@@ -3,8 +3,8 @@
 export { pageStore, memoryStore, type KeyValueStore, type MemoryStore } from "./store";
 export { currentDepth, pushDepth, stepBack, onHistoryStep } from "./history";
 export { prefersLight, onSchemeChange } from "./prefs";
-export { onHidden, reloadPage } from "./lifecycle";
-export { openAccountSheet, kitAccount, kitPresent, onKitChange, startKit, type KitAccount, type KitOptions, type KitSnapshot, type KitUser } from "./kit";
+export { onHidden, reloadPage, afterFirstPaint, whenIdle } from "./lifecycle";
+export { loadKit, openAccountSheet, kitAccount, kitPresent, onKitChange, startKit, type KitAccount, type KitOptions, type KitSnapshot, type KitUser } from "./kit";
 export { pickFile } from "./files";
 export { clipboardContent, clipboardRead, clipboardWrite, commandCopy, pastedPicture } from "./clipboard";
 export { takeShared, type Shared } from "./inbox";

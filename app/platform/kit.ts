@@ -1,7 +1,7 @@
 /**
- * The account kit's page-level object, when the page loaded the kit before the app. The app reads
- * the kit only through these functions, and every one of them works when the kit is absent. A kit
- * that failed to start counts as absent from then on.
+ * The account kit's page-level object, once the kit's bundle has loaded beside the app. The app reads
+ * the kit only through these functions, and every one of them works when the kit is absent (not
+ * loaded yet, missing, or broken). A kit that failed to start counts as absent from then on.
  */
 
 /** The members of the kit's user record the app shows; anything may be missing or of another kind. */
@@ -51,6 +51,14 @@ export interface KitSnapshot {
 }
 
 let failedToStart = false;
+
+/** The kit's bundle, a module beside the page. */
+const KIT_BUNDLE = "./nimbari-sdk.js";
+
+/** Loads the kit's bundle, which publishes the kit; rejects when it cannot be loaded or fails as it runs. */
+export async function loadKit(): Promise<void> {
+  await import(/* @vite-ignore */ new URL(KIT_BUNDLE, document.baseURI).href);
+}
 
 function kit(): KitSurface | null {
   if (failedToStart) return null;

@@ -27,6 +27,9 @@ export function sharedText(fields: { title?: string | null; text?: string | null
   return [fields.url, fields.text, fields.title].map((v) => (v ?? "").trim()).find((v) => v !== "") ?? "";
 }
 
+/** The folder of the files the bundler names by their content hash: a name there never changes its content. */
+export const HASHED_FOLDER = "assets/";
+
 /** What the worker needs to know of a request. */
 export interface RequestFacts {
   url: string;
@@ -50,6 +53,6 @@ export function routeOf(req: RequestFacts, base: string, precached: ReadonlySet<
   if (req.method !== "GET") return "network";
   if (path.startsWith("api/")) return "network";
   if (req.mode === "navigate") return path === "" || path === "index.html" ? "page" : "network";
-  if (precached.has(path) || path.startsWith("assets/")) return "asset";
+  if (precached.has(path) || path.startsWith(HASHED_FOLDER)) return "asset";
   return "network";
 }

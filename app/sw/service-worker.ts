@@ -6,7 +6,7 @@
  * of its own build, as their names carry their content hash: the copy of the build before is kept, for a
  * page of it that is still open and loads a part of itself later. The account service is never cached.
  */
-import { routeOf, sharedText, SHARE_CACHE, SHARE_FIELDS, SHARED_PARAM, SHARED_PICTURE, SHARED_TEXT } from "./routes";
+import { HASHED_FOLDER, routeOf, sharedText, SHARE_CACHE, SHARE_FIELDS, SHARED_PARAM, SHARED_PICTURE, SHARED_TEXT } from "./routes";
 
 /** Written into the built worker by the build: this build's version and files, relative to the worker. */
 declare const __PIXAMO_OFFLINE__: { version: string; files: string[] };
@@ -36,13 +36,17 @@ const PRECACHED = new Set(files);
 /** How long a page load waits for the network before the cached page is shown (a weak signal). */
 const PAGE_WAIT_MS = 4000;
 
-/** Fetches and keeps every file of this build; fails, and so does the install, when one does not arrive or the page is another build's (this build's page names its version). */
+/**
+ * Fetches and keeps every file of this build; fails, and so does the install, when one does not arrive or the page is another
+ * build's (this build's page names its version). Files named by their content come from the browser's cache when the page
+ * loaded them already, as it does before it registers the worker; every other file is asked of the server again.
+ */
 async function precache(): Promise<void> {
   const cache = await caches.open(CACHE);
   await Promise.all(
     files.map(async (file) => {
       const url = new URL(file, BASE).href;
-      const reply = await fetch(url, { cache: "no-cache" });
+      const reply = await fetch(url, { cache: file.startsWith(HASHED_FOLDER) ? "default" : "no-cache" });
       if (!reply.ok) throw new Error(`${file} answered ${reply.status}`);
       if (url === PAGE && !(await reply.clone().text()).includes(version)) throw new Error("the page belongs to another build");
       await cache.put(url, reply);

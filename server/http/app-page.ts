@@ -3,13 +3,15 @@
  * reply: a 304 to a reload has no content type, so the policy cannot be picked from one. Files whose
  * names carry a content hash never change and are cached for good; everything else (the page, the
  * service worker, the manifest, icons) is revalidated on every load so that a new build is seen at once.
+ * The build wrote a brotli and a gzip copy beside each text file and the WASM: a browser gets the best
+ * one it accepts, with the headers of the file it stands for, and every reply says it varies by that.
  */
 import type { FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
 import { PAGE_CSP } from "./security";
 
-/** Built files named `name-<hash>.ext` by the bundler, under assets/. */
-const HASHED = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/;
+/** Built files named `name-<hash>.ext` by the bundler, under assets/, also as their compressed copies. */
+const HASHED = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+(\.br|\.gz)?$/;
 
 export const IMMUTABLE = "public, max-age=31536000, immutable";
 export const REVALIDATE = "no-cache";
@@ -18,7 +20,8 @@ export const REVALIDATE = "no-cache";
 export async function appPage(app: FastifyInstance, opts: { root: string }): Promise<void> {
   await app.register(fastifyStatic, {
     root: opts.root,
-    index: "index.html",
+    index: ["index.html"],
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, path) => {
       reply.header("Content-Security-Policy", PAGE_CSP).header("Cache-Control", HASHED.test(path) ? IMMUTABLE : REVALIDATE);

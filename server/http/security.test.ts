@@ -1,11 +1,21 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { STORES, call, startService } from "../testing/harness";
 import { IMMUTABLE, REVALIDATE } from "./app-page";
 import { PAGE_CSP } from "./security";
+
+/** Files of a build with compressed copies: the page, a hashed script, the decoder's WASM and the worker (not hashed). */
+const COMPRESSED = new Map<string, Buffer>([
+  ["index.html", Buffer.from("<!doctype html><title>Pixamo</title>" + "<p>compressible</p>".repeat(50))],
+  ["assets/main-Cq7Lm2_x.js", Buffer.from("export const x = 1;\n".repeat(200))],
+  ["assets/zxing_reader-DphUacma.wasm", Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(4000)])],
+  ["sw.js", Buffer.from("self.addEventListener('fetch', () => {});\n".repeat(60))],
+]);
+const ICON = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 describe("security headers and CORS", () => {
   let app: FastifyInstance;
@@ -16,6 +26,13 @@ describe("security headers and CORS", () => {
     writeFileSync(join(dist, "app.js"), "console.log(1)");
     mkdirSync(join(dist, "assets"));
     writeFileSync(join(dist, "assets", "index-B3xk9_Qa.js"), "console.log(2)");
+    // The build's compressed copies beside the files they stand for; the icon has none.
+    for (const [file, bytes] of COMPRESSED) {
+      writeFileSync(join(dist, file), bytes);
+      writeFileSync(join(dist, file + ".br"), brotliCompressSync(bytes));
+      writeFileSync(join(dist, file + ".gz"), gzipSync(bytes));
+    }
+    writeFileSync(join(dist, "icon.png"), ICON);
     ({ app, close } = await startService(STORES[0], { STATIC_DIR: dist, ALLOWED_ORIGINS: "capacitor://localhost, https://shell.example/" }));
   });
   afterAll(async () => {
@@ -79,5 +96,42 @@ describe("security headers and CORS", () => {
     for (const url of ["/api/v1/nope", "/api/v1/me", "/nope.js"]) {
       expect((await app.inject({ method: "GET", url })).headers["content-security-policy"]).toBe("default-src 'none'; frame-ancestors 'none'");
     }
+  });
+
+  it("sends the best compressed copy the browser accepts, with the plain file's headers on a 200 and a 304, and the plain file to a browser that accepts none", async () => {
+    const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b };
+    const cases: [accept: string | undefined, encoding: string][] = [
+      ["gzip, deflate, br", "br"],
+      ["br;q=0.5, gzip", "gzip"],
+      ["gzip", "gzip"],
+      ["identity", "none"],
+      [undefined, "none"],
+    ];
+    const types: Record<string, string> = { "index.html": "text/html; charset=utf-8", "assets/main-Cq7Lm2_x.js": "application/javascript; charset=utf-8", "assets/zxing_reader-DphUacma.wasm": "application/wasm", "sw.js": "application/javascript; charset=utf-8" };
+    for (const [file, plain] of COMPRESSED) {
+      const url = file === "index.html" ? "/" : `/${file}`;
+      const caching = file.startsWith("assets/") ? IMMUTABLE : REVALIDATE;
+      for (const [accept, encoding] of cases) {
+        const headers = accept === undefined ? {} : { "accept-encoding": accept };
+        const reply = await app.inject({ method: "GET", url, headers });
+        const seen = `${url} for ${accept ?? "no Accept-Encoding"}`;
+        expect(reply.statusCode, seen).toBe(200);
+        expect(reply.headers["content-encoding"], seen).toBe(encoding === "none" ? undefined : encoding);
+        expect(reply.headers["content-type"], seen).toBe(types[file]);
+        expect(String(reply.headers.vary), seen).toMatch(/accept-encoding/i);
+        expect(reply.headers["cache-control"], seen).toBe(caching);
+        expect(reply.headers["content-security-policy"], seen).toBe(PAGE_CSP);
+        expect(decode[encoding](reply.rawPayload).equals(plain), seen).toBe(true);
+
+        const again = await app.inject({ method: "GET", url, headers: { ...headers, "if-none-match": String(reply.headers.etag) } });
+        expect(again.statusCode, seen).toBe(304);
+        expect(again.headers["cache-control"], seen).toBe(caching);
+        expect(again.headers["content-security-policy"], seen).toBe(PAGE_CSP);
+        expect(String(again.headers.vary), seen).toMatch(/accept-encoding/i);
+      }
+    }
+    const icon = await app.inject({ method: "GET", url: "/icon.png", headers: { "accept-encoding": "br, gzip" } });
+    expect(icon.headers["content-encoding"]).toBeUndefined();
+    expect(icon.rawPayload.equals(ICON)).toBe(true);
   });
 });

@@ -4,6 +4,7 @@ import { test, expect, type Page } from "./served-test";
 import { emptyFillers, fillStorage, openWithState, stateRecord, storedState, STATE_KEY } from "./draft";
 import { seriousViolations } from "./axe";
 import { downloadOf, pickFiles, shownToast } from "./steps";
+import { kitStarted } from "./kit-phone";
 
 // A real 1 × 1 PNG picture as a logo.
 const LOGO = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
@@ -92,8 +93,9 @@ function storageUsed(page: Page): Promise<string> {
   }, STATE_KEY);
 }
 
-/** Whether the page's account kit can open its account sheet: the account buttons are enabled only then. */
-function kitCanOpen(page: Page): Promise<boolean> {
+/** Whether the page's account kit can open its account sheet, once it has arrived: the account buttons are enabled only then. */
+async function kitCanOpen(page: Page): Promise<boolean> {
+  await kitStarted(page);
   return page.evaluate(() => typeof (window as unknown as { Nimbari?: { open?: unknown } }).Nimbari?.open === "function");
 }
 

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from "./served-test";
+import { kitSheet, kitStarted } from "./kit-phone";
 
 type Kit = { version: number; init(o: object): unknown; syncState: { dirty: boolean; app: string } };
 declare global {
@@ -9,8 +10,8 @@ declare global {
   }
 }
 
-test("the page runs the account kit before the app, and the kit watches the app's writes", async ({ page }) => {
-  // Notes when the kit publishes itself and when the app first draws, both against one counter.
+test("the kit's bundle loads after the Create view has painted, and the kit then watches the app's writes", async ({ page }) => {
+  // Notes when the app first draws and when the kit publishes itself, against one counter.
   await page.addInitScript(() => {
     let tick = 0;
     let kit: Kit | undefined;
@@ -31,20 +32,51 @@ test("the page runs the account kit before the app, and the kit watches the app'
   });
   await page.goto("./");
   await expect(page.getByRole("heading", { name: "Create", level: 1 })).toBeVisible();
-  const order = await page.evaluate(() => [window.kitSeenAt, window.appDrawnAt]);
-  expect(order).toEqual([1, 2]);
+  await kitStarted(page);
+  expect(await page.evaluate(() => [window.appDrawnAt, window.kitSeenAt])).toEqual([1, 2]);
+  const [painted, asked] = await page.evaluate(() => [
+    performance.getEntriesByName("first-contentful-paint")[0].startTime,
+    performance.getEntriesByType("resource").find((e) => new URL(e.name).pathname.endsWith("/nimbari-sdk.js"))?.startTime,
+  ]);
+  expect(asked).toBeGreaterThanOrEqual(painted);
 
+  // Started by the app, the kit syncs the change stamp's key of the page's store, and nothing else.
   const dirty = await page.evaluate(() => {
     const kit = window.Nimbari as Kit;
-    kit.init({ app: "pixamo", name: "Pixamo", keys: ["pixamo.sync."] });
     const before = kit.syncState.dirty;
     sessionStorage.setItem("pixamo.sync.rev", "1");
     const afterSession = kit.syncState.dirty;
     localStorage.setItem("pixamo.sync.rev", "1");
-    return [before, afterSession, kit.syncState.dirty, JSON.parse(localStorage.getItem("nimbari.app.pixamo") ?? "{}").dirty];
+    return [kit.syncState.app, before, afterSession, kit.syncState.dirty, JSON.parse(localStorage.getItem("nimbari.app.pixamo") ?? "{}").dirty];
   });
-  expect(dirty).toEqual([false, false, true, true]);
+  expect(dirty).toEqual(["pixamo", false, false, true, true]);
   expect(await page.evaluate(() => localStorage.getItem("nimbari.account"))).toBe("{}");
+});
+
+test("a slow kit bundle holds nothing up: the app works before it arrives, and the codes saved meanwhile are synced when it does", async ({ page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/nimbari-sdk.js", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("./");
+  await expect(page.getByRole("heading", { name: "Create", level: 1 })).toBeVisible();
+  await page.getByLabel("Web address").fill("example.com/before-the-kit");
+  await page.locator('[data-act="save"]').click();
+  await expect(page.locator('[data-act="save"]')).toHaveText("Saved");
+  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Settings" }).click();
+  const row = page.locator('[data-region="account"] [data-act="account"]');
+  await expect(row).toBeDisabled();
+  expect(await page.evaluate(() => [typeof window.Nimbari, localStorage.getItem("pixamo.sync.rev")])).toEqual(["undefined", null]);
+
+  release();
+  await kitStarted(page);
+  await expect(row).toBeEnabled();
+  // The code saved before the kit came is a change of this phone's data: the stamp says so, and the kit will push it.
+  expect(await page.evaluate(() => [localStorage.getItem("pixamo.sync.rev") !== null, (window.Nimbari as Kit).syncState.dirty])).toEqual([true, true]);
+  await row.click();
+  await expect(kitSheet(page)).toBeVisible();
 });
 
 /** The app works without the kit: a code is saved, no change stamp is written, and the account card shows the kit as absent. */
@@ -98,15 +130,12 @@ test.describe("a kit bundle that fails to load", () => {
 
 test("a second copy of the kit on the page leaves the first in charge", async ({ page }) => {
   await page.goto("./");
+  await kitStarted(page);
   const kept = await page.evaluate(async () => {
     const first = window.Nimbari;
     const setItem = Storage.prototype.setItem;
-    const script = document.createElement("script");
-    script.src = "./nimbari-sdk.js";
-    await new Promise((resolve) => {
-      script.onload = resolve;
-      document.body.append(script);
-    });
+    // Another address makes the module a copy of its own, as another app's copy of the kit would be.
+    await import(new URL("./nimbari-sdk.js?copy=2", document.baseURI).href);
     return window.Nimbari === first && setItem === Storage.prototype.setItem;
   });
   expect(kept).toBe(true);

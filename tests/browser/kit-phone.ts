@@ -38,7 +38,13 @@ export async function newPhone(browser: Browser, model = "Pixel 7", options: { c
   const page = await context.newPage();
   await page.goto("./");
   await expect(page.getByRole("heading", { name: "Create", level: 1 })).toBeVisible();
+  await kitStarted(page);
   return { context, page, violations };
+}
+
+/** Waits until the kit's bundle, which loads after the first paint, has arrived and the app has started it (its button is in the top bar). */
+export async function kitStarted(page: Page): Promise<void> {
+  await expect(accountButton(page)).toBeAttached();
 }
 
 /** Closes the phone and checks that its pages saw no policy violation. */
@@ -125,16 +131,19 @@ interface PageKit {
 
 /** Opens the kit's sheet on `view` with `data` through the kit's public object. */
 export async function openKitView(page: Page, view: string, data: Record<string, unknown> = {}): Promise<void> {
+  await kitStarted(page);
   await page.evaluate(([v, d]) => (window as unknown as { Nimbari: PageKit }).Nimbari.open(v, d), [view, data] as const);
 }
 
 /** Shows `message` in the kit's notice through the kit's public object. */
 export async function kitToast(page: Page, message: string): Promise<void> {
+  await kitStarted(page);
   await page.evaluate((m) => (window as unknown as { Nimbari: PageKit }).Nimbari.toast(m), message);
 }
 
 /** The signed-in user as the kit's public object gives it. */
-export function kitUser(page: Page): Promise<Record<string, unknown> | null> {
+export async function kitUser(page: Page): Promise<Record<string, unknown> | null> {
+  await kitStarted(page);
   return page.evaluate(() => (window as unknown as { Nimbari: PageKit }).Nimbari.user);
 }
 
@@ -227,6 +236,7 @@ export async function reloadsAfter(page: Page, act: () => Promise<void>): Promis
   await act();
   await loaded;
   await expect(page.getByRole("heading", { name: "Create", level: 1 })).toBeVisible();
+  await kitStarted(page);
   const startPullEnded = () =>
     page.evaluate(() => {
       const kit = (window as { Nimbari?: { signedIn: boolean; status: string } }).Nimbari;

@@ -4,7 +4,7 @@
  */
 import { test, expect, type Page } from "./served-test";
 import { standInProxy, type ProxyMode, type StandInProxy } from "../stand-in-proxy";
-import { accountButton, kitSheet, newEmail, openAccount, registerAccount, saveLink, signInInSheet, startSignedIn, storedTitles } from "./kit-phone";
+import { accountButton, kitSheet, kitStarted, newEmail, openAccount, registerAccount, saveLink, signInInSheet, startSignedIn, storedTitles } from "./kit-phone";
 
 let proxy: StandInProxy;
 test.beforeAll(async () => {
@@ -41,6 +41,7 @@ async function openThroughProxy(page: Page, clockInstalled = false): Promise<voi
   // An installed clock starts again paused on every new page.
   if (clockInstalled) await page.clock.resume();
   await expect(page.getByRole("heading", { name: "Create", level: 1 })).toBeVisible();
+  await kitStarted(page);
   await expect.poll(() => page.evaluate(() => (window as unknown as { Nimbari: PageKit }).Nimbari.status)).not.toMatch(/^(idle|syncing)$/);
 }
 
