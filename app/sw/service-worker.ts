@@ -60,11 +60,17 @@ async function dropOlderBuilds(): Promise<void> {
   await Promise.all(others.slice(0, -1).map((n) => caches.delete(n)));
 }
 
+/**
+ * A file from this build's copy, else (a part of the build before, for a page of it still open) from any copy, else from the
+ * network, kept. This build's copy comes first: files not named by their content (the kit's bundle, the manifest) have the
+ * same name in every build, and a search of every copy finds the oldest first.
+ */
 async function asset(request: Request): Promise<Response> {
-  const kept = await caches.match(request, { ignoreSearch: true });
+  const cache = await caches.open(CACHE);
+  const kept = (await cache.match(request, { ignoreSearch: true })) ?? (await caches.match(request, { ignoreSearch: true }));
   if (kept) return kept;
   const reply = await fetch(request);
-  if (reply.ok && reply.type === "basic") await (await caches.open(CACHE)).put(request, reply.clone());
+  if (reply.ok && reply.type === "basic") await cache.put(request, reply.clone());
   return reply;
 }
 

@@ -112,7 +112,7 @@ test("Chromium finds the app installable", async ({ page }) => {
 });
 
 test.describe("a new build", () => {
-  test("is shown on the next load, with only its own files, and then also offline", async ({ browser }) => {
+  test("is shown on the next load, with only its own files, and then also offline, its kit with it", async ({ browser }) => {
     test.setTimeout(120_000);
     const app = await startServedApp();
     const context = await browser.newContext({ baseURL: app.url, viewport: { width: 390, height: 844 } });
@@ -123,7 +123,11 @@ test.describe("a new build", () => {
       await offlineReady(page);
       const first = await buildOf(page);
 
-      buildVariant(app.staticDir, (root) => appendFileSync(join(root, "app/main.ts"), '\ndocument.documentElement.dataset.variant = "next";\n'));
+      // The next build changes the app and the kit, whose bundle keeps its name from build to build.
+      buildVariant(app.staticDir, (root) => {
+        appendFileSync(join(root, "app/main.ts"), '\ndocument.documentElement.dataset.variant = "next";\n');
+        appendFileSync(join(root, "account-kit/sdk.ts"), '\ndocument.documentElement.dataset.kit = "next";\n');
+      });
       const loaded: string[] = [];
       page.on("request", (r) => loaded.push(new URL(r.url()).pathname.slice(1)));
       await page.reload();
@@ -148,6 +152,7 @@ test.describe("a new build", () => {
       await page.reload();
       await expect(page.locator("html")).toHaveAttribute("data-variant", "next");
       expect(await buildOf(page)).toBe(next);
+      await expect(page.locator("html")).toHaveAttribute("data-kit", "next");
     } finally {
       await context.close();
       await app.stop();
