@@ -4,7 +4,7 @@
 // that paint, typing a link (at once, or key by key) and the time to "Scan check passed" (the decoder's WASM still on its
 // way), a tap on Scan, Saved and Settings once the rest of the app has arrived; then, in a context the offline worker
 // holds, a reload online and one offline. Before and after run in turns in one run: the version at SERVED_BEFORE (a git
-// commit; main by default), built and served as it was, beside this tree.
+// commit; by default main, or main^ on main itself), built and served as it was, beside this tree.
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
@@ -185,20 +185,25 @@ async function visit(browser: Browser, url: string, keyMs: number): Promise<Run>
   return { ...(await firstVisit(browser, url, keyMs)), ...(await reloads(browser, url)) };
 }
 
-/** The commit `ref` names, short, or null when its tree is this checkout's (nothing to compare against). */
-function beforeCommit(ref: string): string | null {
-  const git = (...args: string[]) => execFileSync("git", ["-C", ROOT, ...args]).toString().trim();
-  const tree = git("rev-parse", `${ref}^{tree}`);
-  const dirty = git("status", "--porcelain") !== "";
-  return tree === git("rev-parse", "HEAD^{tree}") && !dirty ? null : git("rev-parse", "--short", ref);
+const git = (...args: string[]) => execFileSync("git", ["-C", ROOT, ...args]).toString().trim();
+
+/** True when the commit `ref` holds exactly this checkout, nothing changed beside it. */
+const isThisCheckout = (ref: string) => git("rev-parse", `${ref}^{tree}`) === git("rev-parse", "HEAD^{tree}") && git("status", "--porcelain") === "";
+
+/**
+ * The commit this checkout is compared with, short: SERVED_BEFORE, else main, or on main itself main before its latest
+ * change (main^), so that the latest change is measured against what it changed. Null when it holds this checkout.
+ */
+function beforeCommit(): string | null {
+  const ref = process.env.SERVED_BEFORE ?? (isThisCheckout("main") ? "main^" : "main");
+  return isThisCheckout(ref) ? null : git("rev-parse", "--short", ref);
 }
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 const ms = (t: number) => `${Math.round(t)} ms`;
 
 export default async function bench(): Promise<void> {
-  const ref = process.env.SERVED_BEFORE ?? "main";
-  const before = beforeCommit(ref);
+  const before = beforeCommit();
   const serve = async (use: (after: ServedApp, earlier: ServedApp | null) => Promise<void>) => {
     const after = await startServedApp();
     try {
