@@ -3,7 +3,7 @@
  * (scenes shown in turn, looped by the browser), played to the page as its only camera. A Y4M file is
  * a text header and raw 4:2:0 frames, written here from RGBA pictures.
  */
-import { createCanvas, ImageData } from "@napi-rs/canvas";
+import { createCanvas, ImageData, type SKRSContext2D } from "@napi-rs/canvas";
 import { rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -32,6 +32,16 @@ export interface Scene {
   shadow?: boolean;
 }
 
+/** Draws a code of `text` about `side` pixels wide centred on (`centreX`, the middle of the height); gives its left edge and width. */
+async function drawCode(g: SKRSContext2D, text: string, design: Partial<Design> | undefined, side: number, centreX: number): Promise<{ x: number; width: number }> {
+  const code = await qrCanvas(text, { ...DEFAULT_DESIGN, ...design }, side, "");
+  const codeCanvas = createCanvas(code.width, code.height);
+  codeCanvas.getContext("2d").putImageData(new ImageData(code.rgba(), code.width, code.height), 0, 0);
+  const x = centreX - code.width / 2;
+  g.drawImage(codeCanvas, x, (CAMERA_HEIGHT - code.height) / 2);
+  return { x, width: code.width };
+}
+
 /** A 1280 x 720 camera picture of one scene: a code about 420 pixels wide on a softly lit table, with a little sensor noise. */
 async function scenePixels(scene: Scene): Promise<Uint8ClampedArray> {
   const canvas = createCanvas(CAMERA_WIDTH, CAMERA_HEIGHT);
@@ -46,26 +56,17 @@ async function scenePixels(scene: Scene): Promise<Uint8ClampedArray> {
     const span = CAMERA_HEIGHT * 0.75;
     const side = Math.min(300, span / scene.texts.length - 16);
     for (const [i, text] of scene.texts.entries()) {
-      const code = await qrCanvas(text, { ...DEFAULT_DESIGN, ...scene.design }, side, "");
-      const codeCanvas = createCanvas(code.width, code.height);
-      codeCanvas.getContext("2d").putImageData(new ImageData(code.rgba(), code.width, code.height), 0, 0);
-      const x = (CAMERA_WIDTH - span) / 2 + ((i + 0.5) * span) / scene.texts.length - code.width / 2;
-      g.drawImage(codeCanvas, x, (CAMERA_HEIGHT - code.height) / 2);
+      await drawCode(g, text, scene.design, side, (CAMERA_WIDTH - span) / 2 + ((i + 0.5) * span) / scene.texts.length);
     }
   } else if (scene.text !== null) {
-    const code = await qrCanvas(scene.text, { ...DEFAULT_DESIGN, ...scene.design }, 420, "");
-    const codeCanvas = createCanvas(code.width, code.height);
-    codeCanvas.getContext("2d").putImageData(new ImageData(code.rgba(), code.width, code.height), 0, 0);
-    const x = (CAMERA_WIDTH - code.width) / 2;
-    const y = (CAMERA_HEIGHT - code.height) / 2;
-    g.drawImage(codeCanvas, x, y);
+    const { x, width } = await drawCode(g, scene.text, scene.design, 420, CAMERA_WIDTH / 2);
     if (scene.shadow) {
-      const shade = g.createLinearGradient(x, 0, x + code.width * 0.6, 0);
+      const shade = g.createLinearGradient(x, 0, x + width * 0.6, 0);
       shade.addColorStop(0, "rgba(0,0,0,0.72)");
       shade.addColorStop(0.8, "rgba(0,0,0,0.6)");
       shade.addColorStop(1, "rgba(0,0,0,0)");
       g.fillStyle = shade;
-      g.fillRect(0, 0, x + code.width * 0.6, CAMERA_HEIGHT);
+      g.fillRect(0, 0, x + width * 0.6, CAMERA_HEIGHT);
     }
   }
   const image = g.getImageData(0, 0, CAMERA_WIDTH, CAMERA_HEIGHT);
