@@ -23,6 +23,19 @@ describe("the embedded database that stops answering", () => {
       await db.close();
     }
   });
+
+  it("is given up the same while it closes, so that a stop never waits on it for good", async () => {
+    const db = await openPglite("memory://", { stuckAfterMs: 400 });
+    const lost: DatabaseUnavailable[] = [];
+    db.onLost((err) => void lost.push(err));
+    const held = expect(db.query("SELECT pg_sleep(5)")).rejects.toBeInstanceOf(DatabaseUnavailable);
+    const started = Date.now();
+    await expect(db.close()).rejects.toThrow("The embedded database has not answered for 0.4 s");
+    await held;
+    expect(Date.now() - started).toBeLessThan(3000);
+    // A close is no loss to report.
+    expect(lost).toEqual([]);
+  });
 });
 
 describe.each(STORES.filter((s) => s.shared))("statement time limits on $name", (store) => {
