@@ -58,5 +58,5 @@ export function databaseUnavailable(err: unknown): boolean {
   const code = (err as { code?: unknown }).code;
   // No SQLSTATE class starts with "E"; Node's socket errors all do.
   if (typeof code === "string") return code.startsWith("E") || UNAVAILABLE_CLASSES.has(code.slice(0, 2));
-  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/i.test(String((err as Error).message));
+  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Query read timeout/i.test(String((err as Error).message));
 }

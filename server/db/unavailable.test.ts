@@ -1,8 +1,28 @@
+import { connect, createServer, type AddressInfo, type Server } from "node:net";
 import pg from "pg";
 import { describe, expect, it } from "vitest";
 import { STORES, call, newUser, startService } from "../testing/harness";
-import { DatabaseUnavailable } from "./db";
+import { DatabaseUnavailable, databaseUnavailable } from "./db";
 import { openPglite } from "./pglite";
+import { openPostgres } from "./postgres";
+
+/** A TCP relay to `target` that can go silent, as a network that drops every packet while the connections stay open. */
+async function silentRelay(target: URL): Promise<{ url: string; silent: (on: boolean) => void; close: () => void }> {
+  let silent = false;
+  const relay: Server = createServer((client) => {
+    const server = connect(Number(target.port || 5432), target.hostname);
+    client.on("data", (chunk) => void (silent || server.write(chunk)));
+    server.on("data", (chunk) => void (silent || client.write(chunk)));
+    for (const [a, b] of [[client, server], [server, client]]) {
+      a.on("error", () => undefined);
+      a.on("close", () => b.destroy());
+    }
+  });
+  await new Promise<void>((resolve) => relay.listen(0, "127.0.0.1", resolve));
+  const url = new URL(target);
+  url.host = `127.0.0.1:${(relay.address() as AddressInfo).port}`;
+  return { url: url.toString(), silent: (on) => void (silent = on), close: () => relay.close() };
+}
 
 describe("the embedded database that stops answering", () => {
   it("is given up once it has answered nothing for the limit: waiting statements fail, and so does every later one", async () => {
@@ -56,6 +76,33 @@ describe.each(STORES.filter((s) => s.shared))("statement time limits on $name", 
     } finally {
       await other.end();
       await close();
+    }
+  });
+
+  it("fails a statement on a connection gone silent soon after the limit, and drops that connection", async () => {
+    const { env, drop } = await store.fresh();
+    const relay = await silentRelay(new URL(env.DATABASE_URL));
+    const db = openPostgres(relay.url, { statementTimeoutMs: 500 });
+    try {
+      await db.query("SELECT 1");
+      // The network goes quiet between statements, and in the middle of a transaction.
+      const cases: [string, () => Promise<unknown>][] = [
+        ["a statement", () => (relay.silent(true), db.query("SELECT 2"))],
+        ["a transaction", () => db.transaction(async (tx) => (relay.silent(true), tx.query("SELECT 3")))],
+      ];
+      for (const [name, statement] of cases) {
+        const started = Date.now();
+        const err = await statement().then(() => null, (e: unknown) => e);
+        expect(databaseUnavailable(err), `${name}: ${String(err)}`).toBe(true);
+        expect(Date.now() - started, name).toBeLessThan(5000);
+        // Back on the network, statements run on a new connection, not on one still waiting for an answer that will never come.
+        relay.silent(false);
+        expect(await db.query("SELECT 4 AS n"), name).toEqual([{ n: 4 }]);
+      }
+    } finally {
+      relay.close();
+      await db.close();
+      await drop();
     }
   });
 });
