@@ -24,6 +24,30 @@ async function silentRelay(target: URL): Promise<{ url: string; silent: (on: boo
   return { url: url.toString(), silent: (on) => void (silent = on), close: () => relay.close() };
 }
 
+/** The error `fn` throws. */
+function thrown(fn: () => unknown): unknown {
+  try {
+    fn();
+  } catch (err) {
+    return err;
+  }
+  throw new Error("nothing thrown");
+}
+
+describe("failures that tell the database cannot work", () => {
+  it.each([
+    ["a statement time-out", Object.assign(new Error("canceling statement due to statement timeout"), { code: "57014" }), true],
+    ["a full disk", Object.assign(new Error("could not extend file"), { code: "53100" }), true],
+    ["a server that cannot be reached", Object.assign(new Error("connect ECONNREFUSED 127.0.0.1:5432"), { code: "ECONNREFUSED" }), true],
+    ["a connection gone silent", new Error("Query read timeout"), true],
+    ["the embedded database lost", new DatabaseUnavailable("The embedded database has stopped"), true],
+    ["a duplicate", Object.assign(new Error("duplicate key value violates unique constraint"), { code: "23505" }), false],
+    ["the service calling Node wrongly", thrown(() => Buffer.from(undefined as never)), false],
+  ])("%s", (_name, err, unavailable) => {
+    expect(databaseUnavailable(err)).toBe(unavailable);
+  });
+});
+
 describe("the embedded database that stops answering", () => {
   it("is given up once it has answered nothing for the limit: waiting statements fail, and so does every later one", async () => {
     const db = await openPglite("memory://", { stuckAfterMs: 400 });
