@@ -10,7 +10,7 @@ const VIEWS = ["create", "output", "barcode", "scan", "library", "data"];
 // A path out of the importing folder into a view's (any later view folder is named like these or ends in "-view"), and
 // the entry's files. Written with \x2F for "/", so the same patterns also serve in a selector of dynamic imports.
 const A_VIEW = `^(\\.\\.\\x2F)+(${VIEWS.join("|")}|[a-z-]+-view)(\\x2F|$)`;
-const THE_ENTRY = "^\\.\\.\\x2F(app|commands|connect|incoming|main)$";
+const THE_ENTRY = "^(\\.\\.\\x2F)+(app|commands|connect|incoming|main)$";
 
 /** Refuses imports (static, re-exports and `import()`) whose path matches one of `patterns`, each with its message. */
 function refuse(...patterns) {

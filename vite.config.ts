@@ -41,5 +41,7 @@ export default defineConfig({
     include: ["app/**/*.test.ts", "server/**/*.test.ts", "account-kit/**/*.test.ts", "build/**/*.test.ts", "lint/**/*.test.ts"],
     environment: "node",
     testTimeout: 30_000,
+    // Suites start a service or an embedded database before their tests, which takes seconds on a busy machine.
+    hookTimeout: 30_000,
   },
 });

@@ -4,7 +4,7 @@
  */
 import { showView } from "./core/index";
 import { detectFill, pasteFlow } from "./create/index";
-import { clipboardPicture, pastedPicture, takeShared } from "./platform/index";
+import { clipboardContent, pastedPicture, takeShared } from "./platform/index";
 import { scanImageFile } from "./scan/index";
 
 /** Shows the Scan view and scans the picture there. */
@@ -20,10 +20,14 @@ export async function takeIncoming(): Promise<void> {
   else if (shared?.kind === "text") detectFill(shared.text);
 }
 
-/** The `paste` command: a picture on the clipboard is scanned; otherwise its text goes to paste and detect. */
+/**
+ * The `paste` command: a picture on the clipboard is scanned; otherwise its text goes to paste and detect,
+ * from the same reading of the clipboard where it gave one, and where not, from paste and detect's own.
+ */
 export async function pasteAnything(): Promise<void> {
-  const picture = await clipboardPicture();
-  if (picture) await scanPicture(picture);
+  const content = await clipboardContent();
+  if (content && "picture" in content) await scanPicture(content.picture);
+  else if (content?.text.trim()) detectFill(content.text);
   else await pasteFlow();
 }
 

@@ -1,6 +1,7 @@
-// Decoding against today's reader (kept in bench/today), the plain decoder and jsQR: camera frames with and
-// without a code, barcodes anywhere in the view, pictures without a code, hard photos of printed labels, the
-// photo corpora read as a picked picture, and the read-back check.
+// Decoding beside the plain decoder (zxing-wasm's own call with its default options) and jsQR: camera frames with
+// and without a code, barcodes anywhere in the view, pictures without a code, hard photos of printed labels, the
+// photo corpora read as a picked picture, and the read-back check. Every table has a peer measured in the same run,
+// so runs on two checkouts compare by their ratios on a shared, noisy machine.
 import { readFileSync } from "node:fs";
 import { createCanvas, ImageData, type SKRSContext2D } from "@napi-rs/canvas";
 import jsQR from "jsqr";
@@ -10,7 +11,6 @@ import { useSurfaces, type Picture } from "../app/platform/surface";
 import * as zxing from "zxing-wasm/reader";
 import { codeReader, qrDecoder, type CodeRead, type QrDecode } from "../app/platform/decoder";
 import { fitWithin } from "../app/platform/surface";
-import * as today from "./today/decoder";
 import { codeImage, labelPhoto, linear, sample, SAMPLES, SHOTS } from "../tests/fixtures/code-pictures";
 import { barcode } from "../app/linear/barcode";
 import { barcodeCanvas } from "../app/linear/render";
@@ -97,20 +97,16 @@ function plainRead(pixels: Uint8ClampedArray, width: number, height: number) {
   return zxing.readBarcodes(imageOf(pixels, width, height), { textMode: "Plain", formats: [...PLAIN_FORMATS] });
 }
 
-/** Today's camera frame: its one polarity, QR codes and (on normal frames) the four linear formats near the middle. */
-const todayFrame = (decode: QrDecode) => (pixels: Uint8ClampedArray, mode: "normal" | "inverted") => decode(pixels, FRAME_W, FRAME_H, mode);
-
 /** Ours on one frame as the loop reads it in that polarity and round of the rarer formats. */
 function oursFrames(read: CodeRead, pixels: Uint8ClampedArray, mode: "normal" | "inverted", round: number) {
   return read(pixels, FRAME_W, FRAME_H, { kind: "frame", mode, round });
 }
 
 /**
- * One camera frame, without and with a code, read the way today's loop reads it and the way ours does (each
- * of the three rounds of the rarer formats), per polarity; the extra time is what a frame costs the worker's
- * decoding beyond today.
+ * One camera frame, without and with a code, read the way the frame loop reads it (each of the three rounds of the
+ * rarer formats) per polarity, beside the plain decoder on the same frame: what a frame costs the worker's decoding.
  */
-async function frameCost(read: CodeRead, todayDecode: QrDecode): Promise<void> {
+async function frameCost(read: CodeRead): Promise<void> {
   const frames = [
     { name: "720 x 405 frame without a code", pixels: cameraFrame(false) },
     { name: "720 x 405 frame with a QR code", pixels: cameraFrame(true) },
@@ -121,17 +117,17 @@ async function frameCost(read: CodeRead, todayDecode: QrDecode): Promise<void> {
     for (const mode of ["normal", "inverted"] as const) {
       // The inverted frame is the negative of the scene, as the loop hands it over: a light-on-dark code.
       const frame = mode === "inverted" ? negative(pixels) : pixels;
-      const todayMs = await medianMs(() => todayFrame(todayDecode)(frame, mode), 41, 5);
+      const plainMs = await medianMs(() => plainRead(frame, FRAME_W, FRAME_H), 41, 5);
       const rounds: number[] = [];
       for (let round = 0; round < 3; round++) rounds.push(await medianMs(() => oursFrames(read, frame, mode, round), 41, 5));
       const oursMs = rounds.reduce((a, b) => a + b, 0) / rounds.length;
       const found = await oursFrames(read, frame, mode, 0);
-      rows.push([name, mode, todayMs, oursMs, `${(oursMs / todayMs).toFixed(2)}x`, rounds.map((r) => r.toFixed(2)).join(" / "), found.map((f) => f.format).join(", ") || "none"]);
+      rows.push([name, mode, plainMs, oursMs, `${(oursMs / plainMs).toFixed(2)}x`, rounds.map((r) => r.toFixed(2)).join(" / "), found.map((f) => f.format).join(", ") || "none"]);
     }
   }
   table(
-    "Camera frame decode, today's reading and ours (median ms; ours averaged over its three rounds of the rarer formats)",
-    ["frame", "polarity", "today", "ours", "ours / today", "ours per round", "ours found"],
+    "Camera frame decode, the plain decoder on every format and ours (median ms; ours averaged over its three rounds of the rarer formats)",
+    ["frame", "polarity", "plain", "ours", "ours / plain", "ours per round", "ours found"],
     rows,
   );
 }
@@ -151,12 +147,13 @@ async function barcodeFrame(format: Parameters<typeof sample>[0], x: number, y: 
 
 /**
  * Barcodes anywhere in the view: four formats at 81 places over the frame (9 across, 9 down), read as one
- * normal frame by today's loop, by ours and by a full pass that looks along every row.
+ * normal frame by ours and by a full pass that looks along every row; and light-on-dark barcodes, by ours
+ * as an inverted frame and by the plain decoder, which tries both polarities.
  */
-async function barcodesEverywhere(read: CodeRead, todayDecode: QrDecode): Promise<void> {
+async function barcodesEverywhere(read: CodeRead): Promise<void> {
   const formats = ["ean13", "c128", "upca", "ean8"] as const;
   const full: zxing.ReaderOptions = { textMode: "Plain", formats: ["EAN13", "EAN8", "UPCA", "Code128"], tryHarder: true, tryRotate: false, tryInvert: false };
-  let [todayN, oursN, fullN, total] = [0, 0, 0, 0];
+  let [oursN, fullN, total] = [0, 0, 0];
   const next = random(5);
   for (const format of formats) {
     const want = sample(format).text;
@@ -164,7 +161,6 @@ async function barcodesEverywhere(read: CodeRead, todayDecode: QrDecode): Promis
       for (let j = 0; j < 9; j++) {
         const pixels = await barcodeFrame(format, 0.18 + i * 0.08, 0.14 + j * 0.09, 170 + next() * 60, (next() - 0.5) * 8);
         total++;
-        if ((await todayDecode(pixels, FRAME_W, FRAME_H, "normal"))?.text === want) todayN++;
         if ((await read(pixels, FRAME_W, FRAME_H, { kind: "frame", mode: "normal", round: 0 })).some((c) => c.text === want)) oursN++;
         const plain = await zxing.readBarcodes(imageOf(pixels, FRAME_W, FRAME_H), full);
         if (plain.some((r) => r.text === want || r.text === `0${want}`)) fullN++;
@@ -174,23 +170,22 @@ async function barcodesEverywhere(read: CodeRead, todayDecode: QrDecode): Promis
   const lightOnDark: string[] = [];
   for (const format of ["ean13", "c128", "itf", "c39"] as const) {
     const pixels = negative(await barcodeFrame(format, 0.5, 0.5, 260, 3));
-    const todayFound = (await todayDecode(pixels, FRAME_W, FRAME_H, "inverted"))?.text === sample(format).text;
+    const plainFound = (await plainRead(pixels, FRAME_W, FRAME_H)).some((r) => r.text === sample(format).text);
     const oursFound = (await read(pixels, FRAME_W, FRAME_H, { kind: "frame", mode: "inverted", round: 0 })).some((c) => c.text === sample(format).text);
-    lightOnDark.push(`${format} ${todayFound ? "read" : "-"} / ${oursFound ? "read" : "-"}`);
+    lightOnDark.push(`${format} ${plainFound ? "read" : "-"} / ${oursFound ? "read" : "-"}`);
   }
   table(
     `Barcodes anywhere in a camera frame (${total} frames: EAN-13, Code 128, UPC-A, EAN-8 at 81 places), and light-on-dark barcodes`,
     ["reader", "frames read"],
-    [["today", String(todayN)], ["ours", String(oursN)], ["full pass (every row)", String(fullN)], ["light on dark, today / ours", lightOnDark.join(", ")]],
+    [["ours", String(oursN)], ["full pass (every row)", String(fullN)], ["light on dark, plain / ours", lightOnDark.join(", ")]],
   );
 }
 
 /**
  * Pictures without a code: ours whole (drawing included) beside the plain decoder on the picture at the
- * size ours first reads it, given its pixels and with the one drawing it takes to get them; and today's
- * reading beside the plain decoder for QR codes only, which is all it read.
+ * size ours first reads it, given its pixels and with the one drawing it takes to get them.
  */
-async function picturesWithoutCode(todayDecode: QrDecode): Promise<void> {
+async function picturesWithoutCode(): Promise<void> {
   const rows: (string | number)[][] = [];
   for (const [width, height] of [[4000, 3000], [1600, 1200], [1200, 900], [800, 600], [480, 360]]) {
     const picture = (await nodeSurfaces.decodePicture(await photo(width, height, null)))!;
@@ -204,29 +199,13 @@ async function picturesWithoutCode(todayDecode: QrDecode): Promise<void> {
     const pixels = draw();
     const plainMs = await medianMs(() => plainRead(pixels, first.width, first.height), 9, 1);
     const drawnMs = await medianMs(() => plainRead(draw(), first.width, first.height), 9, 1);
-    const todayMs = await medianMs(() => todayPicture(todayDecode, picture), 9, 1);
-    const plainQrMs = await medianMs(() => zxing.readBarcodes(imageOf(pixels, first.width, first.height), { textMode: "Plain", formats: ["QRCode"] }), 9, 1);
-    rows.push([`${width} x ${height}`, oursMs, plainMs, `${(oursMs / plainMs).toFixed(2)}x`, drawnMs, `${(oursMs / drawnMs).toFixed(2)}x`, todayMs, plainQrMs, `${(todayMs / plainQrMs).toFixed(1)}x`]);
+    rows.push([`${width} x ${height}`, oursMs, plainMs, `${(oursMs / plainMs).toFixed(2)}x`, drawnMs, `${(oursMs / drawnMs).toFixed(2)}x`]);
   }
   table(
-    "Picture without a code (median ms): ours against the plain decoder on every format; today's reading against it on QR codes",
-    ["picture", "ours", "plain, every format", "ours / plain", "plain and its drawing", "ours / that", "today", "plain, QR only", "today / plain"],
+    "Picture without a code (median ms): ours against the plain decoder on every format",
+    ["picture", "ours", "plain, every format", "ours / plain", "plain and its drawing", "ours / that"],
     rows,
   );
-}
-
-/** Today's picture reading: 1600, 900 and 500 pixels in turn, each on white in both polarities, until a find. */
-async function todayPicture(decode: QrDecode, picture: Picture): Promise<string | null> {
-  for (const cap of [1600, 900, 500]) {
-    const { width, height } = fitWithin(picture.width, picture.height, cap);
-    const surface = nodeSurfaces.make(width, height);
-    surface.ctx.fillStyle = "#ffffff";
-    surface.ctx.fillRect(0, 0, width, height);
-    surface.ctx.drawImage(picture, 0, 0, width, height);
-    const found = await decode(surface.rgba(), width, height, "both");
-    if (found?.text) return found.text;
-  }
-  return null;
 }
 
 /** The hard-photo set: every format's label photographed tilted, blurred, small, dim, glossy and from the side; plain decoder against ours. */
@@ -263,28 +242,27 @@ async function hardPhotos(): Promise<void> {
   );
 }
 
-/** The corpus of other formats read as a picked picture: ours, today's reader and the plain decoder, by folder. */
-async function codePhotos(todayDecode: QrDecode): Promise<void> {
-  const sets = new Map<string, [number, number, number, number]>();
+/** The corpus of other formats read as a picked picture: ours and the plain decoder, by folder. */
+async function codePhotos(): Promise<void> {
+  const sets = new Map<string, [number, number, number]>();
   for (const { set, file, want } of codePhotoCases()) {
     const picture = await nodeSurfaces.decodePicture(readFileSync(file));
-    const counts = sets.get(set) ?? [0, 0, 0, 0];
+    const counts = sets.get(set) ?? [0, 0, 0];
     sets.set(set, counts);
     counts[0]++;
     if (!picture) continue;
     if ((await readPicture(picture)).some((c) => c.text === want)) counts[1]++;
-    if ((await todayPicture(todayDecode, picture)) === want) counts[2]++;
     const surface = nodeSurfaces.make(picture.width, picture.height);
     surface.ctx.fillStyle = "#ffffff";
     surface.ctx.fillRect(0, 0, picture.width, picture.height);
     surface.ctx.drawImage(picture, 0, 0, picture.width, picture.height);
     const plain = await plainRead(surface.rgba(), picture.width, picture.height);
-    if (plain.some((r) => r.text === want || JSON.stringify(r.extra).includes(want))) counts[3]++;
+    if (plain.some((r) => r.text === want || JSON.stringify(r.extra).includes(want))) counts[2]++;
   }
   const counts = [...sets].map(([set, c]) => [set, ...c] as const);
-  const sum = (i: 1 | 2 | 3 | 4) => String(counts.reduce((a, r) => a + r[i], 0));
-  const rows = [...counts.map((r) => r.map(String)), ["all", sum(1), sum(2), sum(3), sum(4)]];
-  table("Pictures of Data Matrix, PDF417, Aztec, ITF, UPC-E and Code 39 read as a picked picture", ["folder", "pictures", "ours", "today", "plain decoder"], rows);
+  const sum = (i: 1 | 2 | 3) => String(counts.reduce((a, r) => a + r[i], 0));
+  const rows = [...counts.map((r) => r.map(String)), ["all", sum(1), sum(2), sum(3)]];
+  table("Pictures of Data Matrix, PDF417, Aztec, ITF, UPC-E and Code 39 read as a picked picture", ["folder", "pictures", "ours", "plain decoder"], rows);
 }
 
 /** A camera-like scene of any size as a JPEG file, with what `draw` puts in its middle (drawn for a 720 x 405 frame, scaled up). */
@@ -376,13 +354,12 @@ export default async function (): Promise<void> {
   }
   table("Camera frame, one polarity (median ms)", ["frame", "ours", "jsQR", "ours / jsQR", "found (ours / jsQR)"], frameRows);
   const read = await codeReader();
-  const todayDecode = await today.qrDecoder();
-  if (!read || !todayDecode) throw new Error("The readers did not load.");
-  await frameCost(read, todayDecode);
-  await barcodesEverywhere(read, todayDecode);
-  await picturesWithoutCode(todayDecode);
+  if (!read) throw new Error("The reader did not load.");
+  await frameCost(read);
+  await barcodesEverywhere(read);
+  await picturesWithoutCode();
   await hardPhotos();
-  await codePhotos(todayDecode);
+  await codePhotos();
 
   const cases = corpusCases();
   let ours = 0;

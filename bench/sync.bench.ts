@@ -33,6 +33,16 @@ export default async function (): Promise<void> {
     s.items[0].title = "Changed " + Math.random();
     save();
   }, 15);
+  // A save after a code came or went also looks for the codes and barcodes deleted since the last one.
+  let added = 0;
+  const addedMs = await medianMs(() => {
+    s.items.unshift({ ...s.items[0], id: "new" + added++ });
+    save();
+  }, 15);
+  const deletedMs = await medianMs(() => {
+    s.items.shift();
+    save();
+  }, 15);
   saveHooks.saved = () => {};
   // Another phone's copy: one code changed there, one deleted, one added; this phone changed another one.
   const cloud = JSON.parse(JSON.stringify(syncExport()));
@@ -49,6 +59,8 @@ export default async function (): Promise<void> {
     ["save of the state, without the stamp's hook (for comparison)", saveMs],
     ["save with the stamp's check, nothing synced changed", stampMs],
     ["save with the stamp's check and write, after a change", changedMs],
+    ["the same, after a code was added", addedMs],
+    ["the same, after a code was deleted", deletedMs],
     ["syncMerge of this copy and another phone's (a conflict choice)", mergeMs],
   ]);
   delete (globalThis as { Nimbari?: unknown }).Nimbari;

@@ -39,14 +39,13 @@ export function recordIds(st: Readonly<AppState>): Set<string> {
 }
 
 /**
- * The remembered deletions once the state is saved, given the ids it held at the last save: each of those now gone is
- * remembered as deleted `now`, and a record that is there again (an Undo, a restore) is no longer remembered as deleted.
- * Null when nothing changes.
+ * The remembered deletions `deleted` once the state is saved, given the ids of the codes and barcodes it held at the last save
+ * (`before`) and holds now (`present`): each of those gone is remembered as deleted `now`, and a record that is there again (an
+ * Undo, a restore) is no longer remembered as deleted. Null when nothing changes.
  */
-export function deletionsAfter(st: Readonly<AppState>, before: ReadonlySet<string>, now: number): Deletion[] | null {
-  const present = recordIds(st);
+export function deletionsAfter(deleted: readonly Deletion[], before: ReadonlySet<string>, present: ReadonlySet<string>, now: number): Deletion[] | null {
   const gone: Deletion[] = [];
   for (const id of before) if (!present.has(id)) gone.push({ id, at: now });
-  if (gone.length === 0 && !st.deleted.some((d) => present.has(d.id))) return null;
-  return keptDeletions([...gone, ...st.deleted.filter((d) => !present.has(d.id))], now);
+  if (gone.length === 0 && !deleted.some((d) => present.has(d.id))) return null;
+  return keptDeletions([...gone, ...deleted.filter((d) => !present.has(d.id))], now);
 }

@@ -14,6 +14,7 @@ const NOT_SAVED: Record<Exclude<SaveRefusal, "full">, string> = {
 
 const PROBLEMS: Record<StoredProblem, string> = {
   kept: "The saved data could not be read, so it was kept aside and Pixamo started fresh.",
+  partly: "Some saved codes could not be read, so they were left out. The saved data is kept aside as it was.",
   newer: "The saved data comes from a newer version of Pixamo. It is kept as it is, so changes made here are not saved. Reload to get the newer version.",
   stuck: "The saved data could not be read nor kept aside, so it is left as it is and changes made here are not saved.",
 };

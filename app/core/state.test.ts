@@ -264,6 +264,32 @@ describe("a stored record that cannot be read, or comes from a newer version", (
     expect(store.read(KEPT_KEY)).toBe(text);
   });
 
+  describe("codes that can no longer be read are left out, with the record as it was kept aside", () => {
+    // A made Text code from before such texts were refused, beside a code that reads.
+    const partly = stored({ items: [item({ id: "good" }), item({ id: "gone", kind: "made", payload: "Data: 42" })] });
+
+    it("the record is copied aside, the rest loads, and saving works", () => {
+      store.write(STATE_KEY, partly);
+      expect(load().items.map((it) => it.id)).toEqual(["good"]);
+      expect(storedProblem()).toBe("partly");
+      expect(store.read(KEPT_KEY)).toBe(partly);
+      expect(store.read(STATE_KEY)).toBe(partly);
+      expect(save()).toBe(true);
+      expect(store.read(KEPT_KEY)).toBe(partly);
+    });
+
+    it("without room for the copy the record stays where it is, unwritten", () => {
+      const roomFor = memoryStore({ [STATE_KEY]: partly });
+      const write = roomFor.write.bind(roomFor);
+      roomFor.write = (key, text) => key !== KEPT_KEY && write(key, text);
+      useStore(roomFor);
+      load();
+      expect(storedProblem()).toBe("stuck");
+      expect(save()).toBe(false);
+      expect(roomFor.data.get(STATE_KEY)).toBe(partly);
+    });
+  });
+
   it("a later unreadable text replaces the copy kept earlier", () => {
     store.write(KEPT_KEY, "older junk");
     store.write(STATE_KEY, corrupt);

@@ -15,10 +15,12 @@ export const SAVE_DELAY_MS = 300;
 
 /**
  * Why the stored record needed care at start: `kept`, it could not be read and was moved to `KEPT_KEY`
- * before starting fresh; `newer`, it is a newer version's record, which this version never writes over;
- * `stuck`, it could not be read nor kept aside, so it is left where it is and nothing is written over it.
+ * before starting fresh; `partly`, some of its codes could not be read and were left out, and the record
+ * as it was is copied to `KEPT_KEY`; `newer`, it is a newer version's record, which this version never
+ * writes over; `stuck`, it could not be read (whole or in part) nor kept aside, so it is left where it is
+ * and nothing is written over it.
  */
-export type StoredProblem = "kept" | "newer" | "stuck";
+export type StoredProblem = "kept" | "partly" | "newer" | "stuck";
 
 /** Why a save did not reach the store: it was `full` (or refused writing), or the stored record is guarded (`newer`, `stuck`). */
 export type SaveRefusal = "full" | "newer" | "stuck";
@@ -48,8 +50,8 @@ let pending: ReturnType<typeof setTimeout> | null = null;
  */
 let saved: { items: readonly Item[]; barcodes: readonly SavedBarcode[]; ids: ReadonlySet<string> } = { items: [], barcodes: [], ids: new Set() };
 
-function markSaved(st: Readonly<AppState>): void {
-  saved = { items: st.items.slice(), barcodes: st.barcodes.slice(), ids: recordIds(st) };
+function markSaved(st: Readonly<AppState>, ids: ReadonlySet<string> = recordIds(st)): void {
+  saved = { items: st.items.slice(), barcodes: st.barcodes.slice(), ids };
 }
 
 const sameRecords = <T>(now: readonly T[], then: readonly T[]): boolean => now.length === then.length && now.every((r, i) => r === then[i]);
@@ -175,6 +177,17 @@ function moveAside(s: KeyValueStore, text: string): boolean {
   return false;
 }
 
+/** Copies a stored text to `KEPT_KEY` under the same rule as `moveAside`, leaving the text where it is. True when copied. */
+function copyAside(s: KeyValueStore, text: string): boolean {
+  if (s.read(KEPT_KEY) === text) return true;
+  return parseStored(s.read(KEPT_KEY)).kind !== "newer" && s.write(KEPT_KEY, text);
+}
+
+/** True when cleaning left out some of the stored codes: the next save would drop them from the store for good. */
+function leftOutCodes(stored: Stored, st: Readonly<AppState>): boolean {
+  return stored.kind === "ok" && Array.isArray(stored.raw.items) && stored.raw.items.length > st.items.length;
+}
+
 /**
  * Loads the state from the store and makes it the app's one state; the app calls it once at start.
  * A stored text that cannot be read is moved aside before the app starts fresh, and a newer version's
@@ -192,6 +205,8 @@ export function load(): AppState {
     problem = "newer";
   } else if (text !== null && stored.kind === "unreadable") {
     problem = moveAside(s, text) ? "kept" : "stuck";
+  } else if (text !== null && leftOutCodes(stored, current)) {
+    problem = copyAside(s, text) ? "partly" : "stuck";
   }
   return current;
 }
@@ -247,11 +262,12 @@ function writeState(s: KeyValueStore): StateTexts | SaveRefusal {
   if (guard !== null) return guard;
   const st = state();
   const unchanged = sameRecords(st.items, saved.items) && sameRecords(st.barcodes, saved.barcodes);
-  const deleted = unchanged ? null : deletionsAfter(st, saved.ids, Date.now());
+  const ids = unchanged ? saved.ids : recordIds(st);
+  const deleted = unchanged ? null : deletionsAfter(st.deleted, saved.ids, ids, Date.now());
   const texts = stateTexts(deleted ? { ...st, deleted } : st);
   if (!s.write(STATE_KEY, recordText(texts))) return "full";
   if (deleted) st.deleted.splice(0, st.deleted.length, ...deleted);
-  if (!unchanged) markSaved(st);
+  if (!unchanged) markSaved(st, ids);
   return texts;
 }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { STATE_KEY, load, state, useStore } from "../core/index";
+import { STATE_KEY, load, save, state, useStore } from "../core/index";
 import { memoryStore, type MemoryStore } from "../platform/index";
 import { updatePreview, lastGood } from "./preview";
 import { currentItem, saveButtons, saveCurrent, toggleFavourite } from "./saving";
@@ -84,5 +84,17 @@ describe("saving the draft", () => {
     saveCurrent();
     expect(saveButtons().save).toBe("Saved");
     expect(storedItems()).toHaveLength(1);
+  });
+
+  it("stores the design as a reload reads it, with a gradient switched off again left out, so a reload changes nothing to sync", () => {
+    start("url", { url: "example.com" });
+    // As the design panel leaves the draft: members in the order they were picked, one back at its default.
+    Object.assign(state().draft.design, { eyeInner: "#b91c1c", grad: "linear", fg2: "#047857" }, { grad: "none" });
+    saveCurrent(true);
+    const saved = JSON.stringify(storedItems());
+    expect(storedItems()[0].design).not.toHaveProperty("grad");
+    load();
+    save();
+    expect(JSON.stringify(storedItems())).toBe(saved);
   });
 });

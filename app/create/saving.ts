@@ -42,7 +42,8 @@ export function saveCurrent(silent = false): Item | null {
   }
   it.payload = lastGood;
   it.title = cut(type.title(values), LIMITS.title) || "QR code";
-  it.design = clone(d.design);
+  // Stored as a reload reads it (a later member back at its default left out), so a reload gives the sync no change.
+  it.design = cleanDesign(d.design);
   it.fields = clone(values);
   it.upd = now;
   saveAndTell(silent ? "" : "Saved to your codes");

@@ -65,7 +65,7 @@ export function saveStyleSheet(): void {
     );
   const commit = () => {
     const name = (nameBox()?.value ?? "").trim();
-    const result = putStyle(state().styles, name, state().draft.design);
+    const result = putStyle(state().styles, name, cleanDesign(state().draft.design));
     if (result === "empty" || result === "full") {
       draw(result === "empty" ? "Give the style a name." : FULL);
       nameBox()?.focus();

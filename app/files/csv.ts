@@ -23,12 +23,12 @@ export function csvCell(value: unknown): string {
 }
 
 /** The text of a CSV file: the byte order mark, then the header and each row, every line ending in CR LF. */
-export function csvText(header: readonly string[], rows: readonly (readonly unknown[])[]): string {
+function csvText(header: readonly string[], rows: readonly (readonly unknown[])[]): string {
   return "\uFEFF" + [header, ...rows].map((cells) => cells.map(csvCell).join(",") + "\r\n").join("");
 }
 
 /** "YYYY-MM-DD HH:MM" (with ":SS" when `seconds`) of a time, in UTC. */
-export function utcStamp(ms: number, seconds = false): string {
+function utcStamp(ms: number, seconds = false): string {
   const iso = new Date(ms).toISOString();
   return `${iso.slice(0, 10)} ${iso.slice(11, seconds ? 19 : 16)}`;
 }
@@ -41,7 +41,7 @@ export function utcDate(ms: number): string {
 const typeLabel = (type: TypeId): string => TYPES[type]?.label ?? type;
 
 /** The library CSV's columns; "Format" (the format a scan was read in, "QR code" for every other code) comes last, so that the earlier columns keep their places. */
-export const LIBRARY_HEADER = ["Date", "Made or scanned", "Type", "Title", "Content", "Favourite", "Tags", "Note", "Format"] as const;
+const LIBRARY_HEADER = ["Date", "Made or scanned", "Type", "Title", "Content", "Favourite", "Tags", "Note", "Format"] as const;
 
 /** The library CSV of `items`, in the given order. */
 export function libraryCsv(items: readonly Item[]): string {
@@ -70,7 +70,7 @@ export interface BatchRow {
   format?: ScanFormat;
 }
 
-export const BATCH_HEADER = ["#", "Scanned at", "Type", "Title", "Content", "Format"] as const;
+const BATCH_HEADER = ["#", "Scanned at", "Type", "Title", "Content", "Format"] as const;
 
 /** The batch CSV of `entries`, numbered from 1 in the given order. */
 export function batchCsv(entries: readonly BatchRow[]): string {

@@ -67,6 +67,23 @@ describe("bulkEntries", () => {
     expect(bad).toEqual(refused);
   });
 
+  // A Wi-Fi code's semicolons, or a first line without a caption, say nothing of how the captions are written.
+  it.each([
+    ["a lone Wi-Fi code", WIFI, [["", WIFI, "wifi"]], []],
+    ["a Wi-Fi code above comma lines", `${WIFI}\nTable 1, https://a.example/1`, [["", WIFI, "wifi"], ["Table 1", "https://a.example/1", "url"]], []],
+    [
+      "a Wi-Fi code above comma lines and a bar line",
+      `${WIFI}\nTable 1, https://a.example/1\nTable 2 | https://a.example/2\nTable 3, https://a.example/3`,
+      [["", WIFI, "wifi"], ["Table 1", "https://a.example/1", "url"], ["Table 3", "https://a.example/3", "url"]],
+      [{ line: 3, why: BAR_ODD }],
+    ],
+    ["a line without a caption above semicolon lines", "hello there\nTable 1; https://a.example/1", [["", "hello there", "text"], ["Table 1", "https://a.example/1", "url"]], []],
+  ])("takes the CSV delimiter from the first line that writes a caption with one: %s", (_, text, accepted, refused) => {
+    const { ok, bad } = read(text);
+    expect(ok.map((e) => [e.caption, e.content, e.type])).toEqual(accepted);
+    expect(bad).toEqual(refused);
+  });
+
   it("reads a CSV file as CSV, so a cell holding a bar is content and a bar line is one cell", () => {
     const text = `name,content\nTable 1 | https://a.example\nGuest,${WIFI}`;
     expect(bulkEntries(text, plain, "csv")).toEqual({

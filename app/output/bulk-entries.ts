@@ -56,10 +56,11 @@ function pipeRows(lines: readonly string[]): CsvRow[] {
 const DELIMITERS: Readonly<Record<string, string>> = { ",": "a comma", ";": "a semicolon", "\t": "a tab" };
 
 /**
- * How a typed line writes its caption: before a "|" (`bar`), before a CSV delimiter (`delimited`, with
- * the delimiter), or in no telling way (`either`: no caption, a bar after a delimiter or a delimiter
- * after a bar, or a whole payload such as a link or a Wi-Fi code, which reads the same in both forms).
- * Marks inside double quotes do not count, as in the CSV reader's delimiter guess.
+ * How a typed line writes its caption: before a "|" (`bar`), before a CSV delimiter (`delimited`), or
+ * in no telling way (`either`: no caption, a bar after a delimiter or a delimiter after a bar, or a
+ * whole payload such as a link or a Wi-Fi code, which reads the same in both forms). `delimiter` is the
+ * first delimiter of a line that is no whole payload and has one before any bar: read as CSV, its
+ * caption ends there. Marks inside double quotes do not count, as in the CSV reader's delimiter guess.
  */
 function lineForm(line: string): { form: "bar" | "delimited" | "either"; delimiter?: string } {
   let quoted = false;
@@ -73,9 +74,9 @@ function lineForm(line: string): { form: "bar" | "delimited" | "either"; delimit
     else if (ch in DELIMITERS && delimiter < 0) delimiter = i;
   }
   const barFirst = bar >= 0 && (delimiter < 0 || bar < delimiter);
-  const delimiterOnly = bar < 0 && delimiter >= 0;
-  if ((!barFirst && !delimiterOnly) || parsePayload(line).type !== "text") return { form: "either" };
-  return barFirst ? { form: "bar" } : { form: "delimited", delimiter: line[delimiter] };
+  if ((!barFirst && delimiter < 0) || parsePayload(line).type !== "text") return { form: "either" };
+  if (barFirst) return { form: "bar" };
+  return { form: bar < 0 ? "delimited" : "either", delimiter: line[delimiter] };
 }
 
 /** The rows of a typed list, and its lines refused for writing the caption in the form the others do not use. */
@@ -84,7 +85,11 @@ function typedRows(text: string): { rows: CsvRow[]; differ: BulkProblem[] } {
   const forms = lines.map(lineForm);
   const bars = forms.filter((f) => f.form === "bar").length;
   const delimited = forms.filter((f) => f.form === "delimited").length;
-  if (bars === 0) return { rows: csvRows(text), differ: [] };
+  // The CSV delimiter is guessed from the first line that writes a caption with one, so neither a "|"
+  // line nor a whole payload at the top (a Wi-Fi code's semicolons) sets it; without one, a line is one cell.
+  const first = lines.find((_, i) => forms[i].delimiter !== undefined);
+  const csv = () => csvRows(text, first === undefined ? null : guessDelimiter(first));
+  if (bars === 0) return { rows: csv(), differ: [] };
   if (delimited === 0) return { rows: pipeRows(lines), differ: [] };
   // Most lines tell the form; a tie reads CSV, the form of the field's files.
   const piped = bars > delimited;
@@ -94,9 +99,7 @@ function typedRows(text: string): { rows: CsvRow[]; differ: BulkProblem[] } {
     if (!piped && f.form === "bar") differ.push({ line: i + 1, why: "Uses “|” between name and content, unlike the other lines" });
   });
   const odd = new Set(differ.map((d) => d.line));
-  // The delimiter comes from the first line written the CSV way, so a "|" line at the top does not hide it.
-  const first = lines.find((l, i) => l.trim() !== "" && !odd.has(i + 1)) ?? "";
-  const rows = piped ? pipeRows(lines) : csvRows(text, guessDelimiter(first));
+  const rows = piped ? pipeRows(lines) : csv();
   return { rows: rows.filter((r) => !odd.has(r.line)), differ };
 }
 

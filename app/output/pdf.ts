@@ -27,7 +27,7 @@ const HEADER = new Uint8Array([
 ]);
 
 /** Millimetres as points (1/72 inch), written with exactly two decimals. */
-export function points(mm: number): string {
+function points(mm: number): string {
   return ((mm / 25.4) * 72).toFixed(2);
 }
 

@@ -1,4 +1,4 @@
-/** The system clipboard: reading and writing text, with the copy command as the fallback for writing; reading a picture. */
+/** The system clipboard: reading and writing text, with the copy command as the fallback for writing; reading a picture or a text to paste. */
 
 /** Writes the text through the clipboard facility; false when there is none or it refuses. */
 export async function clipboardWrite(text: string): Promise<boolean> {
@@ -40,19 +40,26 @@ export async function clipboardRead(): Promise<string | null> {
   }
 }
 
+/** What a paste takes from the clipboard: the picture on it, else its text. */
+export type ClipboardContent = { picture: Blob } | { text: string };
+
 /**
- * A picture on the clipboard (copied from a gallery, a browser or a screenshot), as its file; null when
- * there is none, the clipboard cannot be read as items, or the reading is refused.
+ * The clipboard's picture (copied from a gallery, a browser or a screenshot) as its file, else its text, in
+ * one reading: a phone asks the user to allow every reading. Null when it holds neither, cannot be read as
+ * items, or the reading is refused.
  */
-export async function clipboardPicture(): Promise<Blob | null> {
+export async function clipboardContent(): Promise<ClipboardContent | null> {
   if (!navigator.clipboard?.read) return null;
   try {
-    for (const item of await navigator.clipboard.read()) {
+    const items = await navigator.clipboard.read();
+    for (const item of items) {
       const type = item.types.find((t) => t.startsWith("image/"));
-      if (type) return await item.getType(type);
+      if (type) return { picture: await item.getType(type) };
     }
+    const text = items.find((item) => item.types.includes("text/plain"));
+    if (text) return { text: await (await text.getType("text/plain")).text() };
   } catch {
-    // Refused, or nothing readable: no picture.
+    // Refused, or nothing readable: nothing to paste from here.
   }
   return null;
 }

@@ -6,7 +6,7 @@ export { prefersLight, onSchemeChange } from "./prefs";
 export { onHidden, reloadPage } from "./lifecycle";
 export { openAccountSheet, kitAccount, kitPresent, onKitChange, startKit, type KitAccount, type KitOptions, type KitSnapshot, type KitUser } from "./kit";
 export { pickFile } from "./files";
-export { clipboardPicture, clipboardRead, clipboardWrite, commandCopy, pastedPicture } from "./clipboard";
+export { clipboardContent, clipboardRead, clipboardWrite, commandCopy, pastedPicture } from "./clipboard";
 export { takeShared, type Shared } from "./inbox";
 export { openWindow } from "./open";
 export { nativeShare, browserShare, shareAborted, downloadBytes, type NativeShare, type BrowserShare } from "./share";

@@ -1,18 +1,13 @@
 /** The Batch scan sheet: the codes of the batch, and exporting, copying, tagging or clearing them. */
 import { html, render } from "lit-html";
 import { TYPES, codesText, firstLine, formatLabel } from "../content/index";
-import { SCREENS, closeSheet, icon, openSheet, state, toast, type Item, type Sheet } from "../core/index";
+import { SCREENS, closeSheet, icon, openSheet, state, toast, type Sheet } from "../core/index";
 import { batchCsv, copyText, shareFiles, textToB64, utcDate } from "../files/index";
-import { clearBatch, syncBatchUi } from "./batch";
+import { batchItems, clearBatch, entryItem, syncBatchUi } from "./batch";
 import { camStop } from "./camera";
 import { openResult } from "./result-sheet";
-import { BATCH, type BatchEntry } from "./scan-state";
+import { BATCH } from "./scan-state";
 import { batchSummary, skippedText } from "./texts";
-
-/** The entry's scan item while it is still in the library; null once deleted (or never kept). */
-function entryItem(entry: BatchEntry): Item | null {
-  return entry.id === null ? null : (state().items.find((it) => it.id === entry.id) ?? null);
-}
 
 /** Hands out the batch CSV, named with today's UTC date. */
 function exportCsv(): Promise<void> {
@@ -22,7 +17,7 @@ function exportCsv(): Promise<void> {
 
 /** Opens the bulk tag sheet for the entries' items still in the library; with none nothing opens. */
 function tagAll(sheet: Sheet): void {
-  const items = BATCH.list.map(entryItem).filter((it): it is Item => it !== null);
+  const items = batchItems();
   if (items.length === 0) return;
   closeSheet(sheet);
   SCREENS.bulkTag(items);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { load, state, STATE_KEY, useStore } from "../core/index";
 import { memoryStore, type MemoryStore } from "../platform/index";
-import { batchAdd, clearBatch } from "./batch";
+import { batchAdd, batchItems, clearBatch } from "./batch";
 import { BATCH, panel } from "./scan-state";
 
 const START = 1_760_000_000_000;
@@ -139,5 +139,7 @@ describe("collecting a batch", () => {
     expect(BATCH.skipped).toBe(0);
     expect(new Set(BATCH.list.filter((e) => e.text === "a").map((e) => e.id)).size).toBe(1);
     expect(state().items.map((it) => it.payload)).toEqual(["b", "a"]);
+    // Tag all works on the library's codes: each once, however often the batch collected it.
+    expect(batchItems().map((it) => it.payload)).toEqual(["a", "b"]);
   });
 });

@@ -1,8 +1,8 @@
 /** Batch mode: every new code the camera finds is collected, with the pill over the camera confirming it. */
 import { parsePayload, type ScannedCode } from "../content/index";
-import { libraryChanged, saveSoon, state, uid } from "../core/index";
+import { libraryChanged, saveSoon, state, uid, type Item } from "../core/index";
 import { vibrate } from "../platform/index";
-import { BATCH, panel } from "./scan-state";
+import { BATCH, panel, type BatchEntry } from "./scan-state";
 import { drawScanner } from "./scanner-view";
 import { keepable, scanItem } from "./scan-item";
 import { addedText, batchCountText, repeatText } from "./texts";
@@ -84,4 +84,14 @@ export function clearBatch(): void {
   BATCH.seen.clear();
   BATCH.lastSeen.clear();
   BATCH.skipped = 0;
+}
+
+/** The entry's scan item while it is still in the library; null once deleted (or never kept). */
+export function entryItem(entry: BatchEntry): Item | null {
+  return entry.id === null ? null : (state().items.find((it) => it.id === entry.id) ?? null);
+}
+
+/** The batch's scan items still in the library, each once (a code collected again shares its first entry's item), in batch order. */
+export function batchItems(): Item[] {
+  return [...new Set(BATCH.list.map(entryItem))].filter((it): it is Item => it !== null);
 }

@@ -30,7 +30,7 @@ export function openChoices(picture: Picture, codes: readonly FoundCode[], open:
             <span class="sc-choice-number" aria-hidden="true">${i + 1}</span>
             <div class="sc-batch-text">
               <p class="sc-batch-meta">${formatLabel(code.format)}</p>
-              <p class="sc-batch-line">${firstLine(code.text, 140)}</p>
+              <p class="sc-batch-line" dir="auto">${firstLine(code.text, 140)}</p>
             </div>
             <button type="button" class="icon-btn" aria-label=${`Open ${choiceName(code, i)}`} @click=${() => pick(code)}>${icon("chevron")}</button>
           </li>`,

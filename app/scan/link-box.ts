@@ -5,7 +5,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { icon } from "../core/index";
 import { trackingNote, type Untracked } from "../links/index";
-import { linkCheck, type LinkCheck } from "./link-check";
+import type { LinkCheck } from "./link-check";
 
 /** The box for an already made check of an address. */
 export function linkBox(check: LinkCheck): TemplateResult {
@@ -39,9 +39,4 @@ export function trackingBox(untracked: Untracked): TemplateResult {
     <p>${trackingNote(untracked.removed)}</p>
     <p class="sc-check-small">Without tracking: ${untracked.link}</p>
   </div>`;
-}
-
-/** The link-check box shown on the result sheet for that address. */
-export function linkCheckHtml(link: string): TemplateResult {
-  return linkBox(linkCheck(link));
 }

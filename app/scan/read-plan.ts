@@ -32,10 +32,12 @@ export function frameStep(width: number, height: number, flip: number, round: nu
 }
 
 /**
- * The tries of a picked picture, each drawn on white so transparency reads as light: the first look at
- * 1600 pixels at most with every format in both polarities and all the reader's effort; when it finds
- * nothing, a second look at 900 pixels on a copy with stretched contrast and sharpened edges; then two
- * turned copies. A picture no larger than a size is read at its own size there.
+ * The tries of a picked picture, each drawn on white so transparency reads as light, each only when the
+ * ones before found nothing: the first look at 1600 pixels at most with every format in both polarities
+ * and all the reader's effort; a second look at 0.65 of that size (900 pixels at most) with the other
+ * binarizer, denoising and quarter turns; then two copies turned by 14 degrees either way at half that
+ * size (640 pixels at most), contrast-stretched and sharpened, for barcodes photographed at a slant.
+ * Every later look is no larger than the first, so it is drawn from the first look's drawing.
  */
 export function pictureSteps(width: number, height: number): ReadStep[] {
   const ground = "#ffffff";

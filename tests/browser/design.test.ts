@@ -222,6 +222,23 @@ test.describe("saved styles", () => {
     expect(st.styles.map((s: { name: string }) => s.name)).toEqual(["Shop Brand"]);
   });
 
+  test("a gradient switched off again is stored as if never set, in the saved code and in the saved style", async ({ page }) => {
+    await openWith(page);
+    const gradient = page.getByRole("group", { name: "Gradient" });
+    await gradient.getByRole("button", { name: "Linear" }).click();
+    await gradient.getByRole("button", { name: "None" }).click();
+    await page.getByRole("button", { name: "Save", exact: true }).click();
+    await expect(page.getByText("Saved to your codes")).toBeVisible();
+    await page.getByRole("button", { name: "+ Save this style" }).click();
+    const sheet = page.getByRole("dialog", { name: "Save this style" });
+    await sheet.getByLabel("Name").fill("Plain");
+    await sheet.getByRole("button", { name: "Save style" }).click();
+    await expect(page.getByText("Style “Plain” saved")).toBeVisible();
+    const st = await stored(page);
+    expect(Object.keys(st.items[0].design ?? {})).not.toContain("grad");
+    expect(Object.keys(st.styles[0].design)).not.toContain("grad");
+  });
+
   test("a style keeps the gradient, corner colours, shapes and logo plate, and brings them back", async ({ page }) => {
     const look = { grad: "radial", fg2: "#0e7490", eyeOuter: "#b91c1c", eyeInner: "#047857", dots: "classy", eyes: "dot" };
     await openWithState(page, draftState("url", { url: "example.com" }, look));

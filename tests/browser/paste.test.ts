@@ -25,6 +25,24 @@ test.describe("paste from a readable clipboard", () => {
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 
+  test("a pasted text takes one reading of the clipboard, which a phone asks the user to allow each time", async ({ page }) => {
+    await page.evaluate(() => {
+      const reads: string[] = [];
+      for (const name of ["read", "readText"] as const) {
+        const real = Clipboard.prototype[name] as (...args: unknown[]) => unknown;
+        const counted = function (this: Clipboard, ...args: unknown[]) {
+          reads.push(name);
+          return real.apply(this, args);
+        };
+        Object.defineProperty(Clipboard.prototype, name, { configurable: true, value: counted });
+      }
+      Object.assign(window, { clipboardReads: reads });
+    });
+    await pasteFrom(page, "tel:+4930555111");
+    await expect(page.getByText("Filled a Phone code from the pasted text")).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { clipboardReads: string[] }).clipboardReads.length)).toBe(1);
+  });
+
   test("a bare address with a sub-domain and a path becomes a Link that opens over https", async ({ page }) => {
     await pasteFrom(page, "  menu.example.com/today?table=7 \n");
     await expect(page.getByText("Filled a Link code from the pasted text")).toBeVisible();

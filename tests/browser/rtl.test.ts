@@ -2,8 +2,8 @@
 import { test, expect, type Locator, type Page } from "./served-test";
 import { openWithState, stateRecord } from "./draft";
 import { made, scanned } from "./library-items";
-import { codePicture } from "./code-files";
-import { openScan, resultSheet, scanPicture } from "./scanner";
+import { codePicture, codesPicture } from "./code-files";
+import { openScan, pickPicture, resultSheet, scanPicture } from "./scanner";
 
 const ARABIC = "قائمة المقهى";
 const HEBREW = "תפריט הבית";
@@ -75,6 +75,13 @@ test("codes titled in Arabic and Hebrew, and a scanned Arabic text, lay out righ
   await scanPicture(page, await codePicture("شكرا لزيارتكم"));
   await expectRightToLeft(resultSheet(page).locator(".sc-title"));
   await expectRightToLeft(resultSheet(page).locator(".sc-value"));
+  await page.keyboard.press("Escape");
+
+  // A picture of two codes, one of them Arabic: the chooser lists each value in its own direction.
+  await pickPicture(page, await codesPicture([ARABIC, "Table 12"]));
+  const chooser = page.getByRole("dialog", { name: "2 codes in this picture" });
+  await expectRightToLeft(chooser.locator(".sc-batch-line", { hasText: ARABIC }));
+  expect((await textLayout(chooser.locator(".sc-batch-line", { hasText: "Table 12" }))).dir).toBe("ltr");
 });
 
 test("typing Arabic into the Create form and the bulk list runs right to left; a web address stays left to right", async ({ page }) => {

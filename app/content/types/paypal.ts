@@ -4,7 +4,7 @@ import { fieldText, shortNum } from "../text";
 import { amount, amountTwoWays } from "../amount";
 import { linkAction } from "../actions";
 import { result, rows, type ReadBranch } from "../read";
-import { webLink, webPage } from "./url";
+import { webPage } from "./url";
 
 const CURRENCIES = ["USD", "EUR", "GBP", "AUD", "CAD", "JPY", "CHF"];
 
@@ -58,7 +58,7 @@ export const readPayPal: ReadBranch = (u) => {
   if (!m) return null;
   const cur = (m[3] ?? "").toUpperCase();
   const edit: Fields = { user: m[1], amt: m[2] ?? "", cur: CURRENCIES.includes(cur) ? cur : "" };
-  const link = webLink(u) ?? u;
+  const { link } = page;
   return result(
     "paypal",
     paypal.title(edit),

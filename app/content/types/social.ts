@@ -3,7 +3,7 @@ import type { ContentType, Fields } from "../model";
 import { SOCIAL, fieldText, socialHandle } from "../text";
 import { linkAction } from "../actions";
 import { result, rows, type ReadBranch } from "../read";
-import { webLink, webPage } from "./url";
+import { webPage } from "./url";
 
 export const social: ContentType = {
   id: "social",
@@ -66,6 +66,6 @@ export const readSocial: ReadBranch = (u) => {
   if (!handle) return null;
   const edit: Fields = { net: profile.net, handle };
   const netLabel = social.fields[0].opts?.find((o) => o.value === profile.net)?.label ?? profile.net;
-  const link = webLink(u) ?? u;
+  const { link } = page;
   return result("social", social.title(edit), rows(["Network", netLabel], ["Username", handle], ["Link", link]), [linkAction("Open link", "open", link)], edit);
 };

@@ -48,18 +48,21 @@ function siteOf(link: string): string {
 }
 
 /** The link of a web address text, "http://" or "https://" and no white space, or "www." with a further dot ("https://" put in front); null for any other text. */
-export function webLink(u: string): string | null {
+function webLink(u: string): string | null {
   if (!/^https?:\/\/\S+$/i.test(u) && !/^www\.\S*\.\S+$/i.test(u)) return null;
   return /^www\./i.test(u) ? "https://" + u : u;
 }
 
-/** A web address read by the URL parser, with its host in lower case and without "www.", "m." or "mobile." in front; null for any other text. */
-export function webPage(u: string): { url: URL; host: string } | null {
+/**
+ * A web address text as its link (see `webLink`) and as read by the URL parser, with its host in lower case and without "www.",
+ * "m." or "mobile." in front; null for any other text.
+ */
+export function webPage(u: string): { link: string; url: URL; host: string } | null {
   const link = webLink(u);
   if (link === null) return null;
   try {
     const url = new URL(link);
-    return { url, host: url.hostname.toLowerCase().replace(/^(?:www|m|mobile)\./, "") };
+    return { link, url, host: url.hostname.toLowerCase().replace(/^(?:www|m|mobile)\./, "") };
   } catch {
     return null;
   }

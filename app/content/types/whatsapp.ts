@@ -4,7 +4,7 @@ import { fieldText, pctEncode } from "../text";
 import { internationalDigits } from "../dial";
 import { linkAction } from "../actions";
 import { result, rows, type ReadBranch } from "../read";
-import { webLink, webPage } from "./url";
+import { webPage } from "./url";
 
 export const whatsapp: ContentType = {
   id: "whatsapp",
@@ -28,11 +28,10 @@ export const whatsapp: ContentType = {
 export const readWhatsApp: ReadBranch = (u) => {
   const page = webPage(u);
   if (!page) return null;
-  const { url, host } = page;
+  const { link, url, host } = page;
   const digits = host === "wa.me" ? /^\/(\d{7,15})\/?$/.exec(url.pathname)?.[1] : host === "api.whatsapp.com" && url.pathname === "/send" ? url.searchParams.get("phone") : null;
   if (!digits || !/^\d{7,15}$/.test(digits)) return null;
   const edit: Fields = { num: "+" + digits, msg: url.searchParams.get("text") ?? "" };
-  const link = webLink(u) ?? u;
   return result(
     "whatsapp",
     whatsapp.title(edit),
