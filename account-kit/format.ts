@@ -24,7 +24,7 @@ function browserOnSystem(ua: string): string {
  * text: the hinted model; else the Android model the text names (not Chrome's reduced "K"); "iPhone" or "iPad"; else the
  * browser and its system ("Chrome on Windows"); "Web" when nothing is known.
  */
-export function deviceModel(ua: string, hinted = ""): string {
+function deviceModel(ua: string, hinted = ""): string {
   if (hinted.trim()) return hinted.trim();
   const android = ANDROID_MODEL.exec(ua)?.[1].split(" Build")[0].trim();
   if (android && android !== REDUCED_MODEL) return android;

@@ -83,9 +83,9 @@ describe("a whole-copy choice", () => {
 
 /**
  * Two phones of a notes app with the `merge` hook, whose one synced key holds a list of records: A signed up with one note and
- * B took it; then A uploaded `aList`, and B, holding `bList`, pulled.
+ * B took it; then A uploaded `aList`, and B, holding `bList`, pulled (`beforePull` runs with B just before).
  */
-async function notesPhones(merge: KitConfig["merge"], aList: unknown[], bList: unknown[]): Promise<{ a: Phone; b: Phone }> {
+async function notesPhones(merge: KitConfig["merge"], aList: unknown[], bList: unknown[], beforePull?: (b: Phone) => void): Promise<{ a: Phone; b: Phone }> {
   const options = { app: "pixamo", name: "Notes", keys: ["notes."], merge };
   const a = phone({ defaultApi: suite.service.url });
   init(a.kit, options);
@@ -98,8 +98,27 @@ async function notesPhones(merge: KitConfig["merge"], aList: unknown[], bList: u
   a.local.setItem("notes.list", JSON.stringify(aList));
   expect(await push(a.kit)).toBe(true);
   b.local.setItem("notes.list", JSON.stringify(bList));
+  beforePull?.(b);
   await pull(b.kit);
   return { a, b };
+}
+
+/**
+ * The ready-made merge as a hook that takes its time: a change handed to `during` is made on the phone while the hook runs (at
+ * its next call), as a user's edit that lands before the hook's result does.
+ */
+function slowMerge(): { merge: KitConfig["merge"]; during: (change: () => void) => void } {
+  let pending: (() => void) | null = null;
+  return {
+    merge: async (phoneSnap, cloud, options) => {
+      const change = pending;
+      pending = null;
+      change?.();
+      await Promise.resolve();
+      return mergeById(phoneSnap, cloud, options);
+    },
+    during: (change) => void (pending = change),
+  };
 }
 
 describe("a choice with a merge hook", () => {
@@ -149,6 +168,22 @@ describe("a choice with a merge hook", () => {
     const { b, copy } = await divergedNotes(merge);
     expect(await resolve(b.kit, "cloud", copy)).toEqual({ merged: false, ok: true });
     expect(list(b)).toEqual([{ id: 1, t: "A's edit" }, { id: 2, t: "A's new" }]);
+  });
+
+  it("applies no merge made before a change of the phone's while the hook ran; the next press merges with that change", async () => {
+    const slow = slowMerge();
+    const { b, copy } = await divergedNotes(slow.merge);
+    const changed = [{ id: 4, t: "B's newer" }, { id: 1, t: "B's edit" }, { id: 3, t: "B's new" }];
+    slow.during(() => b.local.setItem("notes.list", JSON.stringify(changed)));
+    const before = b.requests.length;
+    expect(await resolve(b.kit, "local", copy)).toEqual({ merged: true, ok: false });
+    expect(list(b)).toEqual(changed);
+    expect(b.requests.length).toBe(before);
+    expect(b.view.closed).toBe(0);
+    expect(await resolve(b.kit, "local", copy)).toEqual({ merged: true, ok: true });
+    const merged = [...changed, { id: 2, t: "A's new" }];
+    expect(list(b)).toEqual(merged);
+    expect(JSON.parse((await fetchCopy(b.kit)).data?.ls["notes.list"] ?? "null")).toEqual(merged);
   });
 
   it("keeps the sheet open with the merged data on the phone when the upload meets another phone's newer copy", async () => {
@@ -262,6 +297,19 @@ describe("a conflict that needs no choice", () => {
     expect(b.requests.filter((r) => r.startsWith("PUT "))).toEqual([]);
     vi.advanceTimersByTime(900);
     expect(b.reloads).toBe(1);
+  });
+
+  it("does not take the cloud copy over a change made while the merge ran: the choice asks", async () => {
+    const slow = slowMerge();
+    const changed = [{ id: 3, t: "B's new" }, { id: 1, t: "first" }];
+    const { b } = await notesPhones(slow.merge, [{ id: 1, t: "first" }, { id: 2, t: "A's new" }], [{ id: 1, t: "first" }], (phoneB) =>
+      slow.during(() => phoneB.local.setItem("notes.list", JSON.stringify(changed))),
+    );
+    expect(JSON.parse(b.local.getItem("notes.list") ?? "null")).toEqual(changed);
+    expect(b.view.conflicts).toHaveLength(1);
+    expect(b.kit.state).toMatchObject({ rev: 1, dirty: true, status: "conflict" });
+    vi.advanceTimersByTime(900);
+    expect(b.reloads).toBe(0);
   });
 
   it("asks when the merge depends on the side chosen", async () => {

@@ -11,16 +11,21 @@ import { apply, fetchCopy, push, restored, setStatus, snapshot } from "./sync";
 /**
  * Resolves a conflict with `choice` ("local", anything else counts as "cloud") against `copy`. With a valid merge result: it is
  * applied on the copy's revision and uploaded unless it equals the cloud copy. Else "cloud" applies the copy, and "local" uploads
- * the phone's snapshot over it with force. Closes the sheet and reloads after a merged or cloud choice that went through; closes
- * it after "local" whatever the outcome. Fails when the snapshot or an apply fails.
+ * the phone's snapshot over it with force. A merge does not go through when the phone changed while the hooks ran. Closes the
+ * sheet and reloads after a merged or cloud choice that went through; closes it after "local" whatever the outcome. Fails when
+ * the snapshot or an apply fails.
  */
 export async function resolve(kit: Kit, choice: string, copy: CloudCopy | null | undefined, first = false): Promise<ChoiceResult> {
   const prefer = choice === "local" ? "local" : "cloud";
   const cloudCopy = copy ?? {};
   const cloud = cloudCopy.data ?? null;
   const s = kit.state;
+  const changes = kit.changes;
   const phone = await snapshot(kit);
   const merged = await mergeResult(kit, phone, cloud, prefer, Boolean(first));
+  // A merge of the phone's data from before a change made while the hooks ran would undo that change: nothing is applied, and
+  // the next press merges with it.
+  if (merged && kit.changes !== changes) return { merged: true, ok: false };
   if (merged) {
     await apply(kit, merged);
     s.rev = cloudCopy.rev ?? 0;

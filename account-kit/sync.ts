@@ -277,14 +277,17 @@ export async function settleWithoutChoice(kit: Kit, copy: CloudCopy, first: bool
   const cloud = copy.data ?? null;
   if (!cloud) return null;
   try {
-    const phone = await snapshot(kit);
     const changes = kit.changes;
+    const phone = await snapshot(kit);
     let settled: "same" | "taken" | null = sameAsCloud(phone, cloud) ? "same" : null;
     if (!settled) {
       const results = await Promise.all([mergeResult(kit, phone, cloud, "cloud", first), mergeResult(kit, phone, cloud, "local", first)]);
       if (results.every((r) => r !== null && sameAsCloud(r, cloud))) settled = "taken";
     }
     if (!settled || kit.state !== s) return null;
+    // The cloud's copy holds all the phone had when the hooks began, not a change made since: taking it would undo that change,
+    // so the choice asks, and merges with it.
+    if (settled === "taken" && kit.changes !== changes) return null;
     if (settled === "taken") await apply(kit, cloud);
     s.rev = num(copy.rev);
     s.syncedAt = num(copy.updated_at);

@@ -7,7 +7,7 @@ import { syncMerge } from "../app/data/merge";
 import { initAccount, syncExport, syncImport, syncStamp } from "../app/data/sync";
 import { memoryStore } from "../app/platform/index";
 import { library } from "./kit.bench";
-import { medianMs, table } from "./lib";
+import { median, medianMs, table } from "./lib";
 
 const ITEMS = 10_000;
 const LOGOS = 10;
@@ -19,7 +19,20 @@ export default async function (): Promise<void> {
   useStore(memoryStore({ [STATE_KEY]: JSON.stringify(record) }));
   load();
   (globalThis as { Nimbari?: unknown }).Nimbari = { init: () => {}, mountButton: () => {}, on: () => {} };
-  initAccount();
+  // The kit arrives after the first paint: its start, as it comes to a state untouched since load and to one saved since.
+  const kitStart = async (saveFirst: boolean): Promise<number> => {
+    const times: number[] = [];
+    for (let i = 0; i < 9; i++) {
+      load();
+      if (saveFirst) save();
+      const t0 = performance.now();
+      initAccount();
+      times.push(performance.now() - t0);
+    }
+    return median(times);
+  };
+  const kitStartMs = await kitStart(false);
+  const kitStartSavedMs = await kitStart(true);
 
   const exportMs = await medianMs(() => syncExport(), 15);
   const extra = JSON.parse(JSON.stringify(syncExport()));
@@ -54,6 +67,8 @@ export default async function (): Promise<void> {
   const mergeMs = await medianMs(() => syncMerge(phone, { ls: {}, extra: cloud }, { prefer: "cloud" }), 9, 2);
 
   table(`The app's side of sync, ${ITEMS.toLocaleString("en")} codes, ${LOGOS} with a ${(LOGO.length / 1024).toFixed(0)} KB logo (ms, median)`, ["step", "time"], [
+    ["the kit's start after the first paint, nothing saved since load", kitStartMs],
+    ["the kit's start after the first paint, a save since load", kitStartSavedMs],
     ["syncExport (the data of one push, logos left out)", exportMs],
     ["syncImport (cleaned in, logos put back, saved)", importMs],
     ["save of the state, without the stamp's hook (for comparison)", saveMs],

@@ -46,6 +46,8 @@ let lastRefusal: SaveRefusal | null = null;
 let pending: ReturnType<typeof setTimeout> | null = null;
 /** The stored text `load` read and when, until the account hooks take the state it held (`stateAtLoad`). */
 let atLoad: { text: string | null; now: number } | null = null;
+/** True once a save was made or asked for since the last `load`: until then the state is still the one loaded. */
+let touchedSinceLoad = false;
 /**
  * The codes and barcodes as the store last got them (or as loaded), and their ids: those gone at a save were deleted. The
  * lists are kept as they were, so that a save after which the same records stand in them needs no ids at all.
@@ -202,6 +204,7 @@ export function load(): AppState {
   const now = Date.now();
   current = stateOf(stored, now);
   atLoad = { text, now };
+  touchedSinceLoad = false;
   markSaved(current);
   problem = null;
   if (text !== null && stored.kind === "newer") {
@@ -216,13 +219,15 @@ export function load(): AppState {
 }
 
 /**
- * The state as the last `load` made it from the store, before anything changed it since, made again from the text it read:
- * what the account hooks take as synced when the kit starts after the first changes. Given once, as the text is then let
- * go; later calls give a copy of the state as it is.
+ * The state as the last `load` made it from the store, before anything changed it since: what the account hooks take as
+ * synced when the kit starts after the first changes. While nothing was saved since, that is the state itself (to be read
+ * only); else it is made again from the text `load` read. Made again once, as the text is then let go; later calls give a
+ * copy of the state as it is.
  */
-export function stateAtLoad(): AppState {
+export function stateAtLoad(): Readonly<AppState> {
   const loaded = atLoad;
   atLoad = null;
+  if (!touchedSinceLoad) return state();
   return loaded ? stateOf(parseStored(loaded.text), loaded.now) : clone(state());
 }
 
@@ -301,6 +306,7 @@ export function forgetRemovals(): void {
  * write holds everything it would.
  */
 export function save(): boolean {
+  touchedSinceLoad = true;
   if (pending !== null) clearTimeout(pending);
   pending = null;
   const written = writeState(theStore());
@@ -317,6 +323,7 @@ export function save(): boolean {
 
 /** Asks for a save `SAVE_DELAY_MS` from now; each call restarts the wait. */
 export function saveSoon(): void {
+  touchedSinceLoad = true;
   if (pending !== null) clearTimeout(pending);
   pending = setTimeout(save, SAVE_DELAY_MS);
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { STATE_KEY, load, save, saveHooks, useStore, type AppState } from "../core/index";
+import { STATE_KEY, load, save, saveHooks, saveSoon, useStore, type AppState } from "../core/index";
 import { memoryStore, type MemoryStore } from "../platform/index";
 import { DEFAULT_DESIGN } from "../render/index";
 import { SYNC_STAMP, initAccount, stripLogo, syncExport, syncImport, syncStamp } from "./sync";
@@ -268,7 +268,7 @@ describe("the change stamp", () => {
 
   it.each<[string, (s: AppState) => void, boolean]>([
     ["a code renamed and saved", (s) => ((s.items[0].title = "renamed"), save()), true],
-    ["a code renamed, not saved yet", (s) => (s.items[0].title = "renamed"), true],
+    ["a code renamed, its save still to come", (s) => ((s.items[0].title = "renamed"), saveSoon()), true],
     ["a style removed and saved", (s) => (s.styles.pop(), save()), true],
     ["the theme changed", (s) => ((s.settings.theme = "dark"), save()), true],
     ["only typing in the draft, saved", (s) => ((s.draft.fields.text.text = "typing"), save()), false],
@@ -284,6 +284,7 @@ describe("the change stamp", () => {
     saveHooks.saved = stamping;
     initAccount();
     expect(store.data.get(SYNC_STAMP) !== "1000").toBe(written);
+    save(); // a save still to come runs now, inside this test
   });
 
   it("is not written without the kit", () => {

@@ -251,8 +251,9 @@ export function initAccount(): void {
   const s = state();
   // The kit arrives after the app has started: what the app changed since it loaded gets its stamp now, once the kit watches.
   const loaded = stateAtLoad();
-  lastSynced = syncedTexts(stateTexts(loaded), loaded);
-  syncStamp(stateTexts(s));
+  const texts = stateTexts(s);
+  lastSynced = syncedTexts(loaded === s ? texts : stateTexts(loaded), loaded);
+  syncStamp(texts);
   // Data kept from before this phone's first stamp gets one now, so that a sign-in never takes it for a phone without data.
   if (hasSyncedData(s) && stateStore().read(SYNC_STAMP) === null) stateStore().write(SYNC_STAMP, String(Date.now()));
 }

@@ -55,9 +55,15 @@ let failedToStart = false;
 /** The kit's bundle, a module beside the page. */
 const KIT_BUNDLE = "./nimbari-sdk.js";
 
-/** Loads the kit's bundle, which publishes the kit; rejects when it cannot be loaded or fails as it runs. */
+let kitLoading: Promise<unknown> | null = null;
+
+/**
+ * Loads the kit's bundle, which publishes the kit; rejects when it cannot be loaded or fails as it runs. It is fetched once:
+ * the app starts the kit only when its first load brings it, so a bundle run by a later try would be a kit nobody started.
+ */
 export async function loadKit(): Promise<void> {
-  await import(/* @vite-ignore */ new URL(KIT_BUNDLE, document.baseURI).href);
+  kitLoading ??= import(/* @vite-ignore */ new URL(KIT_BUNDLE, document.baseURI).href);
+  await kitLoading;
 }
 
 function kit(): KitSurface | null {

@@ -56,7 +56,8 @@ export function databaseUnavailable(err: unknown): boolean {
   if (err instanceof DatabaseUnavailable) return true;
   if (typeof err !== "object" || err === null) return false;
   const code = (err as { code?: unknown }).code;
-  // No SQLSTATE class starts with "E"; Node's socket errors all do.
-  if (typeof code === "string") return code.startsWith("E") || UNAVAILABLE_CLASSES.has(code.slice(0, 2));
-  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/i.test(String((err as Error).message));
+  // No SQLSTATE class starts with "E"; Node's socket errors all do, as do its "ERR_" codes of calls made wrongly, which are the
+  // service's own faults.
+  if (typeof code === "string") return (code.startsWith("E") && !code.startsWith("ERR_")) || UNAVAILABLE_CLASSES.has(code.slice(0, 2));
+  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Query read timeout/i.test(String((err as Error).message));
 }

@@ -119,10 +119,11 @@ export async function openPglite(dataDir: string, opts: { stuckAfterMs?: number 
     },
     async close() {
       closing = true;
-      clearInterval(watchdog);
       try {
+        // Still watched: a database that stops answering now fails the close instead of holding it for good.
         if (!lost) await call({ op: "close" });
       } finally {
+        clearInterval(watchdog);
         await worker.terminate();
       }
     },

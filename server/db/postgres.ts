@@ -1,17 +1,28 @@
 /** The server store: a pool of connections to PostgreSQL. */
 import pg from "pg";
-import type { Db } from "./db";
+import { databaseUnavailable, type Db } from "./db";
 
 /** At most this many statement texts get a name; any beyond (there are far fewer in the service) run unnamed. */
 const MAX_NAMED = 500;
+/** How long past the statement limit the service waits for the server's own answer before it counts the connection as gone. */
+const READ_GRACE_MS = 2_000;
 
 /**
  * Connects a pool to the server at `url`; the first query fails when it cannot be reached. The server ends any statement after
- * `statementTimeoutMs` (lock waits included), and a connection that cannot be made in that time fails the statement.
+ * `statementTimeoutMs` (lock waits included), and a connection that cannot be made in that time fails the statement. A connection
+ * that goes silent (a network that drops everything sends no error, not even the server's time-out) fails its statement shortly
+ * after the limit, and is dropped rather than used again.
  */
 export function openPostgres(url: string, opts: { statementTimeoutMs?: number } = {}): Db {
   const limit = opts.statementTimeoutMs ?? 10_000;
-  const pool = new pg.Pool({ connectionString: url, max: 20, statement_timeout: limit, connectionTimeoutMillis: limit, keepAlive: true });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 20,
+    statement_timeout: limit,
+    query_timeout: limit + READ_GRACE_MS,
+    connectionTimeoutMillis: limit,
+    keepAlive: true,
+  });
   pool.on("error", () => undefined);
   const int8 = (v: string) => Number(v);
   const types = { getTypeParser: (oid: number, format?: "text" | "binary") => (oid === 20 ? int8 : pg.types.getTypeParser(oid, format)) };
@@ -28,16 +39,19 @@ export function openPostgres(url: string, opts: { statementTimeoutMs?: number } 
     query: async (sql, params) => (await pool.query(statement(sql, params))).rows,
     async transaction(fn) {
       const client = await pool.connect();
+      let broken = false;
       try {
         await client.query("BEGIN");
         const result = await fn({ query: async (sql, params) => (await client.query(statement(sql, params))).rows });
         await client.query("COMMIT");
         return result;
       } catch (err) {
-        await client.query("ROLLBACK").catch(() => undefined);
+        // A connection that failed or went silent may still hold a statement that never ends: it is dropped (the server then
+        // rolls back), not handed to the next caller. Any other failure is rolled back on it.
+        broken = databaseUnavailable(err) || !(await client.query("ROLLBACK").then(() => true, () => false));
         throw err;
       } finally {
-        client.release();
+        client.release(broken);
       }
     },
     close: () => pool.end(),

@@ -113,6 +113,18 @@ test.describe("a kit bundle that fails to load", () => {
     });
   }
 
+  test("stays absent for the page's life when its first load fails, though a later one would have worked", async ({ page }) => {
+    // A bundle that ran after the app's start would never be started: a kit the user could sign in to that syncs nothing.
+    let asked = 0;
+    await page.route("**/nimbari-sdk.js", (route) => (++asked === 1 ? route.abort() : route.continue()));
+    const idleLoading = page.waitForResponse(/\/assets\/barcode-[^/]+\.js$/);
+    await page.goto("./");
+    await idleLoading;
+    await page.waitForLoadState("networkidle");
+    await worksWithoutKit(page);
+    expect([asked, await page.evaluate(() => typeof window.Nimbari)]).toEqual([1, "undefined"]);
+  });
+
   for (const [name, script] of [
     ["fails as it runs", 'throw new Error("a broken kit");'],
     ["fails as the app starts it", 'window.Nimbari = { version: 2, open() {}, on() {}, init() { throw new Error("a broken kit"); } };'],
