@@ -22,9 +22,13 @@ export interface ServedApp {
   stop(): Promise<void>;
 }
 
-/** Builds the page of the project at `root` into `outDir` the way `npm start` does. */
+/**
+ * Builds the page of the project at `root` into `outDir` the way `npm start` does. Every build here writes a folder of its
+ * own, so builds of one project may run side by side (a test's own server beside another run's, or a benchmark's): Vite's
+ * lock, which refuses a second build of a project while one runs, is passed by.
+ */
 export function buildPage(outDir: string, root = ROOT): void {
-  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", outDir, "--emptyOutDir"], { cwd: root, stdio: "inherit" });
+  execFileSync("npx", ["vite", "build", "--bypass-lock", "--logLevel", "error", "--outDir", outDir, "--emptyOutDir"], { cwd: root, stdio: "inherit" });
 }
 
 /** What a copy of the project for another build leaves out. */
