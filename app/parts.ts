@@ -4,7 +4,7 @@
  * views, the screens opened from them and the account kit come as below. A screen that has a file of
  * its own is loaded from that file, not from its folder's index, so that it is not part of the view.
  */
-import { loadKit, qrDecoder } from "./platform/index";
+import { loadKit, qrDecoder, quickReader } from "./platform/index";
 import { late } from "./late";
 
 /** The Scan view: camera and pictures, batch mode, the result sheet and the link check. */
@@ -32,3 +32,5 @@ export const KIT = late(() => loadKit());
  * first code typed, so it loads ahead of the other parts.
  */
 export const DECODER = late(() => qrDecoder());
+/** The quick QR reader (small, plain JavaScript), which lets that check pass before the WASM has arrived on a slow line. */
+export const QUICK_READER = late(() => quickReader());

@@ -15,7 +15,7 @@ describe("read-back check scheduling", () => {
     await vi.advanceTimersByTimeAsync(249);
     expect(run).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(run.mock.calls).toEqual([["b"]]);
+    expect(run.mock.calls.map(([job]) => job)).toEqual(["b"]);
     expect(shown).toEqual([true]);
   });
 
@@ -47,5 +47,32 @@ describe("read-back check scheduling", () => {
     c.schedule("y");
     await vi.advanceTimersByTimeAsync(250);
     expect(shown).toEqual([false, null]);
+  });
+
+  it("shows a run's early answer before its own, never after it or after a newer change", async () => {
+    const finishes: ((a: CheckAnswer) => void)[] = [];
+    const earlies: ((a: CheckAnswer) => void)[] = [];
+    const shown: [CheckAnswer, string][] = [];
+    const c = makeChecker(
+      (_job: string, early) => {
+        earlies.push(early);
+        return new Promise<CheckAnswer>((r) => finishes.push(r));
+      },
+      (a, job) => shown.push([a, job]),
+      250,
+    );
+    c.schedule("a");
+    await vi.advanceTimersByTimeAsync(250);
+    earlies[0](true);
+    expect(shown).toEqual([[true, "a"]]);
+    finishes[0](false);
+    await vi.advanceTimersByTimeAsync(0);
+    earlies[0](true);
+    expect(shown).toEqual([[true, "a"], [false, "a"]]);
+    c.schedule("b");
+    await vi.advanceTimersByTimeAsync(250);
+    c.schedule("c");
+    earlies[1](true);
+    expect(shown).toHaveLength(2);
   });
 });

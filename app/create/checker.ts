@@ -14,9 +14,12 @@ export interface Checker<T> {
   cancel(): void;
 }
 
-/** A checker that runs `run` after `delayMs` of quiet and hands only the newest answer, with its job, to `show`. */
+/**
+ * A checker that runs `run` after `delayMs` of quiet and hands only the newest answer, with its job, to `show`. A run may
+ * give an early answer through its second argument; it is shown when it comes before the run's own answer.
+ */
 export function makeChecker<T>(
-  run: (job: T) => Promise<CheckAnswer>,
+  run: (job: T, early: (answer: CheckAnswer) => void) => Promise<CheckAnswer>,
   show: (answer: CheckAnswer, job: T) => void,
   delayMs: number,
 ): Checker<T> {
@@ -33,7 +36,9 @@ export function makeChecker<T>(
       const mine = seq;
       timer = setTimeout(() => {
         timer = null;
-        run(job).then(
+        let answered = false;
+        const early = (answer: CheckAnswer) => !answered && mine === seq && show(answer, job);
+        run(job, early).finally(() => (answered = true)).then(
           (answer) => mine === seq && show(answer, job),
           () => mine === seq && show(false, job),
         );

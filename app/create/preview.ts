@@ -44,7 +44,7 @@ function showAnswer(answer: CheckAnswer, { design }: { design: Design }): void {
 }
 
 const checker = makeChecker<{ payload: string; design: Design }>(
-  ({ payload, design }) => selfCheck(payload, design),
+  ({ payload, design }, early) => selfCheck(payload, design, () => early(true)),
   showAnswer,
   CHECK_DELAY_MS,
 );

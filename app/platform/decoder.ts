@@ -10,6 +10,7 @@ import type { Reader, WasmSource } from "./zxing-reader";
 export type { CodeFormat, CodeRead, Decoded, FoundCode, InversionMode, Point, QrDecode, ReadEffort, ReadPlan } from "./codes";
 
 let pending: Promise<Reader | null> | null = null;
+let loaded = false;
 let seam: { decode?: QrDecode | null; read?: CodeRead | null } = {};
 
 /** The WASM bytes from the installed package; null outside Node. */
@@ -38,7 +39,13 @@ function wasmSource(): WasmSource {
 function reader(): Promise<Reader | null> {
   if (!pending) {
     const wasm = wasmSource();
-    pending = import("./zxing-reader").then((zxing) => zxing.loadReader(wasm)).catch(() => null);
+    pending = import("./zxing-reader")
+      .then((zxing) => zxing.loadReader(wasm))
+      .then((arrived) => {
+        loaded = arrived !== null;
+        return arrived;
+      })
+      .catch(() => null);
   }
   return pending;
 }
@@ -50,6 +57,11 @@ function reader(): Promise<Reader | null> {
 export async function qrDecoder(): Promise<QrDecode | null> {
   if (seam.decode !== undefined) return seam.decode;
   return (await reader())?.decode ?? null;
+}
+
+/** Whether the decoder is there now, without waiting: it has loaded, or a test put one in place. */
+export function decoderReady(): boolean {
+  return seam.decode !== undefined ? seam.decode !== null : loaded;
 }
 
 /** The reader of every code in a picture, loading it on the first call; null when it cannot load. */

@@ -14,6 +14,7 @@ export { useSurfaces, surfaces, fitWithin, fittedSurface, type Ctx2D, type Pictu
 export { domSurfaces, showOnCanvas } from "./surface-dom";
 export {
   qrDecoder,
+  decoderReady,
   codeReader,
   useDecoder,
   useCodeReader,
@@ -27,6 +28,7 @@ export {
   type ReadEffort,
   type ReadPlan,
 } from "./decoder";
+export { quickReader, type QuickRead } from "./quick-reader";
 export { registerOffline } from "./offline";
 export { cameraOffered, openRearCamera, cameraFailure, torchOffered, setTorch, closeStream, type CameraFailure } from "./camera";
 export { vibrate } from "./vibrate";

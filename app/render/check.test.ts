@@ -141,6 +141,25 @@ describe("selfCheck", () => {
     }
   });
 
+  it("while the decoder is not there, passes early when the quick reader reads both pictures exactly; a decoder there answers alone", async () => {
+    const payload = "https://example.com/a?b=1";
+    const other: QrDecode = async () => ({ text: "https://example.com/other", format: "qr" });
+    for (const [decoder, change, heard, expected] of [
+      [null, {}, 1, true],
+      [null, { fg: "#ffffff", bg: "#ffffff" }, 0, null],
+      [other, {}, 0, false],
+    ] as const) {
+      const restore = useDecoder(decoder);
+      let quickPasses = 0;
+      try {
+        expect(await selfCheck(payload, { ...DEFAULT_DESIGN, ...change }, () => quickPasses++)).toBe(expected);
+        expect(quickPasses).toBe(heard);
+      } finally {
+        restore();
+      }
+    }
+  });
+
   it("lets the page's other tasks run before it reads", async () => {
     let ran = false;
     setTimeout(() => (ran = true), 0);

@@ -1,5 +1,5 @@
 /** The one way the app calls the QR decoder, and the read-back check that a drawn code scans. */
-import { nextTask, qrDecoder, type Decoded, type InversionMode, type ReadEffort } from "../platform/index";
+import { decoderReady, nextTask, qrDecoder, quickReader, type Decoded, type InversionMode, type ReadEffort } from "../platform/index";
 import type { Design } from "./design";
 import { qrCanvas } from "./paint";
 import { codeToDraw } from "./shapes";
@@ -32,9 +32,14 @@ export async function safeDecode(
  * plain pass of the reader over the picture, then over a smaller, slightly blurred copy. True when both read
  * back exactly the payload, false when not (or it cannot be drawn at all), null (unknown) when no decoder is
  * available.
+ *
+ * While ZXing's reader is still on its way, the small quick reader reads the same two pictures, and
+ * `onQuickPass` hears at once when both read exactly: on a first visit the pass need not wait for the WASM.
+ * The answer is still ZXing's once it has arrived (the quick reader's pass when it cannot load at all); the
+ * quick reader's failure means nothing, since it gives up on codes that ZXing reads.
  */
-export async function selfCheck(payload: string, design: Readonly<Design>): Promise<boolean | null> {
-  if (!(await qrDecoder())) return null;
+export async function selfCheck(payload: string, design: Readonly<Design>, onQuickPass?: () => void): Promise<boolean | null> {
+  const decoder = qrDecoder();
   let surface;
   let modulePx;
   try {
@@ -43,12 +48,20 @@ export async function selfCheck(payload: string, design: Readonly<Design>): Prom
   } catch {
     return false;
   }
+  const { width, height } = surface;
   const pixels = surface.rgba();
   // The drawing and the two reads are the longest work of an edit: give the page a turn before reading.
   // The turn matters in Node too, where the canvas binding frees its pixel buffers only between tasks:
   // callers that check code after code with nothing else awaited would otherwise hold every picture.
   await nextTask();
-  if ((await safeDecode(pixels, surface.width, surface.height, "both", "strict"))?.text !== payload) return false;
-  const soft = softened(pixels, surface.width, surface.height, modulePx);
+  const soft = softened(pixels, width, height, modulePx);
+  let quickPass = false;
+  if (onQuickPass && !decoderReady()) {
+    const read = await quickReader();
+    quickPass = read !== null && read(pixels, width, height) === payload && read(soft.pixels, soft.width, soft.height) === payload;
+    if (quickPass && !decoderReady()) onQuickPass();
+  }
+  if (!(await decoder)) return quickPass || null;
+  if ((await safeDecode(pixels, width, height, "both", "strict"))?.text !== payload) return false;
   return (await safeDecode(soft.pixels, soft.width, soft.height, "both", "strict"))?.text === payload;
 }

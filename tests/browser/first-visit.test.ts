@@ -113,7 +113,7 @@ test.describe("compressed files", () => {
  * The files of the parts loaded after the first paint, by the names the build gives them: the views, the screens that load on
  * their own, the kit and its sheet's views, and the decoder with its WASM.
  */
-const LATE_PART = /^(nimbari-sdk\.js|assets\/(scan|saved-view|insights-view|data|output|printguide|sticker-sheet|bulk|barcode|nimbari-views|zxing-reader|zxing_reader)-[\w-]+\.(js|css|wasm))$/;
+const LATE_PART = /^(nimbari-sdk\.js|assets\/(scan|saved-view|insights-view|data|output|printguide|sticker-sheet|bulk|barcode|nimbari-views|zxing-reader|zxing_reader|decode)-[\w-]+\.(js|css|wasm))$/;
 
 test("before the Create view paints only the first screen's files load; every other part of the app comes after it", async ({ page, request }) => {
   const firstScreen = await pageFiles(request);
@@ -167,6 +167,15 @@ test.describe("a tap on a part whose code is still on its way", () => {
     await expect(page.getByRole("dialog", { name: "Print size guide" })).toHaveCount(1);
     await page.waitForTimeout(300);
     await expect(page.getByRole("dialog", { name: "Print size guide" })).toHaveCount(1);
+  });
+
+  test("the scan check passes while the decoder's WASM is still on its way", async ({ page }) => {
+    const release = await hold(page, /\/assets\/zxing_reader-[^/]+\.wasm$/);
+    await page.goto("./");
+    await page.getByLabel("Web address").fill("example.com/menu");
+    await expect(page.locator(".cr-status")).toHaveText(PASS);
+    expect(await page.evaluate(() => performance.getEntriesByType("resource").some((r) => r.name.endsWith(".wasm")))).toBe(false);
+    release();
   });
 
   test("that fails to arrive says so, and a later tap tries again", async ({ page }) => {
