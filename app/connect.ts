@@ -21,14 +21,19 @@ function drawView<T>(view: ViewId, part: Late<T>, draw: (arrived: T) => void): v
   else if (currentView() === view) withPart(part, draw);
 }
 
-/** Starts the account kit once its bundle and the account hooks have arrived; a kit that never comes leaves the app without it. */
+/**
+ * Starts the account kit once its bundle and the account hooks have arrived; a kit that never comes leaves the app without
+ * it. Hooks that fail to load start it on the later load that brings them (entering Settings asks again).
+ */
 function startAccount(): void {
   KIT.get().then(
-    () =>
-      withPart(DATA, (data) => {
+    () => {
+      DATA.whenArrived((data) => {
         data.initAccount();
         data.renderAccount();
-      }),
+      });
+      DATA.get().catch(() => {});
+    },
     () => {},
   );
 }

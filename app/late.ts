@@ -18,6 +18,8 @@ export interface Late<T> {
   ready(): T | null;
   /** The part, loading it (once the first paint is past) when it has not arrived yet. */
   get(): Promise<T>;
+  /** Runs `use` once the part is there: at once when it has arrived, else on the load that brings it, whoever asked for it. */
+  whenArrived(use: (arrived: T) => void): void;
 }
 
 const painted = new Promise<void>((resolve) => afterFirstPaint(resolve));
@@ -27,17 +29,26 @@ const parts: Late<unknown>[] = [];
 export function late<T>(load: () => Promise<T>): Late<T> {
   let part: T | null = null;
   let loading: Promise<T> | null = null;
+  const waiting: ((arrived: T) => void)[] = [];
   const entry: Late<T> = {
     ready: () => part,
     get() {
       loading ??= painted.then(load).then(
-        (arrived) => (part = arrived),
+        (arrived) => {
+          part = arrived;
+          for (const use of waiting.splice(0)) use(arrived);
+          return arrived;
+        },
         (failure: unknown) => {
           loading = null;
           throw failure;
         },
       );
       return loading;
+    },
+    whenArrived(use) {
+      if (part) use(part);
+      else waiting.push(use);
     },
   };
   parts.push(entry);

@@ -140,6 +140,23 @@ test.describe("a kit bundle that fails to load", () => {
   }
 });
 
+test.describe("account code that fails to load", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("starts the kit on the later load that brings it", async ({ page }) => {
+    const accountCode = /\/assets\/data-[^/]+\.js$/;
+    await page.route(accountCode, (route) => route.abort());
+    const kitArrived = page.waitForResponse("**/nimbari-sdk.js");
+    await page.goto("./");
+    await kitArrived;
+    await page.waitForLoadState("networkidle");
+    await page.unroute(accountCode);
+    await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Settings" }).click();
+    await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
+    await kitStarted(page);
+  });
+});
+
 test("a second copy of the kit on the page leaves the first in charge", async ({ page }) => {
   await page.goto("./");
   await kitStarted(page);
