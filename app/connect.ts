@@ -10,6 +10,7 @@ import { CURRENT_CODE, SCREENS, SHELL_HOOKS, currentView, onLibraryChange, saveH
 import { lastGood, loadItemIntoEditor, missingText, openAsNewCode, renderCreate, renderStyles, saveCurrent, syncSaveState } from "./create/index";
 import { withPart, type Late } from "./late";
 import { BARCODES, BULK, DATA, KIT, LIBRARY, SCAN, STICKERS } from "./parts";
+import { onHidden } from "./platform/index";
 
 /**
  * Draws `view` with its part: the view on show waits for the part when it has not arrived; a hidden view is drawn only when
@@ -31,6 +32,7 @@ function startAccount(): void {
       DATA.whenArrived((data) => {
         data.initAccount();
         data.renderAccount();
+        onHidden(() => data.rememberSeen());
       });
       DATA.get().catch(() => {});
     },

@@ -4,7 +4,7 @@
 // Node's V8.
 import { STATE_KEY, load, save, saveHooks, state, useStore } from "../app/core/index";
 import { syncMerge } from "../app/data/merge";
-import { initAccount, syncExport, syncImport, syncStamp } from "../app/data/sync";
+import { SEEN_PRINT, initAccount, rememberSeen, syncExport, syncImport, syncStamp } from "../app/data/sync";
 import { memoryStore } from "../app/platform/index";
 import { library } from "./kit.bench";
 import { median, medianMs, table } from "./lib";
@@ -16,7 +16,8 @@ const LOGO = "data:image/png;base64," + "iVBORw0KGgo".repeat(6000);
 export default async function (): Promise<void> {
   const record = library(ITEMS);
   for (const item of record.items.filter((it) => it.kind === "made").slice(0, LOGOS)) Object.assign(item, { design: { ...item.design, logo: "image", logoImg: LOGO } });
-  useStore(memoryStore({ [STATE_KEY]: JSON.stringify(record) }));
+  const store = memoryStore({ [STATE_KEY]: JSON.stringify(record) });
+  useStore(store);
   load();
   (globalThis as { Nimbari?: unknown }).Nimbari = { init: () => {}, mountButton: () => {}, on: () => {} };
   // The kit arrives after the first paint: its start, as it comes to a state untouched since load and to one saved since.
@@ -33,6 +34,19 @@ export default async function (): Promise<void> {
   };
   const kitStartMs = await kitStart(false);
   const kitStartSavedMs = await kitStart(true);
+  // Once a page with the kit was hidden, the store keeps a fingerprint of what the kit saw, which each start compares; a page
+  // hidden after the synced data changed keeps it anew.
+  const seenTimes: number[] = [];
+  for (let i = 0; i < 9; i++) {
+    store.write(SEEN_PRINT, "another page's");
+    load();
+    initAccount();
+    const t0 = performance.now();
+    rememberSeen();
+    seenTimes.push(performance.now() - t0);
+  }
+  const seenMs = median(seenTimes);
+  const kitStartSeenMs = await kitStart(false);
 
   const exportMs = await medianMs(() => syncExport(), 15);
   const extra = JSON.parse(JSON.stringify(syncExport()));
@@ -69,6 +83,8 @@ export default async function (): Promise<void> {
   table(`The app's side of sync, ${ITEMS.toLocaleString("en")} codes, ${LOGOS} with a ${(LOGO.length / 1024).toFixed(0)} KB logo (ms, median)`, ["step", "time"], [
     ["the kit's start after the first paint, nothing saved since load", kitStartMs],
     ["the kit's start after the first paint, a save since load", kitStartSavedMs],
+    ["the kit's start with a fingerprint kept by an earlier page", kitStartSeenMs],
+    ["the fingerprint kept as a page is hidden after a change", seenMs],
     ["syncExport (the data of one push, logos left out)", exportMs],
     ["syncImport (cleaned in, logos put back, saved)", importMs],
     ["save of the state, without the stamp's hook (for comparison)", saveMs],

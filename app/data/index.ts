@@ -7,4 +7,4 @@ export { renderAccount, accountAvatar, userName, userInitial, userFace, userColo
 export { dataSummary, summaryOf, formatSize, type DataSummary } from "./summary";
 export { DATA_PARTS, deleteParts, partsText, type DataPart, type DataPartKey } from "./parts";
 export { openProfile, redrawProfile } from "./profile";
-export { initAccount, syncStamp, syncExport, syncImport, stripLogo, SYNC_STAMP, type SyncExtra, type SyncedDesign } from "./sync";
+export { initAccount, rememberSeen, syncStamp, syncExport, syncImport, stripLogo, SYNC_STAMP, type SyncExtra, type SyncedDesign } from "./sync";

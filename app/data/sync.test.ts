@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { STATE_KEY, load, save, saveHooks, saveSoon, useStore, type AppState } from "../core/index";
 import { memoryStore, type MemoryStore } from "../platform/index";
 import { DEFAULT_DESIGN } from "../render/index";
-import { SYNC_STAMP, initAccount, stripLogo, syncExport, syncImport, syncStamp } from "./sync";
+import { SEEN_PRINT, SYNC_STAMP, fingerprint, initAccount, rememberSeen, stripLogo, syncExport, syncImport, syncStamp } from "./sync";
 import { HOSTILE_LINKS, madeLink } from "../../tests/fixtures/hostile";
 
 const LOGO = "data:image/png;base64," + "B".repeat(3000);
@@ -285,6 +285,41 @@ describe("the change stamp", () => {
     initAccount();
     expect(store.data.get(SYNC_STAMP) !== "1000").toBe(written);
     save(); // a save still to come runs now, inside this test
+  });
+
+  it.each<[string, (s: AppState) => void, boolean]>([
+    ["a code renamed and saved", (s) => ((s.items[0].title = "renamed"), save()), true],
+    ["the theme changed", (s) => ((s.settings.theme = "dark"), save()), true],
+    ["only typing in the draft, saved", (s) => ((s.draft.fields.text.text = "typing"), save()), false],
+    ["nothing", () => {}, false],
+  ])("is written when the kit starts in the page after one its kit never reached, after %s", (_, change, written) => {
+    store = memoryStore({ [STATE_KEY]: JSON.stringify(PHONE), [SYNC_STAMP]: "1000" });
+    useStore(store);
+    // A page with the kit, hidden at the end: the fingerprint of what the kit saw is kept.
+    load();
+    initAccount();
+    rememberSeen();
+    expect(store.data.has(SEEN_PRINT)).toBe(true);
+    // A page closed before its kit arrived: its saves reached no stamp.
+    const stamping = saveHooks.saved;
+    saveHooks.saved = () => {};
+    change(load());
+    saveHooks.saved = stamping;
+    load();
+    initAccount();
+    expect(store.data.get(SYNC_STAMP) !== "1000").toBe(written);
+    // Hidden again, the page keeps what its kit saw, and the page after it finds nothing unseen.
+    rememberSeen();
+    store.data.set(SYNC_STAMP, "1000");
+    load();
+    initAccount();
+    expect(store.data.get(SYNC_STAMP)).toBe("1000");
+  });
+
+  it("fingerprints texts by their content and where one ends", () => {
+    const print = fingerprint(["[1,2]", "[]"]);
+    expect(fingerprint(["[1,2]", "[]"])).toBe(print);
+    for (const other of [["[1,3]", "[]"], ["[1,2", "][]"], ["[1,2]", "[ ]"], ["[1,2][]"]]) expect(fingerprint(other), other.join(" | ")).not.toBe(print);
   });
 
   it("is not written without the kit", () => {

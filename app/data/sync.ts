@@ -39,6 +39,14 @@ import { syncMerge } from "./merge";
 /** The one app key the kit syncs: the time of the last save that had something to sync, as decimal text. */
 export const SYNC_STAMP = "pixamo.sync.rev";
 
+/**
+ * A fingerprint of the synced data as the kit last saw it, kept on the phone (never synced) when the page is hidden. A save made
+ * while the kit did not watch (before its bundle arrived, in a page closed before it did, or one the kit never reached) wrote no
+ * stamp: when the kit starts and finds the data unlike the fingerprint, it stamps it, so that the change goes to the account
+ * instead of being taken for synced and lost to the next copy another phone sends.
+ */
+export const SEEN_PRINT = "pixamo.v2.seen";
+
 /** A synced design: the picture of an image logo left on the phone that added it. */
 export type SyncedDesign = Design & { logoLocal?: 1 };
 
@@ -58,6 +66,8 @@ let syncQuiet = false;
 
 /** The synced data as it stood at the last stamp, at the kit's start or after taking the account's data; null before the kit starts. */
 let lastSynced: string[] | null = null;
+/** The synced data whose fingerprint the store holds under `SEEN_PRINT`, when known. */
+let printed: string[] | null = null;
 
 /**
  * The synced part of the state, from the texts a save wrote of its members (so that telling whether a save changed it costs
@@ -69,6 +79,24 @@ function syncedTexts(texts: StateTexts, s: Readonly<AppState>): string[] {
 }
 
 const sameTexts = (a: readonly string[], b: readonly string[]): boolean => a.every((text, i) => text === b[i]);
+
+/** A short fingerprint of texts: two 32-bit FNV-style hashes of their UTF-16 units and the total length, in base 36. */
+export function fingerprint(texts: readonly string[]): string {
+  let a = 0x811c9dc5;
+  let b = 0x9e3779b9;
+  let length = 0;
+  for (const text of texts) {
+    for (let i = 0; i < text.length; i++) {
+      const unit = text.charCodeAt(i);
+      a = Math.imul(a ^ unit, 0x01000193);
+      b = Math.imul(b ^ unit, 0x5bd1e995);
+    }
+    // A mark between texts, so that moving a character from one text to the next changes the print.
+    a = Math.imul(a ^ 0x10000, 0x01000193);
+    length += text.length;
+  }
+  return `${(a >>> 0).toString(36)}.${(b >>> 0).toString(36)}.${length.toString(36)}`;
+}
 
 /** A deep copy of `design`; when it holds a logo picture, the copy's picture is empty and marked `logoLocal`. */
 export function stripLogo(design: Readonly<Design>): SyncedDesign {
@@ -222,6 +250,12 @@ export function syncStamp(texts: StateTexts, now: number = Date.now()): void {
   if (syncQuiet || (!sameTexts(synced, lastSynced) && stateStore().write(SYNC_STAMP, String(now)))) lastSynced = synced;
 }
 
+/** Keeps the fingerprint of the synced data as the kit has seen it, when it changed since it was last kept; for when the page is hidden. */
+export function rememberSeen(): void {
+  if (lastSynced === null || lastSynced === printed) return;
+  if (stateStore().write(SEEN_PRINT, fingerprint(lastSynced))) printed = lastSynced;
+}
+
 /**
  * Starts the account kit once its bundle has arrived, after the app's start: its options and hooks, the account button at the
  * right end of the top bar, and the account card redrawn on each change of the kit; from then on saves that change the synced
@@ -253,7 +287,15 @@ export function initAccount(): void {
   const loaded = stateAtLoad();
   const texts = stateTexts(s);
   lastSynced = syncedTexts(loaded === s ? texts : stateTexts(loaded), loaded);
+  const seen = stateStore().read(SEEN_PRINT);
+  printed = seen !== null && seen === fingerprint(lastSynced) ? lastSynced : null;
+  const atStart = lastSynced;
   syncStamp(texts);
-  // Data kept from before this phone's first stamp gets one now, so that a sign-in never takes it for a phone without data.
-  if (hasSyncedData(s) && stateStore().read(SYNC_STAMP) === null) stateStore().write(SYNC_STAMP, String(Date.now()));
+  if (lastSynced !== atStart) return;
+  // Data kept from before this phone's first stamp gets one now, so that a sign-in never takes it for a phone without data;
+  // so does data changed while no kit watched, in an earlier page.
+  const unseen = seen !== null && printed === null;
+  if ((unseen || (hasSyncedData(s) && stateStore().read(SYNC_STAMP) === null)) && stateStore().write(SYNC_STAMP, String(Date.now()))) {
+    lastSynced = syncedTexts(texts, s);
+  }
 }

@@ -100,3 +100,40 @@ test("a code deleted on one phone while the other was offline stays deleted once
   await closePhone(a);
   await closePhone(b);
 });
+
+/** Sends the app on `page` to the background, as a phone does on switching apps: the page's hidden handlers run. */
+async function sendToBackground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+}
+
+test("a code saved in a page its kit never reached still reaches the account, though another phone changed it meanwhile", async ({ browser }) => {
+  test.setTimeout(120_000);
+  const { a, b } = await phonesOnOneAccount(browser, ["example.com/first"]);
+  await sendToBackground(b.page);
+  await b.page.close();
+
+  // A page of B's where the kit never starts (its bundle did not arrive before the page was closed).
+  const kitless = await b.context.newPage();
+  await kitless.addInitScript(() => Object.defineProperty(window, "Nimbari", { get: () => undefined, set: () => {} }));
+  await kitless.goto("./");
+  await saveLink(kitless, "example.com/unwatched");
+  await kitless.close();
+
+  await saveLink(a.page, "example.com/second");
+  await syncNow(a.page);
+  await expect.poll(() => kitState(a.page)).toMatchObject({ rev: 2, dirty: false });
+
+  // B's next page meets A's newer copy with a change of its own, so the two are combined instead of A's copy replacing B's.
+  b.page = await b.context.newPage();
+  await b.page.goto("./");
+  await choose(b.page, "Your data changed on another device", "Keep This Phone's Data");
+  expect(await sorted(b.page)).toEqual(["example.com/first", "example.com/second", "example.com/unwatched"]);
+  await reloadsAfter(a.page, () => syncNow(a.page));
+  expect(await sorted(a.page)).toEqual(["example.com/first", "example.com/second", "example.com/unwatched"]);
+
+  await closePhone(a);
+  await closePhone(b);
+});
