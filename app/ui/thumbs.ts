@@ -5,8 +5,10 @@
  */
 import { html, nothing, type TemplateResult } from "lit-html";
 import { AsyncDirective, directive, type ChildPart } from "lit-html/async-directive.js";
+import { formatLabel, type ScanFormat } from "../content/index";
 import type { Item } from "../core/index";
-import { DEFAULT_DESIGN, qrSVG, type Design } from "../render/index";
+import { BC_FORMATS, barcode, barcodeSVG } from "../linear/index";
+import { DEFAULT_DESIGN, FONT, escapeXml, qrSVG, type Design } from "../render/index";
 import { svgSrc } from "./svg-src";
 
 const PX = 54;
@@ -25,6 +27,7 @@ function designOf(item: Item): Design {
 }
 
 function keyOf(item: Item): string {
+  if (item.format) return item.payload + "\n" + item.format;
   const design = designOf(item);
   let key = designKeys.get(design);
   if (key === undefined) {
@@ -48,8 +51,32 @@ function remember(key: string, src: string): void {
   if (pictures.size > CACHE_MAX) pictures.delete(pictures.keys().next().value as string);
 }
 
+/**
+ * A scan of another format than QR: the barcode itself when the app makes that format and the value fits it, else the
+ * format's name in the box, never a QR code the scan did not hold.
+ */
+function scannedFormatSvg(value: string, scanned: ScanFormat): string {
+  const format = BC_FORMATS.find((f) => f.id === scanned);
+  if (format) {
+    try {
+      return barcodeSVG(barcode(format.id, value));
+    } catch {
+      // A value the encoder refuses (a scanned Code 128 may hold what typing cannot give) is named instead.
+    }
+  }
+  const lines = formatLabel(scanned).split(" ");
+  const text = lines.map((line, i) => `<tspan x="27" dy="${i === 0 ? 0 : 12}">${escapeXml(line)}</tspan>`).join("");
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 54 54" width="54" height="54">` +
+    `<rect x="3" y="3" width="48" height="48" rx="4" fill="none" stroke="#9ca3af" stroke-dasharray="3 2"/>` +
+    `<text y="${31 - (lines.length - 1) * 6}" font-family='${FONT}' font-size="10" font-weight="600" text-anchor="middle" fill="#374151">${text}</text>` +
+    `</svg>`
+  );
+}
+
 /** The picture address of an item's code at 54 pixels without caption; empty text when it cannot be drawn (too long). */
 function thumbSrc(item: Item): string {
+  if (item.format) return svgSrc(scannedFormatSvg(item.payload, item.format));
   try {
     return svgSrc(qrSVG(item.payload, designOf(item), { px: PX, noCaption: true }).svg);
   } catch {

@@ -3,6 +3,7 @@ import { openWithState, stateRecord, storedState } from "./draft";
 import { made, scanned, type StoredItem } from "./library-items";
 import { seriousViolations } from "./axe";
 import { back, downloadOf } from "./steps";
+import { decodePicture } from "./png";
 
 const openSaved = async (page: Page, items: StoredItem[], extra: Record<string, unknown> = {}) => {
   await openWithState(page, stateRecord({ items, ...extra }));
@@ -105,6 +106,28 @@ test.describe("finding codes", () => {
     await rows(page).last().scrollIntoViewIfNeeded();
     await expect(rows(page).last().locator(".lib-pic img")).toHaveCount(1);
   });
+});
+
+test("a scanned barcode's row shows that barcode, a format the app does not make shows its name, and neither a QR code", async ({ page, context }) => {
+  await openSaved(page, [
+    scanned("q", "Poster", "https://rail.example/times"),
+    scanned("e", "Tea", "4006381333931", { type: "text", format: "ean13" }),
+    scanned("d", "Parcel", "PX-2026-0042", { type: "text", format: "datamatrix" }),
+  ]);
+  const viewer = await context.newPage();
+  const reads: unknown[] = [];
+  for (let n = 0; n < 3; n++) {
+    const src = (await rows(page).nth(n).locator(".lib-pic img").getAttribute("src")) ?? "";
+    await viewer.setContent(`<img src="${src}" width="540" height="540">`);
+    const read = await decodePicture(new Uint8Array(await viewer.locator("img").screenshot()));
+    reads.push([read.format, read.text]);
+    if (n === 2) expect(decodeURIComponent(src)).toMatch(/>Data<\/tspan>.*>Matrix<\/tspan>/);
+  }
+  expect(reads).toEqual([
+    ["qr", "https://rail.example/times"],
+    ["ean13", "4006381333931"],
+    [null, null],
+  ]);
 });
 
 const bar = (page: Page) => page.locator('[data-region="bulkbar"]');
