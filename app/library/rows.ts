@@ -1,6 +1,7 @@
 /** One row of the library lists (the Saved list and the Scan view's recent scans), in normal or select mode. */
 import { html } from "lit-html";
 import { icon, type Item } from "../core/index";
+import { scannedBarcodeSvg } from "../linear/index";
 import { itemThumb } from "../ui/index";
 import { metaLine, tagLine } from "./format";
 
@@ -30,7 +31,7 @@ export function itemRow(item: Item, selected?: boolean) {
     </li>`;
   }
   return html`<li class="lib-row" data-id=${item.id}>
-    <button type="button" class="lib-pic" data-row="open" aria-label="Open">${itemThumb(item)}</button>
+    <button type="button" class="lib-pic" data-row="open" aria-label="Open">${itemThumb(item, scannedBarcodeSvg)}</button>
     <button type="button" class="lib-text" data-row="open">${lines(item)}</button>
     <button
       type="button"

@@ -1,4 +1,4 @@
 // Controls several views draw: the segmented choice, a code's small picture in lists, and SVG as a picture address.
 export { seg, type SegOption } from "./seg";
-export { itemThumb } from "./thumbs";
+export { itemThumb, type BarcodePicture } from "./thumbs";
 export { svgSrc } from "./svg-src";

@@ -7,7 +7,6 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { AsyncDirective, directive, type ChildPart } from "lit-html/async-directive.js";
 import { formatLabel, type ScanFormat } from "../content/index";
 import type { Item } from "../core/index";
-import { BC_FORMATS, barcode, barcodeSVG } from "../linear/index";
 import { DEFAULT_DESIGN, FONT, escapeXml, qrSVG, type Design } from "../render/index";
 import { svgSrc } from "./svg-src";
 
@@ -52,19 +51,14 @@ function remember(key: string, src: string): void {
 }
 
 /**
- * A scan of another format than QR: the barcode itself when the app makes that format and the value fits it, else the
- * format's name in the box, never a QR code the scan did not hold.
+ * Draws a scanned barcode as SVG text, or gives null for a format or value it does not draw. The lists of scans pass one
+ * (the linear room's), so that the first screen, whose Quick open row shows made codes only, carries no barcode code.
  */
-function scannedFormatSvg(value: string, scanned: ScanFormat): string {
-  const format = BC_FORMATS.find((f) => f.id === scanned);
-  if (format) {
-    try {
-      return barcodeSVG(barcode(format.id, value));
-    } catch {
-      // A value the encoder refuses (a scanned Code 128 may hold what typing cannot give) is named instead.
-    }
-  }
-  const lines = formatLabel(scanned).split(" ");
+export type BarcodePicture = (format: ScanFormat, value: string) => string | null;
+
+/** A scan of a format with no picture of its own here: the format's name in a dashed box, never a QR code the scan did not hold. */
+function formatNameSvg(format: ScanFormat): string {
+  const lines = formatLabel(format).split(" ");
   const text = lines.map((line, i) => `<tspan x="27" dy="${i === 0 ? 0 : 12}">${escapeXml(line)}</tspan>`).join("");
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 54 54" width="54" height="54">` +
@@ -75,8 +69,8 @@ function scannedFormatSvg(value: string, scanned: ScanFormat): string {
 }
 
 /** The picture address of an item's code at 54 pixels without caption; empty text when it cannot be drawn (too long). */
-function thumbSrc(item: Item): string {
-  if (item.format) return svgSrc(scannedFormatSvg(item.payload, item.format));
+function thumbSrc(item: Item, barcodePicture: BarcodePicture | undefined): string {
+  if (item.format) return svgSrc(barcodePicture?.(item.format, item.payload) ?? formatNameSvg(item.format));
   try {
     return svgSrc(qrSVG(item.payload, designOf(item), { px: PX, noCaption: true }).svg);
   } catch {
@@ -130,15 +124,17 @@ function drawSlice(): void {
 class Thumb extends AsyncDirective {
   private key = "";
   private item: Item | null = null;
+  private barcodePicture: BarcodePicture | undefined;
   /** The element that frames the picture, observed while the picture is missing. */
   private host: Element | null = null;
 
-  render(_item: Item) {
+  render(_item: Item, _barcodePicture?: BarcodePicture) {
     return nothing;
   }
 
-  update(part: ChildPart, [item]: [Item]) {
+  update(part: ChildPart, [item, barcodePicture]: [Item, BarcodePicture?]) {
     this.item = item;
+    this.barcodePicture = barcodePicture;
     this.key = keyOf(item);
     this.host = part.parentNode as Element;
     const src = remembered(this.key);
@@ -155,7 +151,7 @@ class Thumb extends AsyncDirective {
     if (!this.item || !this.isConnected) return;
     let src = remembered(this.key);
     if (src === undefined) {
-      src = thumbSrc(this.item);
+      src = thumbSrc(this.item, this.barcodePicture);
       remember(this.key, src);
     }
     this.unwatch();
@@ -191,6 +187,6 @@ class Thumb extends AsyncDirective {
 /**
  * The row picture of an item's code as a lit directive: the kept picture when there is one; else an
  * empty slot that gets its picture once its row is on screen. Place it as the only content of the
- * element that frames the picture.
+ * element that frames the picture. Rows that may show scanned barcodes pass the function that draws them.
  */
 export const itemThumb = directive(Thumb);
