@@ -96,7 +96,9 @@ export type QrDecode = (
  *   been looked for in both polarities.
  * - "picture": a whole picture, every format in both polarities with all the reader's effort.
  * - "rescue": a second look at a smaller copy of a picture in which "picture" found nothing, with the
- *   other binarizer and denoising, and turned a quarter for barcodes standing on end.
+ *   other binarizer and denoising, and turned a quarter for barcodes standing on end; for QR codes and
+ *   their small kinds only (`twoD`: found at any angle, so never turned, nor denoised) where the first
+ *   look found linear barcodes alone, which may be a designed QR code's round modules read along a row.
  * - "slanted": a last look for barcodes read along rows (linear ones and PDF417) on a turned copy of the
  *   picture (the caller turns it), its contrast stretched and its edges sharpened: 2-D codes are found
  *   at any angle, but a long barcode photographed at a slant crosses no row whole.
@@ -104,8 +106,40 @@ export type QrDecode = (
 export type ReadPlan =
   | { readonly kind: "frame"; readonly mode: "normal" | "inverted"; readonly round: number }
   | { readonly kind: "picture" }
-  | { readonly kind: "rescue" }
+  | { readonly kind: "rescue"; readonly twoD?: boolean }
   | { readonly kind: "slanted" };
+
+/** True when `point` lies inside the four-cornered shape `corners` (in either turning order). */
+function within(point: Point, corners: readonly Point[]): boolean {
+  let sign = 0;
+  for (let i = 0; i < corners.length; i++) {
+    const [a, b] = [corners[i], corners[(i + 1) % corners.length]];
+    const side = Math.sign((b.x - a.x) * (point.y - a.y) - (b.y - a.y) * (point.x - a.x));
+    if (side !== 0 && sign !== 0 && side !== sign) return false;
+    if (side !== 0) sign = side;
+  }
+  return true;
+}
+
+/** True when codes were found and every one is a linear barcode. */
+export function onlyBars(codes: readonly FoundCode[]): boolean {
+  return codes.length > 0 && codes.every((code) => LINEAR_IDS.has(code.format));
+}
+
+/**
+ * The codes without the linear barcodes that sit inside a 2-D code found beside them, and without a second copy of one
+ * text and format. The round or joined modules of a designed QR code can read as bars along one row, now and then with
+ * a check digit that fits (a dotted code's modules as an EAN-13), while a real barcode never stands on top of a 2-D code.
+ */
+export function withoutBarsInside(codes: readonly FoundCode[]): FoundCode[] {
+  const twoD = codes.filter((code) => !LINEAR_IDS.has(code.format));
+  return codes.filter((code, i) => {
+    if (codes.findIndex((other) => other.text === code.text && other.format === code.format) !== i) return false;
+    if (!LINEAR_IDS.has(code.format)) return true;
+    const middle = { x: code.corners.reduce((sum, p) => sum + p.x, 0) / 4, y: code.corners.reduce((sum, p) => sum + p.y, 0) / 4 };
+    return !twoD.some((other) => within(middle, other.corners));
+  });
+}
 
 /** Reads every code in RGBA pixels as the plan says; the codes found (none: an empty list). */
 export type CodeRead = (pixels: Uint8ClampedArray, width: number, height: number, plan: ReadPlan) => Promise<FoundCode[]>;

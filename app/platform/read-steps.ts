@@ -1,5 +1,5 @@
 /** Reading the codes of a picture drawn at a few sizes: the steps, and the loop shared by the page and its worker. */
-import type { FoundCode, Point, ReadPlan } from "./decoder";
+import { onlyBars, withoutBarsInside, type FoundCode, type Point, type ReadPlan } from "./codes";
 import { codeReader } from "./decoder";
 import { drawPicture, type Ctx2D, type Picture } from "./surface";
 
@@ -59,23 +59,32 @@ function pictureAt(p: Point, picture: PictureSize, { width, height, turn }: Read
  * available; a reader failure counts as no find. A step no larger than the first is drawn from the
  * first step's drawing, so a large photo is scaled down once, not once a step. `size` is the picture's
  * own size, which a video frame does not carry as its width and height.
+ *
+ * A step that finds linear barcodes alone is followed by the second look, for QR codes only, when that
+ * comes next, and the two finds are joined: bars may be a designed QR code's modules read along a row,
+ * which the second look reads as the code they sit in (then the bars are dropped).
  */
 export async function readSteps(surfaceFor: StepSurface, picture: Picture, steps: readonly ReadStep[], size: PictureSize = picture): Promise<FoundCode[]> {
   const read = await codeReader();
   if (!read) return [];
   let first: ReadStep | null = null;
-  for (const step of steps) {
+  let bars: FoundCode[] | null = null;
+  for (const [n, step] of steps.entries()) {
     const fromFirst = first !== null && step.width <= first.width && step.height <= first.height;
     const surface = surfaceFor(step.width, step.height, fromFirst ? 1 : 0);
     drawStep(surface.ctx, fromFirst ? surfaceFor(first!.width, first!.height, 0).picture : picture, step);
     first ??= step;
     try {
-      const codes = await read(surface.rgba(), step.width, step.height, step.plan);
       const back = (p: Point) => pictureAt(p, size, step);
-      if (codes.length) return codes.map(({ corners: [a, b, c, d], ...code }) => ({ ...code, corners: [back(a), back(b), back(c), back(d)] }));
+      // Bars are kept only when the next step is the second look, which then looks for the QR code they may sit in.
+      const plan: ReadPlan = bars ? { kind: "rescue", twoD: true } : step.plan;
+      const codes: FoundCode[] = (await read(surface.rgba(), step.width, step.height, plan)).map(({ corners: [a, b, c, d], ...code }): FoundCode => ({ ...code, corners: [back(a), back(b), back(c), back(d)] }));
+      if (!bars && onlyBars(codes) && steps[n + 1]?.plan.kind === "rescue") bars = codes;
+      else if (codes.length || bars) return withoutBarsInside([...(bars ?? []), ...codes]);
     } catch {
       // A frame the reader chokes on is a frame without a code.
+      if (bars) return bars;
     }
   }
-  return [];
+  return bars ?? [];
 }

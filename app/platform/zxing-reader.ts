@@ -6,7 +6,7 @@
 /// <reference types="emscripten" />
 import * as ZXING from "zxing-wasm/reader";
 import type { ReaderOptions, ZXingReaderModule, ZXingReaderOptions, ZXingReadResult } from "zxing-wasm/reader";
-import { ALL, LINEAR, LINEAR_IDS, QR_FAMILY, RARE_2D, SYMBOLOGIES, VARIANTS, type CodeFormat, type CodeRead, type Decoded, type FoundCode, type InversionMode, type Point, type QrDecode } from "./codes";
+import { ALL, LINEAR, LINEAR_IDS, QR_FAMILY, RARE_2D, SYMBOLOGIES, VARIANTS, type CodeFormat, type CodeRead, type Decoded, type FoundCode, type InversionMode, type Point, type QrDecode, type ReadPlan, onlyBars, withoutBarsInside } from "./codes";
 
 /** Plain text keeps control characters as they are. */
 const OPTIONS: ReaderOptions = {
@@ -258,6 +258,7 @@ interface Passes {
   frameLinear: ZXingReaderOptions;
   picture: ZXingReaderOptions;
   rescue: ZXingReaderOptions;
+  rescueTwoD: ZXingReaderOptions;
   slanted: ZXingReaderOptions;
   strict: Record<InversionMode, readonly ZXingReaderOptions[]>;
 }
@@ -272,6 +273,7 @@ function passesOf(zxing: Zxing): Passes {
     frameLinear: of(FRAME_LINEAR),
     picture: of(PICTURE_PASS),
     rescue: of(RESCUE_PASS),
+    rescueTwoD: of({ ...RESCUE_PASS, formats: QR_FAMILY, tryRotate: false, tryDenoise: false }),
     slanted: of(SLANTED_PASS),
     strict: { normal: strict, inverted: strict, both: STRICT.map((options) => of({ ...options, tryInvert: true })) },
   };
@@ -330,14 +332,16 @@ function moduleReader(module: ZXingReaderModule, passes: Passes) {
     return [];
   }
 
-  const read: CodeRead = async (pixels, width, height, plan) => {
+  const read: CodeRead = async (pixels, width, height, plan) => withoutBarsInside(readBy(pixels, width, height, plan));
+
+  function readBy(pixels: Uint8ClampedArray, width: number, height: number, plan: ReadPlan): FoundCode[] {
     if (plan.kind === "picture") {
       load(pixels, width, height, false);
       return codesIn(width, 0, height, passes.picture);
     }
     if (plan.kind === "rescue") {
       load(pixels, width, height, false);
-      return codesIn(width, 0, height, passes.rescue);
+      return codesIn(width, 0, height, plan.twoD ? passes.rescueTwoD : passes.rescue);
     }
     if (plan.kind === "slanted") {
       stretchAndSharpen(load(pixels, width, height, false), width, height);
@@ -353,7 +357,7 @@ function moduleReader(module: ZXingReaderModule, passes: Passes) {
       addNew(codes, codesIn(width, from, Math.max(1, Math.min(height - from, Math.round(share * height))), passes.frameLinear));
     }
     return codes;
-  };
+  }
 
   const decode: QrDecode = async (pixels, width, height, mode, effort = "full") => {
     if (effort === "strict") {
@@ -362,7 +366,10 @@ function moduleReader(module: ZXingReaderModule, passes: Passes) {
     }
     if (mode === "both") {
       const first = await read(pixels, width, height, { kind: "picture" });
-      return plainOf((first.length ? first : await read(pixels, width, height, { kind: "rescue" }))[0]);
+      if (first.length && !onlyBars(first)) return plainOf(first[0]);
+      // Bars alone may be a designed code's modules read along a row: the second look finds the code they sit in.
+      const again = await read(pixels, width, height, { kind: "rescue", twoD: first.length > 0 });
+      return plainOf(withoutBarsInside([...first, ...again])[0]);
     }
     return plainOf((await read(pixels, width, height, { kind: "frame", mode, round: 0 }))[0]);
   };

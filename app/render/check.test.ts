@@ -81,6 +81,10 @@ describe("encoder and decoder agree", () => {
     expect(codeToDraw(text, design, "").sym.version).toBe(version);
     expect(await selfCheck(text, design)).toBe(true);
   });
+
+  it("reads back a dotted code whose modules the first look reads along a row as an EAN-13", async () => {
+    expect(await roundTrip(fox(487), { ...DEFAULT_DESIGN, dots: "dots", eyes: "rounded", frame: "banner" })).toBe(fox(487));
+  });
 });
 
 describe("selfCheck", () => {

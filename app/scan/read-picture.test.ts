@@ -134,6 +134,40 @@ describe("reading a picked picture", () => {
     }
   });
 
+  it("takes bars found alone for a code only after the second look, which finds the 2-D code they may sit in", async () => {
+    const picture = (await nodeSurfaces.decodePicture(await codePicture(480, 300)))!;
+    const square = (x: number, y: number, side: number): FoundCode["corners"] => [{ x, y }, { x: x + side, y }, { x: x + side, y: y + side }, { x, y: y + side }];
+    // The second look reads a smaller copy: its corners are scaled back to the picture's pixels (by 480 / 312).
+    const qr: FoundCode = { text: "the code", format: "qr", corners: square(20, 20, 100) };
+    const barsInside: FoundCode = { text: "6011345132121", format: "ean13", corners: square(60, 60, 40) };
+    const barsBeside: FoundCode = { text: "4006381333931", format: "ean13", corners: square(300, 120, 40) };
+    let answers: FoundCode[][] = [];
+    const seen: string[] = [];
+    const restore = useCodeReader(async (_pixels, _width, _height, plan) => {
+      seen.push(plan.kind);
+      return answers.shift() ?? [];
+    });
+    const run = async (given: FoundCode[][]) => {
+      answers = given;
+      seen.length = 0;
+      return [(await readPicture(picture)).map((c) => c.text), [...seen]];
+    };
+    try {
+      expect(await run([[barsInside, barsBeside], [qr]])).toEqual([["4006381333931", "the code"], ["picture", "rescue"]]);
+      expect(await run([[barsBeside], []])).toEqual([["4006381333931"], ["picture", "rescue"]]);
+      expect(await run([[barsInside, qr]])).toEqual([["the code"], ["picture"]]);
+      expect(await run([[], [barsInside], [qr]])).toEqual([["6011345132121"], ["picture", "rescue"]]);
+    } finally {
+      restore();
+    }
+  });
+
+  it("reads a dotted code whose modules the first look reads along a row as an EAN-13 as that code", async () => {
+    const text = "The quick brown fox jumps over the lazy dog. ".repeat(11).slice(0, 487);
+    const code = await qrCanvas(text, { ...DEFAULT_DESIGN, dots: "dots", eyes: "rounded", frame: "banner" }, 480, "");
+    expect(plain(await readPicture(new Uint8Array(await code.encode("png"))))).toEqual([{ text, format: "qr" }]);
+  });
+
   it("gives the corners of a code in the picture's own pixels, from every size and turn it was read at", async () => {
     const read = async (step: number) => {
       const restore = useCodeReader(async (_pixels, width, height, plan) =>
