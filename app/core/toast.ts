@@ -40,12 +40,20 @@ export function mountToast(into: HTMLElement): void {
   draw();
 }
 
+/**
+ * The message with each quoted name (between “ and ”: a code's title, a style's name) set apart in its own direction, so
+ * that a name written right to left keeps its order and its quotes beside the English words around it.
+ */
+function laidOut(message: string) {
+  return message.split(/(“[^”]*”)/).map((part) => (part.startsWith("“") && part.endsWith("”") ? html`“<bdi>${part.slice(1, -1)}</bdi>”` : part));
+}
+
 function draw(): void {
   if (!region) return;
   const words = T.shown || T.fading;
   render(
     html`<div class=${T.shown ? "toast shown" : "toast"}>
-      <p class="toast-text" role="status" aria-live="polite">${words ? T.message : ""}</p>
+      <p class="toast-text" role="status" aria-live="polite">${words ? laidOut(T.message) : ""}</p>
       ${words && T.label ? html`<button type="button" class="toast-act" ?disabled=${!T.shown} @click=${takeAction}>${T.label}</button>` : ""}
     </div>`,
     region,

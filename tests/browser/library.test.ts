@@ -306,11 +306,17 @@ test.describe("rows", () => {
     await expect(bar(page)).toBeHidden();
   });
 
-  test("a long title is named by its first line in the delete toast", async ({ page }) => {
-    await openSaved(page, [made("t1", "A title that runs far beyond the toast\nsecond line")]);
-    await rows(page).first().getByRole("button", { name: "Delete" }).click();
-    await expect(toast(page)).toHaveText("Deleted “A title that runs far beyon…”");
-  });
+  for (const [name, title, shown] of [
+    ["a long title by its first line", "A title that runs far beyond the toast\nsecond line", "A title that runs far beyon…"],
+    ["a right-to-left title in its own direction", "מבצע 2", "מבצע 2"],
+  ]) {
+    test(`the delete toast names ${name}`, async ({ page }) => {
+      await openSaved(page, [made("t1", title)]);
+      await rows(page).first().getByRole("button", { name: "Delete" }).click();
+      await expect(toast(page)).toHaveText(`Deleted “${shown}”`);
+      await expect(toast(page).locator("bdi")).toHaveText(shown);
+    });
+  }
 
   test("a scan opens in its result sheet, and from there its details: name, note and tags are saved, an empty name is refused", async ({ page }) => {
     await openSaved(page, [scanned("s1", "Poster", "https://poster.example", { tags: ["Event"] }), made("m1", "Menu", { tags: ["food", "shop"] })]);
