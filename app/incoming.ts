@@ -2,7 +2,7 @@
  * What comes into the app from outside it: pictures, links and texts other apps share to it, and pictures
  * pasted. A picture is scanned as if picked; a link or text opens Create with paste and detect.
  */
-import { showView } from "./core/index";
+import { showView, toast } from "./core/index";
 import { detectFill, pasteFlow } from "./create/index";
 import { withPart } from "./late";
 import { SCAN } from "./parts";
@@ -14,11 +14,15 @@ function scanPicture(picture: Blob): void {
   withPart(SCAN, (scan) => void scan.scanImageFile(picture));
 }
 
+/** What the user reads when a share reached the server instead of the app on the phone. */
+const SHARE_MISSED_TEXT = "What you shared did not reach Pixamo. Share it again now that Pixamo is open.";
+
 /** Takes the share the page was opened for, if any: scans a shared picture, or fills Create from a shared text. */
 export async function takeIncoming(): Promise<void> {
   const shared = await takeShared();
   if (shared?.kind === "picture") scanPicture(shared.picture);
   else if (shared?.kind === "text") detectFill(shared.text);
+  else if (shared?.kind === "missed") toast(SHARE_MISSED_TEXT);
 }
 
 /**

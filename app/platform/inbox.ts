@@ -10,8 +10,11 @@
  */
 export const SHARE_NAMES = { param: "shared", cache: "shared-with-pixamo", picture: "shared/picture", text: "shared/text" } as const;
 
-/** A share waiting for the page: a picture to scan, or the text of a link or text. */
-export type Shared = { kind: "picture"; picture: Blob } | { kind: "text"; text: string };
+/**
+ * A share waiting for the page: a picture to scan, or the text of a link or text; or a share that reached the server, not
+ * the offline worker (the page is opened with `?shared=missed`), so it is lost.
+ */
+export type Shared = { kind: "picture"; picture: Blob } | { kind: "text"; text: string } | { kind: "missed" };
 
 /**
  * Takes the share the page was opened for, if any: reads it from the worker's cache and removes it and
@@ -20,10 +23,11 @@ export type Shared = { kind: "picture"; picture: Blob } | { kind: "text"; text: 
 export async function takeShared(): Promise<Shared | null> {
   const query = new URLSearchParams(location.search);
   const kind = query.get(SHARE_NAMES.param);
-  if (kind !== "picture" && kind !== "text") return null;
+  if (kind !== "picture" && kind !== "text" && kind !== "missed") return null;
   query.delete(SHARE_NAMES.param);
   const rest = query.toString();
   history.replaceState(history.state, "", `${location.pathname}${rest ? `?${rest}` : ""}${location.hash}`);
+  if (kind === "missed") return { kind };
   if (typeof caches === "undefined") return null;
   try {
     const cache = await caches.open(SHARE_NAMES.cache);

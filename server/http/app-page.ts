@@ -8,6 +8,7 @@
  */
 import type { FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
+import { SHARED_PARAM, SHARE_PATH } from "../../app/sw/routes";
 import { PAGE_CSP } from "./security";
 
 /** Built files named `name-<hash>.ext` by the bundler, under assets/, also as their compressed copies. */
@@ -16,8 +17,16 @@ const HASHED = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+(\.br|\.gz)?$/;
 export const IMMUTABLE = "public, max-age=31536000, immutable";
 export const REVALIDATE = "no-cache";
 
+/** The page's query when a share reached the server instead of the phone's offline worker. */
+export const SHARE_MISSED = "missed";
+
 /** Serves the built page in `root` at `/`. */
 export async function appPage(app: FastifyInstance, opts: { root: string }): Promise<void> {
+  // The phone's share menu posts to the app's share address, which the offline worker answers on the phone. An installed
+  // app whose worker is gone (its site data cleared) posts here instead: the phone is sent on to the page, which says that
+  // what was shared did not arrive. Nothing shared is read or kept.
+  app.addContentTypeParser("multipart/form-data", (_req, _payload, done) => done(null));
+  app.post(`/${SHARE_PATH}`, (_req, reply) => reply.redirect(`./?${SHARED_PARAM}=${SHARE_MISSED}`, 303));
   await app.register(fastifyStatic, {
     root: opts.root,
     index: ["index.html"],

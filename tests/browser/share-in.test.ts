@@ -69,6 +69,20 @@ test.describe("shared to the app", () => {
   }
 });
 
+test.describe("shared to an installed app whose offline worker is gone", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("the server sends the phone on to the page, which says that the share did not arrive", async ({ page }) => {
+    await page.goto("./");
+    const arrived = page.waitForURL((url) => url.pathname.endsWith("/") && url.searchParams.get("shared") === "missed");
+    await share(page, { text: "Menu", url: "https://cafe.example/menu", picture: await codePicture("https://cafe.example/menu") });
+    await arrived;
+    await expect(page.locator("#toast .toast-text")).toHaveText("What you shared did not reach Pixamo. Share it again now that Pixamo is open.");
+    await expect.poll(() => page.evaluate(() => location.search)).toBe("");
+    await expect(page.getByRole("heading", { name: "Create", level: 1 })).toBeVisible();
+  });
+});
+
 test.describe("a pasted picture", () => {
   test.beforeEach(async ({ page, context }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
