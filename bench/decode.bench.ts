@@ -11,7 +11,7 @@ import { useSurfaces, type Picture } from "../app/platform/surface";
 import * as zxing from "zxing-wasm/reader";
 import { codeReader, qrDecoder, type CodeRead, type QrDecode } from "../app/platform/decoder";
 import { fitWithin } from "../app/platform/surface";
-import { codeImage, labelPhoto, linear, sample, SAMPLES, SHOTS } from "../tests/fixtures/code-pictures";
+import { codeImage, labelPhoto, linear, random, sample, SAMPLES, SHOTS } from "../tests/fixtures/code-pictures";
 import { barcode } from "../app/linear/barcode";
 import { barcodeCanvas } from "../app/linear/render";
 import { DEFAULT_DESIGN, selfCheck } from "../app/render/index";
@@ -23,12 +23,6 @@ const FRAME_W = 720;
 const FRAME_H = 405;
 const FRAME_TEXT = "https://example.com/tickets/2026/12/23?seat=14C";
 const BARCODE_VALUE = "400638133393";
-
-/** A pseudo-random sequence, so every run draws the same frames. */
-function random(seed: number): () => number {
-  let s = seed;
-  return () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648;
-}
 
 /** A camera-like scene: a lit gradient with blocks of clutter and sensor noise; with a tilted code on it when asked, or what `draw` puts there. */
 function cameraFrame(withCode: boolean, draw?: (ctx: SKRSContext2D) => void): Uint8ClampedArray {

@@ -109,6 +109,11 @@ export type ReadPlan =
   | { readonly kind: "rescue"; readonly twoD?: boolean }
   | { readonly kind: "slanted" };
 
+/** The middle of a code's corners. */
+export function middleOf(corners: readonly Point[]): Point {
+  return { x: corners.reduce((sum, p) => sum + p.x, 0) / corners.length, y: corners.reduce((sum, p) => sum + p.y, 0) / corners.length };
+}
+
 /** True when `point` lies inside the four-cornered shape `corners` (in either turning order). */
 function within(point: Point, corners: readonly Point[]): boolean {
   let sign = 0;
@@ -136,7 +141,7 @@ export function withoutBarsInside(codes: readonly FoundCode[]): FoundCode[] {
   return codes.filter((code, i) => {
     if (codes.findIndex((other) => other.text === code.text && other.format === code.format) !== i) return false;
     if (!LINEAR_IDS.has(code.format)) return true;
-    const middle = { x: code.corners.reduce((sum, p) => sum + p.x, 0) / 4, y: code.corners.reduce((sum, p) => sum + p.y, 0) / 4 };
+    const middle = middleOf(code.corners);
     return !twoD.some((other) => within(middle, other.corners));
   });
 }

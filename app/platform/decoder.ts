@@ -8,6 +8,7 @@ import type { CodeRead, QrDecode } from "./codes";
 import type { Reader, WasmSource } from "./zxing-reader";
 
 export type { CodeFormat, CodeRead, Decoded, FoundCode, InversionMode, Point, QrDecode, ReadEffort, ReadPlan } from "./codes";
+export { middleOf } from "./codes";
 
 let pending: Promise<Reader | null> | null = null;
 let loaded = false;

@@ -16,6 +16,7 @@ export {
   qrDecoder,
   decoderReady,
   codeReader,
+  middleOf,
   useDecoder,
   useCodeReader,
   type CodeFormat,

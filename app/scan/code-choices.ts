@@ -4,7 +4,7 @@
  */
 import { html, svg, type TemplateResult } from "lit-html";
 import { firstLine, formatLabel } from "../content/index";
-import type { FoundCode, Point } from "../platform/index";
+import { middleOf, type FoundCode } from "../platform/index";
 
 /** The codes to choose from and the size of the picture their corners are in. */
 export interface Choices {
@@ -16,11 +16,6 @@ export interface Choices {
 /** The accessible name of a code's outline: its number, its format and the first line of its value. */
 export function choiceName(code: FoundCode, i: number): string {
   return `Code ${i + 1}: ${formatLabel(code.format)} ${firstLine(code.text, 40)}`;
-}
-
-/** Where a code's number sits: the middle of its corners. */
-function middle(corners: readonly Point[]): Point {
-  return { x: corners.reduce((a, p) => a + p.x, 0) / corners.length, y: corners.reduce((a, p) => a + p.y, 0) / corners.length };
 }
 
 /**
@@ -36,7 +31,8 @@ export function outlines({ codes, width, height }: Choices, fit: "slice" | "meet
   };
   return html`<svg class="sc-outlines" viewBox="0 0 ${width} ${height}" preserveAspectRatio="xMidYMid ${fit}">
     ${codes.map((code, i) => {
-      const at = middle(code.corners);
+      // A code's number sits at the middle of its corners.
+      const at = middleOf(code.corners);
       return svg`<g role="button" tabindex="0" aria-label=${choiceName(code, i)} @click=${() => pick(code)} @keydown=${keyed(code)}>
         <polygon points=${code.corners.map((p) => `${p.x},${p.y}`).join(" ")} stroke-width=${mark / 5}></polygon>
         <circle cx=${at.x} cy=${at.y} r=${mark * 0.75}></circle>
